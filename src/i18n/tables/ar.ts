@@ -1,0 +1,5 @@
+import type { Translations } from '../types';
+import { en } from './en';
+
+// Placeholder until the translation lands.
+export const ar: Translations = { ...en };
