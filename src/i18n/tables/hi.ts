@@ -57,8 +57,7 @@ export const hi: Translations = {
   quarantineHistory: 'क्वारंटाइन किए गए ऐप',
   reinstall: 'फिर से इंस्टॉल करें',
   noQuarantine: 'क्वारंटाइन में कोई ऐप नहीं है।',
-  quarantineInfo:
-    'सुरक्षा के लिए क्वारंटाइन किए गए ऐप अनइंस्टॉल कर दिए जाते हैं। आप उन्हें यहां देख सकते हैं।',
+  quarantineInfo: 'सुरक्षा के लिए क्वारंटाइन किए गए ऐप अनइंस्टॉल कर दिए जाते हैं। आप उन्हें यहां देख सकते हैं।',
   apkDetected: 'नई APK फ़ाइल मिली',
   apkScanInfo: 'डाउनलोड की गई फ़ाइल में नुकसानदेह कोड की जांच हो रही है...',
   threatAlert: '🚨 खतरा मिला',
@@ -68,8 +67,7 @@ export const hi: Translations = {
   shareReport: 'सुरक्षा रिपोर्ट शेयर करें',
   contactSupport: 'सहायता टीम से संपर्क करें',
   supportSubject: 'Quorvel सहायता अनुरोध',
-  deviceSecureRec:
-    'आपका डिवाइस 100% सुरक्षित है। रीयल-टाइम पहचान से अपनी निजता को सुरक्षित रखें।',
+  deviceSecureRec: 'आपका डिवाइस 100% सुरक्षित है। रीयल-टाइम पहचान से अपनी निजता को सुरक्षित रखें।',
   statusSafe: 'सिस्टम सुरक्षित',
   manualAction: 'शील्ड सुरक्षा चालू करने के लिए टैप करें',
   vpnInstructionTitle: 'सुरक्षित कनेक्शन',

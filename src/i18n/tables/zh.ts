@@ -71,8 +71,7 @@ export const zh: Translations = {
   statusSafe: '系统安全',
   manualAction: '点按即可开启防护盾',
   vpnInstructionTitle: '安全连接',
-  vpnInstructionText:
-    'Quorvel 使用本地 VPN 过滤广告和跟踪器。接下来，Android 会请求您授权开启防护盾。',
+  vpnInstructionText: 'Quorvel 使用本地 VPN 过滤广告和跟踪器。接下来，Android 会请求您授权开启防护盾。',
   vpnInstructionAction: '继续开启',
   liveMonitorActive: '实时监控已开启',
   trustedAppsManager: '受信任应用管理',
