@@ -1,0 +1,67 @@
+import { parseArgs } from "node:util";
+import { loadConfig } from "../config.js";
+import { openDatabase } from "../database.js";
+import { type StoredErrorReport, Store } from "../store.js";
+
+const USAGE = `Usage: npm run report -w server -- [--limit N] [--json]
+
+Prints the newest error reports (default 20) from DATABASE_PATH.
+  --limit N  how many reports to print (1-1000)
+  --json     one JSON object per line instead of text`;
+
+function formatReport(report: StoredErrorReport): string {
+  const kind = report.fatal ? "FATAL" : "error";
+  const lines = [
+    `#${report.id} ${kind} ${report.timestamp} (received ${report.receivedAt})`,
+    `  ${report.platform} ${report.version} on ${report.deviceName || "unknown device"}`,
+    `  ${report.error}`,
+  ];
+  if (report.stack !== undefined) {
+    lines.push(...report.stack.split("\n").map((line) => `    ${line}`));
+  }
+  return lines.join("\n");
+}
+
+function run(): number {
+  const { values } = parseArgs({
+    options: {
+      limit: { type: "string", default: "20" },
+      json: { type: "boolean", default: false },
+      help: { type: "boolean", short: "h", default: false },
+    },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    return 0;
+  }
+  const limit = Number(values.limit);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 1000) {
+    console.error(`--limit must be a whole number from 1 to 1000\n\n${USAGE}`);
+    return 2;
+  }
+
+  const { databasePath } = loadConfig();
+  const { db } = openDatabase(databasePath);
+  try {
+    const store = new Store(db);
+    const reports = store.latestErrorReports(limit);
+    if (values.json) {
+      for (const report of reports) console.log(JSON.stringify(report));
+      return 0;
+    }
+    console.log(
+      `${store.countErrorReports()} error reports in ${databasePath}; newest ${reports.length}:`,
+    );
+    for (const report of reports) console.log(`\n${formatReport(report)}`);
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  process.exitCode = run();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+}
