@@ -68,8 +68,7 @@ export const de: Translations = {
   shareReport: 'Sicherheitsbericht teilen',
   contactSupport: 'Support kontaktieren',
   supportSubject: 'Supportanfrage zu Quorvel',
-  deviceSecureRec:
-    'Dein Gerät ist 100 % SICHER. Schütze deine Privatsphäre mit Echtzeit-Erkennung.',
+  deviceSecureRec: 'Dein Gerät ist 100 % SICHER. Schütze deine Privatsphäre mit Echtzeit-Erkennung.',
   statusSafe: 'SYSTEM SICHER',
   manualAction: 'Tippe, um den Schutzschild zu aktivieren',
   vpnInstructionTitle: 'Sichere Verbindung',
@@ -105,7 +104,6 @@ export const de: Translations = {
   logsTab: 'Protokolle',
   updateAvailable: 'Neues Update verfügbar',
   never: 'Nie',
-  breachCheckFailed:
-    'Diese Adresse kann gerade nicht geprüft werden. Bitte versuche es später erneut.',
+  breachCheckFailed: 'Diese Adresse kann gerade nicht geprüft werden. Bitte versuche es später erneut.',
   riskyAppsStat: 'Riskante Apps',
 };

@@ -57,8 +57,7 @@ export const es: Translations = {
   quarantineHistory: 'Apps en cuarentena',
   reinstall: 'Reinstalar',
   noQuarantine: 'No hay apps en cuarentena.',
-  quarantineInfo:
-    'Las apps en cuarentena se desinstalan por seguridad. Aquí puedes hacer su seguimiento.',
+  quarantineInfo: 'Las apps en cuarentena se desinstalan por seguridad. Aquí puedes hacer su seguimiento.',
   apkDetected: 'Nuevo APK detectado',
   apkScanInfo: 'Escaneando el archivo descargado en busca de código malicioso...',
   threatAlert: '🚨 AMENAZA DETECTADA',
@@ -68,8 +67,7 @@ export const es: Translations = {
   shareReport: 'Compartir informe de seguridad',
   contactSupport: 'Contactar con soporte',
   supportSubject: 'Solicitud de soporte de Quorvel',
-  deviceSecureRec:
-    'Tu dispositivo está 100% SEGURO. Protege tu privacidad con la detección en tiempo real.',
+  deviceSecureRec: 'Tu dispositivo está 100% SEGURO. Protege tu privacidad con la detección en tiempo real.',
   statusSafe: 'SISTEMA SEGURO',
   manualAction: 'Toca para activar el escudo de protección',
   vpnInstructionTitle: 'Conexión segura',
@@ -99,8 +97,7 @@ export const es: Translations = {
   breaches: 'filtraciones de datos',
   emailSafe: 'Tu correo electrónico no aparece en ninguna base de datos filtrada conocida.',
   remoteAssistanceTitle: 'Asistencia remota de Quorvel',
-  remoteAssistanceDesc:
-    'Soporte técnico profesional y resolución remota para tus necesidades de seguridad.',
+  remoteAssistanceDesc: 'Soporte técnico profesional y resolución remota para tus necesidades de seguridad.',
   learnMore: 'MÁS INFORMACIÓN',
   logsTab: 'Registros',
   updateAvailable: 'Nueva actualización disponible',

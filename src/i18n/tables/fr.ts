@@ -105,7 +105,6 @@ export const fr: Translations = {
   logsTab: 'Journaux',
   updateAvailable: 'Nouvelle mise à jour disponible',
   never: 'Jamais',
-  breachCheckFailed:
-    'Impossible de vérifier cette adresse pour le moment. Veuillez réessayer plus tard.',
+  breachCheckFailed: 'Impossible de vérifier cette adresse pour le moment. Veuillez réessayer plus tard.',
   riskyAppsStat: 'Applications à risque',
 };

@@ -57,8 +57,7 @@ export const it: Translations = {
   quarantineHistory: 'App in quarantena',
   reinstall: 'Reinstalla',
   noQuarantine: 'Nessuna app in quarantena.',
-  quarantineInfo:
-    "Le app in quarantena vengono disinstallate per sicurezza. Qui puoi tenerle d'occhio.",
+  quarantineInfo: "Le app in quarantena vengono disinstallate per sicurezza. Qui puoi tenerle d'occhio.",
   apkDetected: 'Nuovo APK rilevato',
   apkScanInfo: 'Scansione del file scaricato alla ricerca di codice dannoso...',
   threatAlert: '🚨 MINACCIA RILEVATA',

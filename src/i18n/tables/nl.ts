@@ -57,8 +57,7 @@ export const nl: Translations = {
   quarantineHistory: 'Apps in quarantaine',
   reinstall: 'Opnieuw installeren',
   noQuarantine: 'Geen apps in quarantaine.',
-  quarantineInfo:
-    'Apps in quarantaine worden voor je veiligheid verwijderd. Hier kun je ze blijven volgen.',
+  quarantineInfo: 'Apps in quarantaine worden voor je veiligheid verwijderd. Hier kun je ze blijven volgen.',
   apkDetected: 'Nieuwe APK gedetecteerd',
   apkScanInfo: 'Gedownload bestand wordt gescand op schadelijke code...',
   threatAlert: '🚨 BEDREIGING GEDETECTEERD',
@@ -68,8 +67,7 @@ export const nl: Translations = {
   shareReport: 'Beveiligingsrapport delen',
   contactSupport: 'Contact opnemen met support',
   supportSubject: 'Supportverzoek Quorvel',
-  deviceSecureRec:
-    'Je apparaat is 100% VEILIG. Bescherm je privacy met realtime detectie.',
+  deviceSecureRec: 'Je apparaat is 100% VEILIG. Bescherm je privacy met realtime detectie.',
   statusSafe: 'SYSTEEM VEILIG',
   manualAction: 'Tik om het beschermingsschild in te schakelen',
   vpnInstructionTitle: 'Beveiligde verbinding',

@@ -57,8 +57,7 @@ export const pt: Translations = {
   quarantineHistory: 'Apps em quarentena',
   reinstall: 'Reinstalar',
   noQuarantine: 'Nenhum app em quarentena.',
-  quarantineInfo:
-    'Os apps em quarentena são desinstalados por segurança. Você pode acompanhá-los aqui.',
+  quarantineInfo: 'Os apps em quarentena são desinstalados por segurança. Você pode acompanhá-los aqui.',
   apkDetected: 'Novo APK detectado',
   apkScanInfo: 'Verificando o arquivo baixado em busca de código malicioso...',
   threatAlert: '🚨 AMEAÇA DETECTADA',
@@ -68,8 +67,7 @@ export const pt: Translations = {
   shareReport: 'Compartilhar relatório de segurança',
   contactSupport: 'Falar com o suporte',
   supportSubject: 'Solicitação de suporte do Quorvel',
-  deviceSecureRec:
-    'Seu dispositivo está 100% SEGURO. Proteja sua privacidade com a detecção em tempo real.',
+  deviceSecureRec: 'Seu dispositivo está 100% SEGURO. Proteja sua privacidade com a detecção em tempo real.',
   statusSafe: 'SISTEMA SEGURO',
   manualAction: 'Toque para ativar o escudo de proteção',
   vpnInstructionTitle: 'Conexão segura',
