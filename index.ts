@@ -1,8 +1,16 @@
-import { registerRootComponent } from 'expo';
+// Process entry: the crash-reporting client first, then the root component's registration.
+import * as Sentry from '@sentry/react-native';
+import { AppRegistry } from 'react-native';
 
-import App from './App';
+import { appName } from './src/app/constants';
+import { readSettings, shippedSettings } from './src/app/settings';
+import App from './src/screens/App';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+Sentry.init({
+  dsn: readSettings(shippedSettings).crashReportingDsn || undefined,
+  tracesSampleRate: 1,
+  sendDefaultPii: false,
+  _experiments: { profilesSampleRate: 1 },
+});
+
+AppRegistry.registerComponent(appName.name, () => Sentry.wrap(App));

@@ -96,8 +96,7 @@ export const en = {
   breaches: 'data breaches',
   emailSafe: 'Your email does not appear in known leaked databases.',
   remoteAssistanceTitle: 'Quorvel Remote Assistance',
-  remoteAssistanceDesc:
-    'Professional technical support and remote resolution for your security needs.',
+  remoteAssistanceDesc: 'Professional technical support and remote resolution for your security needs.',
   learnMore: 'LEARN MORE',
   logsTab: 'Logs',
   updateAvailable: 'New Update Available',

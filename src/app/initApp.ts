@@ -1,0 +1,74 @@
+// The ordered launch sequence behind the splash screen.
+import { need } from '../native/types';
+import type { AppContext } from './context';
+import { readFlag, readQuarantineList, readTrustedList, storedKeys, writeFlag } from './storedState';
+
+export const DAY_MS = 86_400_000;
+
+/** Due when never scanned, or when the stored time is more than a day old. */
+export function isDailyScanDue(stored: string | null, now: number): boolean {
+  if (stored === null || stored === '') return true;
+  const last = Number.parseInt(stored, 10);
+  return !Number.isNaN(last) && now - last > DAY_MS;
+}
+
+export interface LaunchSteps {
+  checkUpdate(): void;
+  startScan(): void;
+}
+
+export async function initApp(ctx: AppContext, launch: LaunchSteps): Promise<void> {
+  const { storage, native, console } = ctx.platform;
+  const set = ctx.store.setState;
+  try {
+    launch.checkUpdate();
+
+    if ((await storage.getItem(storedKeys.hasLaunched)) === null) set({ showOnboarding: true });
+
+    const lastAutoScan = await storage.getItem(storedKeys.lastAutoScan);
+    const now = ctx.platform.now();
+    if (isDailyScanDue(lastAutoScan, now)) {
+      launch.startScan();
+      await storage.setItem(storedKeys.lastAutoScan, String(now));
+    }
+
+    set({ quarantinedApps: readQuarantineList(await storage.getItem(storedKeys.quarantinedApps), console) });
+    set({ trustedApps: readTrustedList(await storage.getItem(storedKeys.trustedApps), console) });
+
+    // Not awaited and its answer not read: only a missing monitor fails this step.
+    need(native, 'fileMonitor')
+      .startMonitoring(null)
+      .catch(() => undefined);
+
+    const storedAutoStart = await storage.getItem(storedKeys.autoStart);
+    let autoStart: boolean;
+    if (storedAutoStart === null) {
+      autoStart = (await need(native, 'vpn').getAutoStart()) === true;
+      await storage.setItem(storedKeys.autoStart, writeFlag(autoStart));
+    } else {
+      autoStart = readFlag(storedAutoStart, false);
+    }
+    set({ autoStart });
+    await need(native, 'vpn').setAutoStart(autoStart);
+
+    const blockTrackers = readFlag(await storage.getItem(storedKeys.blockTrackers), true);
+    const blockAds = readFlag(await storage.getItem(storedKeys.blockAds), true);
+    set({ blockTrackers, blockAds });
+    await need(native, 'vpn').setBlockingConfig(blockTrackers, blockAds);
+
+    const running = (await need(native, 'vpn').isVpnRunning()) === true;
+    set({ protectionActive: running });
+
+    if (ctx.store.getState().autoStart && !running) {
+      console.log('Q-CORE: Auto-Starting Protection...');
+      try {
+        if ((await need(native, 'vpn').startVpn()) === 'STARTED') set({ protectionActive: true });
+      } catch {
+        console.log('Q-CORE: Auto-Start VPN failed (likely needs permission).');
+      }
+    }
+  } catch (error) {
+    console.error('Initialization error:', error);
+  }
+  set({ isLoading: false });
+}

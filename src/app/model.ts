@@ -1,0 +1,122 @@
+// The application model: every field the screens draw, with its launch value.
+import type { StringTable } from '../i18n/types';
+
+export type RiskLevel = string;
+
+/** One installed app as the scanner reports it; extra fields ride along untouched. */
+export interface ScannedApp {
+  appName: string;
+  packageName: string;
+  riskLevel: RiskLevel;
+  score?: number;
+  heuristics?: string[];
+  [extra: string]: unknown;
+}
+
+export interface QuarantineEntry {
+  packageName: string;
+  appName: string;
+  date: string;
+  /** ms since the epoch; an entry without it counts as quarantined at the epoch. */
+  timestamp?: number;
+}
+
+export interface TrafficLogEntry {
+  domain: string;
+  blocked: boolean;
+  action: string;
+  id: string;
+  timestamp: string;
+  [extra: string]: unknown;
+}
+
+export interface ProtectionStats {
+  threatsBlocked: number;
+  appsScanned: number;
+  daysProtected: number;
+}
+
+export type AlertType = 'info' | 'success' | 'error';
+
+export interface AlertState {
+  visible: boolean;
+  title: string;
+  message: string;
+  type: AlertType;
+}
+
+export interface BreachResult {
+  found: boolean;
+  count: number;
+  sources: string[];
+}
+
+export type Tab = 'dashboard' | 'logs' | 'settings' | 'profile';
+export type LogsView = 'traffic' | 'quarantine';
+
+/** "Never", or a time stamp text (see the two fields that use it). */
+export const NEVER = 'Never';
+
+export interface AppModel {
+  isLoading: boolean;
+  showOnboarding: boolean;
+  lastBlocklistUpdate: string;
+  lastScanTime: string;
+  healthScore: number;
+  protectionActive: boolean;
+  activeTab: Tab;
+  isScanning: boolean;
+  scanProgress: number;
+  riskyApps: ScannedApp[];
+  quarantinedApps: QuarantineEntry[];
+  logsView: LogsView;
+  trafficLogs: TrafficLogEntry[];
+  showVpnInstructions: boolean;
+  selectedApps: string[];
+  showResults: boolean;
+  scanStatusText: string;
+  autoStart: boolean;
+  blockTrackers: boolean;
+  blockAds: boolean;
+  stats: ProtectionStats;
+  showTrustedApps: boolean;
+  alert: AlertState;
+  trustedApps: string[];
+  breachEmail: string;
+  breachChecking: boolean;
+  breachResult: BreachResult | null;
+  strings: StringTable;
+}
+
+export function createInitialModel(strings: StringTable): AppModel {
+  return {
+    isLoading: true,
+    showOnboarding: false,
+    lastBlocklistUpdate: NEVER,
+    lastScanTime: NEVER,
+    healthScore: 0,
+    protectionActive: false,
+    activeTab: 'dashboard',
+    isScanning: false,
+    scanProgress: 0,
+    riskyApps: [],
+    quarantinedApps: [],
+    logsView: 'traffic',
+    trafficLogs: [],
+    showVpnInstructions: false,
+    selectedApps: [],
+    showResults: false,
+    scanStatusText: '',
+    autoStart: false,
+    blockTrackers: true,
+    blockAds: true,
+    stats: { threatsBlocked: 0, appsScanned: 0, daysProtected: 0 },
+    showTrustedApps: false,
+    alert: { visible: false, title: '', message: '', type: 'info' },
+    trustedApps: [],
+    breachEmail: '',
+    breachChecking: false,
+    breachResult: null,
+    strings,
+  };
+}

@@ -1,0 +1,101 @@
+// Every outside facility the logic reaches, in one interface. Devices, the web build and
+// tests each supply their own.
+import type { NativeServices } from '../native/types';
+import type { Settings } from './settings';
+
+export interface KeyValueStore {
+  /** The stored text, or null when the key was never written. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface DialogButton {
+  text: string;
+  style?: 'cancel' | 'default' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface SystemDialog {
+  /** Opens the system's own dialog and returns at once. */
+  alert(title: string, message: string, buttons: DialogButton[]): void;
+}
+
+export type HapticPattern =
+  | 'selection'
+  | 'impactLight'
+  | 'impactMedium'
+  | 'impactHeavy'
+  | 'notificationSuccess'
+  | 'notificationWarning'
+  | 'notificationError';
+
+export interface Haptics {
+  play(pattern: HapticPattern): Promise<void>;
+  vibrate(ms: number): void;
+}
+
+export interface HttpRequest {
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  text(): Promise<string>;
+}
+
+export type HttpClient = (url: string, request?: HttpRequest) => Promise<HttpResponse>;
+
+export interface LocaleFacility {
+  /** The device's locale identifier, e.g. "pt-BR"; may be missing, and reading it may throw. */
+  identifier(): string | null | undefined;
+  formatTime(ms: number): string;
+  formatDate(ms: number): string;
+  formatDateTime(ms: number): string;
+  formatNumber(value: number): string;
+}
+
+export interface AppConsole {
+  log(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export interface DeviceInfo {
+  /** The operating system's name as the platform reports it ("android", "ios", "web"). */
+  os: string;
+  osVersion: string | number;
+  deviceName: string;
+}
+
+export type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
+
+/** The process-wide hook for uncaught errors. */
+export interface GlobalErrorHook {
+  get(): GlobalErrorHandler | undefined;
+  set(handler: GlobalErrorHandler): void;
+}
+
+export interface Platform {
+  storage: KeyValueStore;
+  native: NativeServices;
+  dialog: SystemDialog;
+  haptics: Haptics;
+  openUrl(url: string): Promise<void>;
+  share(content: { title: string; message: string }): Promise<void>;
+  http: HttpClient;
+  now(): number;
+  random(): number;
+  locale: LocaleFacility;
+  /** Calls the listener each time the app returns to the foreground; returns the remover. */
+  onForeground(listener: () => void): () => void;
+  console: AppConsole;
+  settings: Settings;
+  device: DeviceInfo;
+  errorHook: GlobalErrorHook;
+  /** Whether endless animations may run on the native animation driver. */
+  nativeAnimations: boolean;
+}

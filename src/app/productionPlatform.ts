@@ -1,0 +1,43 @@
+// The platform on a phone.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert, AppState, Linking, Platform as RNPlatform, Share, Vibration } from 'react-native';
+
+import { nativeServices } from '../native/registry';
+import { createDeviceLocale } from './deviceLocale';
+import { playHaptic } from './hapticPatterns';
+import { fetchClient } from './http';
+import type { Platform } from './platform';
+import { readSettings, shippedSettings } from './settings';
+
+export function createProductionPlatform(): Platform {
+  return {
+    storage: AsyncStorage,
+    native: nativeServices,
+    dialog: { alert: (title, message, buttons) => Alert.alert(title, message, buttons) },
+    haptics: { play: playHaptic, vibrate: (ms) => Vibration.vibrate(ms) },
+    openUrl: (url) => Linking.openURL(url),
+    share: async (content) => void (await Share.share(content)),
+    http: fetchClient,
+    now: () => Date.now(),
+    random: () => Math.random(),
+    locale: createDeviceLocale(),
+    onForeground(listener) {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') listener();
+      });
+      return () => subscription.remove();
+    },
+    console,
+    settings: readSettings(shippedSettings),
+    device: {
+      os: RNPlatform.OS,
+      osVersion: RNPlatform.Version,
+      deviceName: RNPlatform.OS === 'ios' ? 'iOS Device' : 'Android Device',
+    },
+    errorHook: {
+      get: () => ErrorUtils.getGlobalHandler(),
+      set: (handler) => ErrorUtils.setGlobalHandler((error, isFatal) => handler(error, isFatal)),
+    },
+    nativeAnimations: true,
+  };
+}

@@ -1,0 +1,58 @@
+// The platform in a browser: the same app, with browser facilities in place of the phone's.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { nativeServices } from '../native/registry';
+import { createDeviceLocale } from './deviceLocale';
+import { playHaptic } from './hapticPatterns';
+import { fetchClient } from './http';
+import type { GlobalErrorHandler, Platform } from './platform';
+import { loopbackSettings, readSettings } from './settings';
+import { openWebDialog } from './webDialogs';
+
+/** Uncaught errors and rejections of the page reach one handler. */
+function createWindowErrorHook(): Platform['errorHook'] {
+  let current: GlobalErrorHandler | undefined;
+  if (typeof window !== 'undefined') {
+    window.addEventListener('error', (event) => current?.(event.error ?? event.message, true));
+    window.addEventListener('unhandledrejection', (event) => current?.(event.reason, false));
+  }
+  return {
+    get: () => current,
+    set: (handler) => {
+      current = handler;
+    },
+  };
+}
+
+export function createProductionPlatform(): Platform {
+  return {
+    storage: AsyncStorage,
+    native: nativeServices,
+    dialog: { alert: openWebDialog },
+    haptics: {
+      play: playHaptic,
+      vibrate: (ms) => void globalThis.navigator?.vibrate?.(ms),
+    },
+    openUrl: async (url) => void window.open(url, '_blank', 'noopener'),
+    share: async (content) => {
+      if (!navigator.share) throw new Error('Sharing is not supported in this browser');
+      await navigator.share({ title: content.title, text: content.message });
+    },
+    http: fetchClient,
+    now: () => Date.now(),
+    random: () => Math.random(),
+    locale: createDeviceLocale(),
+    onForeground(listener) {
+      const onChange = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
+    },
+    console,
+    settings: readSettings(loopbackSettings),
+    device: { os: 'web', osVersion: navigator.userAgent, deviceName: 'Web Browser' },
+    errorHook: createWindowErrorHook(),
+    nativeAnimations: false,
+  };
+}

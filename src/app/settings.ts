@@ -1,0 +1,56 @@
+// Addresses the app talks to. Each comes from an EXPO_PUBLIC_* variable at build time;
+// the defaults here are the shipped ones, and the web build supplies loopback defaults.
+
+export interface Settings {
+  /** The maker's API; the update check appends "/version". */
+  apiBaseUrl: string;
+  /** Hash reputation service; lookups go to "/check-hash". */
+  hashServiceUrl: string;
+  /** Error log collector: scheme, host and port; reports go to "/api/logs". */
+  logCollectorUrl: string;
+  /** Breach range service; lookups go to "/range/{prefix}". */
+  breachServiceUrl: string;
+  /** Crash-reporting project address (carries the project key); empty turns the client off. */
+  crashReportingDsn: string;
+  supportEmail: string;
+  websiteUrl: string;
+  remoteAssistanceUrl: string;
+}
+
+export const shippedSettings: Settings = {
+  apiBaseUrl: 'https://api.quorvel.app/api',
+  hashServiceUrl: 'https://api.quorvel.app',
+  logCollectorUrl: 'https://logs.quorvel.app:3000',
+  breachServiceUrl: 'https://api.quorvel.app',
+  crashReportingDsn: '',
+  supportEmail: 'support@quorvel.app',
+  websiteUrl: 'https://quorvel.app',
+  remoteAssistanceUrl: 'https://quorvel.app/remote-assistance',
+};
+
+export const loopbackSettings: Settings = {
+  ...shippedSettings,
+  apiBaseUrl: 'http://127.0.0.1:3000/api',
+  hashServiceUrl: 'http://127.0.0.1:3000',
+  logCollectorUrl: 'http://127.0.0.1:3000',
+  breachServiceUrl: 'http://127.0.0.1:3000',
+};
+
+/** Build-time overrides; babel inlines each name, so they must be spelled out. */
+function fromEnvironment(): Partial<Settings> {
+  const entries: [keyof Settings, string | undefined][] = [
+    ['apiBaseUrl', process.env.EXPO_PUBLIC_API_BASE_URL],
+    ['hashServiceUrl', process.env.EXPO_PUBLIC_HASH_SERVICE_URL],
+    ['logCollectorUrl', process.env.EXPO_PUBLIC_LOG_COLLECTOR_URL],
+    ['breachServiceUrl', process.env.EXPO_PUBLIC_BREACH_SERVICE_URL],
+    ['crashReportingDsn', process.env.EXPO_PUBLIC_SENTRY_DSN],
+    ['supportEmail', process.env.EXPO_PUBLIC_SUPPORT_EMAIL],
+    ['websiteUrl', process.env.EXPO_PUBLIC_WEBSITE_URL],
+    ['remoteAssistanceUrl', process.env.EXPO_PUBLIC_REMOTE_ASSISTANCE_URL],
+  ];
+  return Object.fromEntries(entries.filter(([, value]) => value !== undefined && value !== ''));
+}
+
+export function readSettings(defaults: Settings): Settings {
+  return { ...defaults, ...fromEnvironment() };
+}

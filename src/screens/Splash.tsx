@@ -1,0 +1,17 @@
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from './palette';
+
+export function Splash() {
+  return (
+    <View style={styles.screen}>
+      <StatusBar barStyle="light-content" backgroundColor={palette.bgDark} />
+      <Text style={styles.word}>Quorvel</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.bgDark, alignItems: 'center', justifyContent: 'center' },
+  word: { color: palette.neonGreen, fontSize: 48, fontWeight: 'bold' },
+});

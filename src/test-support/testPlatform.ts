@@ -1,0 +1,226 @@
+// A platform for tests: every facility in memory, recorded, and open to failure injection.
+import type {
+  AppConsole,
+  DialogButton,
+  GlobalErrorHandler,
+  HapticPattern,
+  HttpRequest,
+  HttpResponse,
+  Platform,
+} from '../app/platform';
+import { loopbackSettings, type Settings } from '../app/settings';
+import { createFakeNative, type FakeNative } from './fakeNative';
+
+export interface ConsoleLine {
+  level: 'log' | 'warn' | 'error';
+  args: unknown[];
+  /** The line as a console would print it, errors by their message. */
+  text: string;
+}
+
+const render = (value: unknown): string =>
+  value instanceof Error
+    ? `${value.name}: ${value.message}`
+    : typeof value === 'string'
+      ? value
+      : JSON.stringify(value);
+
+export interface TestStorage {
+  data: Map<string, string>;
+  /** Every write in order, also the failed ones. */
+  writes: { key: string; value: string }[];
+  reads: string[];
+  failRead(key: string, error?: unknown): void;
+  failWrite(key: string, error?: unknown): void;
+  heal(key: string): void;
+}
+
+export interface RecordedDialog {
+  title: string;
+  message: string;
+  buttons: DialogButton[];
+  /** Presses the button with this label, as the user would. */
+  press(label: string): void;
+}
+
+export interface HttpRoute {
+  status?: number;
+  body?: unknown;
+  /** Sent as it is, for answers that are not JSON. */
+  rawBody?: string;
+  error?: unknown;
+}
+
+export interface RecordedRequest {
+  url: string;
+  request: HttpRequest | undefined;
+}
+
+export interface TestPlatform extends Platform {
+  native: FakeNative['services'];
+  fakeNative: FakeNative;
+  storage: Platform['storage'] & TestStorage;
+  consoleLines: ConsoleLine[];
+  /** The printed lines of one level, or of all. */
+  printed(level?: ConsoleLine['level']): string[];
+  dialogs: RecordedDialog[];
+  hapticsPlayed: HapticPattern[];
+  vibrations: number[];
+  failHaptics(error: unknown): void;
+  openedUrls: string[];
+  shares: { title: string; message: string }[];
+  requests: RecordedRequest[];
+  /** Answers requests whose URL starts with the prefix; the latest matching route wins. */
+  route(
+    prefix: string,
+    answer: HttpRoute | ((url: string, request?: HttpRequest) => HttpRoute | Promise<HttpRoute>),
+  ): void;
+  randomValues: number[];
+  setLocale(identifier: string | null | (() => string | null)): void;
+  comeToForeground(): void;
+  installedErrorHandler(): GlobalErrorHandler | undefined;
+}
+
+export interface TestPlatformOptions {
+  locale?: string | null;
+  settings?: Partial<Settings>;
+  stored?: Record<string, string>;
+}
+
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const fakeNative = createFakeNative();
+  const consoleLines: ConsoleLine[] = [];
+  const capture =
+    (level: ConsoleLine['level']) =>
+    (...args: unknown[]) =>
+      void consoleLines.push({ level, args, text: args.map(render).join(' ') });
+  const appConsole: AppConsole = { log: capture('log'), warn: capture('warn'), error: capture('error') };
+
+  const data = new Map<string, string>(Object.entries(options.stored ?? {}));
+  const readFailures = new Map<string, unknown>();
+  const writeFailures = new Map<string, unknown>();
+  const writes: TestStorage['writes'] = [];
+  const reads: string[] = [];
+  const storage: TestPlatform['storage'] = {
+    data,
+    writes,
+    reads,
+    async getItem(key) {
+      reads.push(key);
+      if (readFailures.has(key)) throw readFailures.get(key);
+      return data.has(key) ? (data.get(key) as string) : null;
+    },
+    async setItem(key, value) {
+      writes.push({ key, value });
+      if (writeFailures.has(key)) throw writeFailures.get(key);
+      data.set(key, value);
+    },
+    failRead: (key, error = new Error(`read of ${key} failed`)) => void readFailures.set(key, error),
+    failWrite: (key, error = new Error(`write of ${key} failed`)) => void writeFailures.set(key, error),
+    heal: (key) => {
+      readFailures.delete(key);
+      writeFailures.delete(key);
+    },
+  };
+
+  const dialogs: RecordedDialog[] = [];
+  const hapticsPlayed: HapticPattern[] = [];
+  const vibrations: number[] = [];
+  let hapticFailure: unknown = null;
+  const openedUrls: string[] = [];
+  const shares: TestPlatform['shares'] = [];
+  const requests: RecordedRequest[] = [];
+  const routes: { prefix: string; answer: Parameters<TestPlatform['route']>[1] }[] = [];
+  const randomValues: number[] = [];
+  let localeIdentifier: string | null | (() => string | null) =
+    options.locale === undefined ? 'en-US' : options.locale;
+  const foregroundListeners = new Set<() => void>();
+  let errorHandler: GlobalErrorHandler | undefined;
+
+  const formatter = (format: Intl.DateTimeFormatOptions) => (ms: number) =>
+    new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', ...format }).format(ms);
+
+  const http = async (url: string, request?: HttpRequest): Promise<HttpResponse> => {
+    requests.push({ url, request });
+    const match = [...routes].reverse().find((route) => url.startsWith(route.prefix));
+    if (!match) throw new TypeError(`Network request failed: ${url}`);
+    const route = typeof match.answer === 'function' ? await match.answer(url, request) : match.answer;
+    if (route.error !== undefined) throw route.error;
+    const status = route.status ?? 200;
+    const text = route.rawBody ?? JSON.stringify(route.body ?? {});
+    return { status, ok: status >= 200 && status < 300, text: async () => text };
+  };
+
+  return {
+    storage,
+    native: fakeNative.services,
+    fakeNative,
+    dialog: {
+      alert(title, message, buttons) {
+        const dialog: RecordedDialog = {
+          title,
+          message,
+          buttons,
+          press(label) {
+            const button = buttons.find((b) => b.text === label);
+            if (!button) throw new Error(`No dialog button "${label}"`);
+            button.onPress?.();
+          },
+        };
+        dialogs.push(dialog);
+      },
+    },
+    dialogs,
+    haptics: {
+      async play(pattern) {
+        hapticsPlayed.push(pattern);
+        if (hapticFailure !== null) throw hapticFailure;
+      },
+      vibrate: (ms) => void vibrations.push(ms),
+    },
+    failHaptics: (error) => {
+      hapticFailure = error;
+    },
+    hapticsPlayed,
+    vibrations,
+    openUrl: async (url) => void openedUrls.push(url),
+    share: async (content) => void shares.push(content),
+    openedUrls,
+    shares,
+    http,
+    requests,
+    route: (prefix, answer) => void routes.push({ prefix, answer }),
+    now: () => Date.now(),
+    random: () => randomValues.shift() ?? 0.5,
+    randomValues,
+    locale: {
+      identifier: () => (typeof localeIdentifier === 'function' ? localeIdentifier() : localeIdentifier),
+      formatTime: formatter({ hour: 'numeric', minute: '2-digit', second: '2-digit' }),
+      formatDate: formatter({ year: 'numeric', month: 'numeric', day: 'numeric' }),
+      formatDateTime: formatter({ dateStyle: 'short', timeStyle: 'short' }),
+      formatNumber: (value) => new Intl.NumberFormat('en-US').format(value),
+    },
+    setLocale: (identifier) => {
+      localeIdentifier = identifier;
+    },
+    onForeground(listener) {
+      foregroundListeners.add(listener);
+      return () => foregroundListeners.delete(listener);
+    },
+    comeToForeground: () => foregroundListeners.forEach((listener) => listener()),
+    console: appConsole,
+    consoleLines,
+    printed: (level) =>
+      consoleLines.filter((line) => !level || line.level === level).map((line) => line.text),
+    settings: { ...loopbackSettings, ...options.settings },
+    device: { os: 'android', osVersion: 34, deviceName: 'Android Device' },
+    errorHook: {
+      get: () => errorHandler,
+      set: (handler) => {
+        errorHandler = handler;
+      },
+    },
+    installedErrorHandler: () => errorHandler,
+    nativeAnimations: false,
+  };
+}
