@@ -1,0 +1,4 @@
+/** The quarantine half of the logs screen. */
+export function QuarantineHistory() {
+  return null;
+}
