@@ -45,6 +45,11 @@ export async function buildApp(options: AppOptions) {
     },
   });
 
+  // JSON is the only body any route takes. Dropping the plain-text parser also
+  // means a page on another origin cannot post a report as a "simple" CORS
+  // request that skips the preflight.
+  app.removeContentTypeParser("text/plain");
+
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 500) {

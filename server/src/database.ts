@@ -4,7 +4,7 @@ import Database from "better-sqlite3";
 
 export type Db = Database.Database;
 
-interface Migration {
+export interface Migration {
   version: number;
   name: string;
   sql: string;
@@ -71,7 +71,10 @@ function appliedVersions(db: Db): Set<number> {
  * Each migration commits on its own, so a failure leaves the database at the
  * last good version.
  */
-export function migrate(db: Db): number[] {
+export function migrate(
+  db: Db,
+  migrations: readonly Migration[] = MIGRATIONS,
+): number[] {
   db.exec(`
     CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY,
@@ -83,7 +86,7 @@ export function migrate(db: Db): number[] {
     "INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)",
   );
   const applied: number[] = [];
-  for (const migration of MIGRATIONS) {
+  for (const migration of migrations) {
     // IMMEDIATE takes the write lock before re-reading, so two processes
     // starting on the same file cannot both apply a migration.
     const ran = db

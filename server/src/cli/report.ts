@@ -1,26 +1,15 @@
+import { existsSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { loadConfig } from "../config.js";
 import { openDatabase } from "../database.js";
-import { type StoredErrorReport, Store } from "../store.js";
+import { formatReport } from "../report-format.js";
+import { Store } from "../store.js";
 
 const USAGE = `Usage: npm run report -w server -- [--limit N] [--json]
 
 Prints the newest error reports (default 20) from DATABASE_PATH.
   --limit N  how many reports to print (1-1000)
   --json     one JSON object per line instead of text`;
-
-function formatReport(report: StoredErrorReport): string {
-  const kind = report.fatal ? "FATAL" : "error";
-  const lines = [
-    `#${report.id} ${kind} ${report.timestamp} (received ${report.receivedAt})`,
-    `  ${report.platform} ${report.version} on ${report.deviceName || "unknown device"}`,
-    `  ${report.error}`,
-  ];
-  if (report.stack !== undefined) {
-    lines.push(...report.stack.split("\n").map((line) => `    ${line}`));
-  }
-  return lines.join("\n");
-}
 
 function run(): number {
   const { values } = parseArgs({
@@ -41,6 +30,11 @@ function run(): number {
   }
 
   const { databasePath } = loadConfig();
+  // Reading must not leave an empty database behind at a mistyped path.
+  if (!existsSync(databasePath)) {
+    console.error(`No database at ${databasePath}`);
+    return 1;
+  }
   const { db } = openDatabase(databasePath);
   try {
     const store = new Store(db);
