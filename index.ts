@@ -3,6 +3,7 @@ import * as Sentry from '@sentry/react-native';
 import { AppRegistry } from 'react-native';
 
 import { appName } from './src/app/constants';
+import { mountRoot } from './src/app/mountRoot';
 import { readSettings, shippedSettings } from './src/app/settings';
 import App from './src/screens/App';
 
@@ -14,3 +15,4 @@ Sentry.init({
 });
 
 AppRegistry.registerComponent(appName.name, () => Sentry.wrap(App));
+mountRoot();

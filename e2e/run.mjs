@@ -1,0 +1,18 @@
+// Builds the web export and runs the browser tests in the system Chromium.
+import { spawnSync } from 'node:child_process';
+
+import { findChromium } from './chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.log('Skipping browser tests: no Chromium found (install chromium or set PLAYWRIGHT_CHROMIUM_PATH).');
+  process.exit(0);
+}
+
+const run = (command, args, env = {}) => {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { EXPO_OFFLINE: '1' });
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { PLAYWRIGHT_CHROMIUM_PATH: chromium });

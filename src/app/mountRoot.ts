@@ -1,0 +1,2 @@
+/** On devices the native side starts the registered component by its name. */
+export function mountRoot(): void {}
