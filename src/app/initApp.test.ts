@@ -1,0 +1,362 @@
+import { nativeError } from '../test-support/fakeNative';
+import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { createTestApp, type TestApp } from '../test-support/testApp';
+import type { TestPlatformOptions } from '../test-support/testPlatform';
+import { DAY_MS, initApp, isDailyScanDue } from './initApp';
+import type { AppContext } from './context';
+
+const launched = { hasLaunched: 'true', lastAutoScan: String(FIXED_NOW) };
+
+function setUp(options: TestPlatformOptions = {}) {
+  const t = createTestApp(options);
+  const launch = { checkUpdate: jest.fn(), startScan: jest.fn() };
+  const ctx: AppContext = {
+    store: t.app.store,
+    platform: t.platform,
+    beside: { lastToggleAt: 0 },
+    alive: () => true,
+  };
+  return { ...t, launch, run: () => initApp(ctx, launch) };
+}
+
+const vpnCalls = (t: TestApp) => t.platform.fakeNative.calls.filter((c) => c.module === 'vpn');
+
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+
+describe('initApp on an empty store (first launch)', () => {
+  it('shows the onboarding, starts the scan, takes auto-start from the service and leaves blocking on', async () => {
+    const t = setUp();
+    t.platform.fakeNative.set('vpn', 'getAutoStart', { value: true });
+    t.platform.fakeNative.set('vpn', 'isVpnRunning', { value: true });
+    await t.run();
+
+    expect(t.model()).toMatchObject({
+      isLoading: false,
+      showOnboarding: true,
+      autoStart: true,
+      blockTrackers: true,
+      blockAds: true,
+      quarantinedApps: [],
+      trustedApps: [],
+      protectionActive: true,
+    });
+    expect(t.launch.checkUpdate).toHaveBeenCalledTimes(1);
+    expect(t.launch.startScan).toHaveBeenCalledTimes(1);
+    expect(t.platform.storage.writes).toEqual([
+      { key: 'lastAutoScan', value: String(FIXED_NOW) },
+      { key: 'autoStart', value: 'true' },
+    ]);
+    expect(vpnCalls(t).map((c) => [c.op, ...c.args])).toEqual([
+      ['getAutoStart'],
+      ['setAutoStart', true],
+      ['setBlockingConfig', true, true],
+      ['isVpnRunning'],
+    ]);
+    expect(t.platform.fakeNative.callsOf('fileMonitor', 'startMonitoring')).toEqual([[null]]);
+  });
+
+  it('runs its steps strictly in order', async () => {
+    const t = setUp();
+    await t.run();
+    expect(t.platform.storage.reads).toEqual([
+      'hasLaunched',
+      'lastAutoScan',
+      'quarantinedApps',
+      'trustedApps',
+      'autoStart',
+      'blockTrackers',
+      'blockAds',
+    ]);
+  });
+});
+
+describe('stored values', () => {
+  it.each([
+    ['an empty text', '', false],
+    ['any text', 'no', false],
+    ['"true"', 'true', false],
+  ])('hasLaunched stored as %s skips the onboarding', async (_label, value, shown) => {
+    const t = setUp({ stored: { hasLaunched: value } });
+    await t.run();
+    expect(t.model().showOnboarding).toBe(shown);
+  });
+
+  it.each([
+    [undefined, true],
+    ['true', true],
+    ['false', false],
+    ['TRUE', false],
+    ['', false],
+    ['1', false],
+  ])(
+    'blockTrackers / blockAds stored as %j read as %s, absent ones are not written back',
+    async (value, on) => {
+      const stored = value === undefined ? {} : { blockTrackers: value, blockAds: value };
+      const t = setUp({ stored: { ...launched, autoStart: 'false', ...stored } });
+      await t.run();
+      expect(t.model()).toMatchObject({ blockTrackers: on, blockAds: on });
+      expect(t.platform.fakeNative.callsOf('vpn', 'setBlockingConfig')).toEqual([[on, on]]);
+      expect(t.platform.storage.writes).toEqual([]);
+    },
+  );
+
+  it('passes trackers first and ads second', async () => {
+    const t = setUp({
+      stored: { ...launched, autoStart: 'false', blockTrackers: 'false', blockAds: 'true' },
+    });
+    await t.run();
+    expect(t.platform.fakeNative.callsOf('vpn', 'setBlockingConfig')).toEqual([[false, true]]);
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['yes', false],
+    ['', false],
+  ])('a stored autoStart of %j wins over the service and is passed on as %s', async (value, on) => {
+    const t = setUp({ stored: { ...launched, autoStart: value } });
+    t.platform.fakeNative.set('vpn', 'getAutoStart', { value: !on });
+    t.platform.fakeNative.set('vpn', 'isVpnRunning', { value: true });
+    await t.run();
+    expect(t.model().autoStart).toBe(on);
+    expect(t.platform.fakeNative.callsOf('vpn', 'getAutoStart')).toEqual([]);
+    expect(t.platform.fakeNative.callsOf('vpn', 'setAutoStart')).toEqual([[on]]);
+  });
+
+  it('loads the stored lists', async () => {
+    const entry = { packageName: 'com.bad', appName: 'Bad', date: '3/13/2026', timestamp: 5 };
+    const t = setUp({
+      stored: { ...launched, quarantinedApps: JSON.stringify([entry]), trustedApps: '["com.a","com.b"]' },
+    });
+    await t.run();
+    expect(t.model().quarantinedApps).toEqual([entry]);
+    expect(t.model().trustedApps).toEqual(['com.a', 'com.b']);
+  });
+
+  it.each(['', '[]'])(
+    'a stored quarantine list of %j is an empty list and start-up goes on',
+    async (value) => {
+      const t = setUp({ stored: { ...launched, quarantinedApps: value, trustedApps: value } });
+      await t.run();
+      expect(t.model().quarantinedApps).toEqual([]);
+      expect(t.platform.printed('error')).toEqual([]);
+      expect(t.platform.fakeNative.callsOf('vpn', 'isVpnRunning')).toHaveLength(1);
+    },
+  );
+});
+
+describe('unreadable stored lists', () => {
+  it.each([
+    [
+      'quarantinedApps',
+      '{not json',
+      'Q-CORE: stored quarantinedApps is not valid JSON, starting with an empty list:',
+    ],
+    [
+      'quarantinedApps',
+      '{"packageName":"x"}',
+      'Q-CORE: stored quarantinedApps is not a list, starting with an empty list.',
+    ],
+    [
+      'trustedApps',
+      'com.a,com.b',
+      'Q-CORE: stored trustedApps is not valid JSON, starting with an empty list:',
+    ],
+    ['trustedApps', '"com.a"', 'Q-CORE: stored trustedApps is not a list, starting with an empty list.'],
+  ])(
+    '%s stored as %j: one console error, an empty list, the rest of start-up runs',
+    async (key, value, line) => {
+      const t = setUp({ stored: { ...launched, autoStart: 'true', [key]: value } });
+      await t.run();
+      expect(t.model()).toMatchObject({
+        [key]: [],
+        autoStart: true,
+        protectionActive: true,
+        isLoading: false,
+      });
+      const errors = t.platform.printed('error');
+      expect(errors).toHaveLength(1);
+      expect(errors[0].startsWith(line)).toBe(true);
+      expect(t.platform.storage.data.get(key)).toBe(value);
+      expect(t.platform.storage.writes).toEqual([]);
+    },
+  );
+
+  it('keeps the well-formed entries and gives every kept one the shape of the model', async () => {
+    const good = { packageName: 'com.good', appName: 'Good', date: '3/1/2026', timestamp: 7 };
+    const quarantined = [
+      good,
+      { appName: 'no package' },
+      'text',
+      null,
+      { packageName: 'com.bare', timestamp: 'x' },
+    ];
+    const t = setUp({
+      stored: {
+        ...launched,
+        quarantinedApps: JSON.stringify(quarantined),
+        trustedApps: '["com.a", 3, null, "com.b"]',
+      },
+    });
+    await t.run();
+    expect(t.model().quarantinedApps).toEqual([
+      good,
+      { packageName: 'com.bare', appName: 'com.bare', date: '' },
+    ]);
+    expect(t.model().trustedApps).toEqual(['com.a', 'com.b']);
+    expect(t.platform.printed('error')).toEqual([
+      'Q-CORE: dropped 3 malformed entries of stored quarantinedApps.',
+      'Q-CORE: dropped 2 malformed entries of stored trustedApps.',
+    ]);
+  });
+});
+
+describe('the daily automatic scan', () => {
+  it.each([
+    [null, true],
+    ['', true],
+    [String(FIXED_NOW - DAY_MS), false],
+    [String(FIXED_NOW - DAY_MS - 1), true],
+    [String(FIXED_NOW - 23 * 3_600_000), false],
+    [String(FIXED_NOW - 25 * 3_600_000), true],
+    [String(FIXED_NOW + 1000), false],
+    ['abc', false],
+    [`${FIXED_NOW - 2 * DAY_MS}xyz`, true],
+  ])('lastAutoScan %j: due %s', (stored, due) => {
+    expect(isDailyScanDue(stored, FIXED_NOW)).toBe(due);
+  });
+
+  it('starts the scan and stores the launch time before the scan completes', async () => {
+    const t = setUp({ stored: { hasLaunched: 'true', lastAutoScan: String(FIXED_NOW - DAY_MS - 1) } });
+    await t.run();
+    expect(t.launch.startScan).toHaveBeenCalledTimes(1);
+    expect(t.platform.storage.data.get('lastAutoScan')).toBe(String(FIXED_NOW));
+  });
+
+  it('a scan exactly a day old starts nothing and writes nothing', async () => {
+    const t = setUp({
+      stored: { hasLaunched: 'true', lastAutoScan: String(FIXED_NOW - DAY_MS), autoStart: 'false' },
+    });
+    await t.run();
+    expect(t.launch.startScan).not.toHaveBeenCalled();
+    expect(t.platform.storage.writes).toEqual([]);
+  });
+});
+
+describe('launch auto-start', () => {
+  it.each([
+    ['STARTED', true],
+    ['PENDING', false],
+  ])('startVpn answering %j leaves protectionActive %s', async (answer, active) => {
+    const t = setUp({ stored: { ...launched, autoStart: 'true' } });
+    t.platform.fakeNative.set('vpn', 'startVpn', { value: answer });
+    await t.run();
+    expect(t.platform.printed()).toEqual(['Q-CORE: Auto-Starting Protection...']);
+    expect(t.model().protectionActive).toBe(active);
+  });
+
+  it('a failing start writes its own line and is not a start-up failure', async () => {
+    const t = setUp({ stored: { ...launched, autoStart: 'true' } });
+    t.platform.fakeNative.set('vpn', 'startVpn', { error: nativeError('no permission') });
+    await t.run();
+    expect(t.platform.printed()).toEqual([
+      'Q-CORE: Auto-Starting Protection...',
+      'Q-CORE: Auto-Start VPN failed (likely needs permission).',
+    ]);
+    expect(t.model()).toMatchObject({ protectionActive: false, isLoading: false });
+  });
+
+  it('does nothing when the VPN already runs or auto-start is off', async () => {
+    for (const [autoStart, running] of [
+      ['true', true],
+      ['false', false],
+    ] as const) {
+      const t = setUp({ stored: { ...launched, autoStart } });
+      t.platform.fakeNative.set('vpn', 'isVpnRunning', { value: running });
+      await t.run();
+      expect(t.platform.fakeNative.callsOf('vpn', 'startVpn')).toEqual([]);
+      expect(t.platform.printed()).toEqual([]);
+    }
+  });
+});
+
+describe('the start-up guard', () => {
+  const failures: [string, (t: ReturnType<typeof setUp>) => void, Partial<Record<string, unknown>>][] = [
+    [
+      'a failing hasLaunched read',
+      (t) => t.platform.storage.failRead('hasLaunched'),
+      { showOnboarding: false },
+    ],
+    [
+      'a failing lastAutoScan write',
+      (t) => t.platform.storage.failWrite('lastAutoScan'),
+      { trustedApps: [] },
+    ],
+    ['a missing FileMonitorModule', (t) => t.platform.fakeNative.remove('fileMonitor'), { autoStart: false }],
+    ['a missing VpnModule', (t) => t.platform.fakeNative.remove('vpn'), { autoStart: false }],
+    [
+      'a failing getAutoStart',
+      (t) => t.platform.fakeNative.set('vpn', 'getAutoStart', { error: new Error('x') }),
+      {},
+    ],
+    [
+      'a failing setAutoStart',
+      (t) => t.platform.fakeNative.set('vpn', 'setAutoStart', { error: new Error('x') }),
+      {},
+    ],
+    [
+      'a failing setBlockingConfig',
+      (t) => t.platform.fakeNative.set('vpn', 'setBlockingConfig', { error: new Error('x') }),
+      {},
+    ],
+    [
+      'a failing isVpnRunning',
+      (t) => t.platform.fakeNative.set('vpn', 'isVpnRunning', { error: new Error('x') }),
+      {},
+    ],
+  ];
+
+  it.each(failures)('%s ends the splash, logs once and skips the rest', async (_label, inject, fields) => {
+    const t = setUp({ stored: { trustedApps: '["com.a"]' } });
+    t.platform.fakeNative.set('vpn', 'isVpnRunning', { value: true });
+    t.platform.fakeNative.set('vpn', 'getAutoStart', { value: true });
+    inject(t);
+    await t.run();
+    expect(t.model()).toMatchObject({ isLoading: false, protectionActive: false, ...fields });
+    expect(t.platform.printed('error')).toHaveLength(1);
+    expect(t.platform.printed('error')[0]).toMatch(/^Initialization error: /);
+    expect(t.platform.fakeNative.callsOf('vpn', 'startVpn')).toEqual([]);
+  });
+
+  it('a missing FileMonitorModule skips every VPN step', async () => {
+    const t = setUp({ stored: launched });
+    t.platform.fakeNative.remove('fileMonitor');
+    await t.run();
+    expect(vpnCalls(t)).toEqual([]);
+    expect(t.platform.printed('error')).toEqual([
+      'Initialization error: ServiceUnavailableError: FileMonitorModule is not available on this device',
+    ]);
+  });
+
+  it('a late failure of startMonitoring is neither awaited nor reported', async () => {
+    const t = setUp({ stored: launched });
+    t.platform.fakeNative.set('fileMonitor', 'startMonitoring', { error: new Error('denied') });
+    await t.run();
+    await settle();
+    expect(t.platform.printed('error')).toEqual([]);
+    expect(t.model().isLoading).toBe(false);
+  });
+
+  it('the splash lasts as long as the slowest awaited call', async () => {
+    const t = setUp({ stored: launched });
+    let answer: (running: boolean) => void = () => undefined;
+    t.platform.fakeNative.set('vpn', 'isVpnRunning', () => new Promise<boolean>((r) => (answer = r)));
+    const done = t.run();
+    await settle();
+    expect(t.model().isLoading).toBe(true);
+    answer(false);
+    await done;
+    expect(t.model().isLoading).toBe(false);
+  });
+});
