@@ -7,9 +7,10 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'server/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
+    ignores: ['**/*.json', 'dist/*', 'server/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
