@@ -5,7 +5,9 @@ import { findChromium } from './chromium.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
-  console.log('Skipping browser tests: no Chromium found (install chromium or set PLAYWRIGHT_CHROMIUM_PATH).');
+  console.log(
+    'Skipping browser tests: no Chromium found (install chromium or set PLAYWRIGHT_CHROMIUM_PATH).',
+  );
   process.exit(0);
 }
 
