@@ -92,7 +92,8 @@ describe('stored values', () => {
   ])(
     'blockTrackers / blockAds stored as %j read as %s, absent ones are not written back',
     async (value, on) => {
-      const stored = value === undefined ? {} : { blockTrackers: value, blockAds: value };
+      const stored: Record<string, string> =
+        value === undefined ? {} : { blockTrackers: value, blockAds: value };
       const t = setUp({ stored: { ...launched, autoStart: 'false', ...stored } });
       await t.run();
       expect(t.model()).toMatchObject({ blockTrackers: on, blockAds: on });
