@@ -1,4 +1,90 @@
-/** The quarantine half of the logs screen. */
-export function QuarantineHistory() {
-  return null;
+// The quarantine half of the logs screen.
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { QuarantineEntry } from '../app/model';
+import { useModel, useOps } from '../screens/AppContext';
+import { palette } from '../screens/palette';
+
+// The same package may stand twice in the list.
+const keyOf = (entry: QuarantineEntry, index: number) => `${entry.packageName}#${index}`;
+
+interface HistoryRowProps {
+  entry: QuarantineEntry;
+  reinstallLabel: string | undefined;
+  onReinstall(packageName: string): void;
 }
+
+const HistoryRow = memo(function HistoryRow({ entry, reinstallLabel, onReinstall }: HistoryRowProps) {
+  const { packageName } = entry;
+  const reinstall = useCallback(() => onReinstall(packageName), [onReinstall, packageName]);
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.appName} numberOfLines={1}>
+          {entry.appName}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>{`${packageName} • ${entry.date}`}</Text>
+      </View>
+      <Pressable style={styles.reinstall} onPress={reinstall} accessibilityRole="button">
+        <Text style={styles.reinstallText}>{reinstallLabel}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+export function QuarantineHistory() {
+  const { handleReinstall } = useOps();
+  const strings = useModel((model) => model.strings);
+  const quarantinedApps = useModel((model) => model.quarantinedApps);
+  const reinstallLabel = strings.reinstall;
+
+  const renderItem = useCallback<ListRenderItem<QuarantineEntry>>(
+    ({ item }) => <HistoryRow entry={item} reinstallLabel={reinstallLabel} onReinstall={handleReinstall} />,
+    [reinstallLabel, handleReinstall],
+  );
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title}>{strings.quarantineHistory}</Text>
+      <View style={styles.info}>
+        <Text style={styles.infoText}>{strings.quarantineInfo}</Text>
+      </View>
+      <FlatList
+        style={styles.list}
+        data={quarantinedApps}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListEmptyComponent={<Text style={styles.empty}>{strings.noQuarantine}</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { flex: 1 },
+  title: { color: palette.textPrimary, fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
+  info: { backgroundColor: palette.bgCard, borderRadius: 10, padding: 12, marginBottom: 12 },
+  infoText: { color: palette.textSecondary, fontSize: 13 },
+  list: { flex: 1 },
+  empty: { color: palette.textSecondary, fontSize: 14, textAlign: 'center', marginTop: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.bgCard,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 8,
+  },
+  rowText: { flex: 1 },
+  appName: { color: palette.textPrimary, fontSize: 15, fontWeight: 'bold' },
+  detail: { color: palette.textSecondary, fontSize: 12, marginTop: 2 },
+  reinstall: {
+    borderWidth: 1,
+    borderColor: palette.neonGreen,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  reinstallText: { color: palette.neonGreen, fontSize: 12, fontWeight: 'bold' },
+});

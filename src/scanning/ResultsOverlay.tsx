@@ -1,4 +1,95 @@
-/** The results overlay, drawn by the main frame while `showResults` is true. */
+// The results overlay, drawn by the main frame over the content while `showResults` is true.
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { ScannedApp } from '../app/model';
+import { useModel, useOps } from '../screens/AppContext';
+import { NAVIGATION_BAR_HEIGHT } from '../screens/layout';
+import { palette } from '../screens/palette';
+import { ResultRow } from './ResultRow';
+
+// Package names may repeat in a result; the position keeps keys unique.
+const keyOf = (app: ScannedApp, index: number) => `${app.packageName}#${index}`;
+
 export function ResultsOverlay() {
-  return null;
+  const visible = useModel((model) => model.showResults);
+  return visible ? <ResultsPanel /> : null;
 }
+
+function ResultsPanel() {
+  const ops = useOps();
+  const riskyApps = useModel((model) => model.riskyApps);
+  const strings = useModel((model) => model.strings);
+  const selectedCount = useModel((model) => model.selectedApps.length);
+  const { toggleAppSelection, handleTrustApp } = ops;
+
+  const renderItem = useCallback<ListRenderItem<ScannedApp>>(
+    ({ item }) => <ResultRow app={item} onToggle={toggleAppSelection} onTrust={handleTrustApp} />,
+    [toggleAppSelection, handleTrustApp],
+  );
+  const nothingSelected = selectedCount === 0;
+
+  return (
+    <View style={styles.overlay}>
+      <Text style={styles.title}>{`${riskyApps.length} ${strings.threatsFound ?? ''}`}</Text>
+      <Text style={styles.subtitle}>{strings.selectToQuarantine}</Text>
+      <FlatList
+        style={styles.list}
+        data={riskyApps}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        windowSize={7}
+        removeClippedSubviews
+      />
+      <View style={styles.actions}>
+        <Pressable
+          style={[styles.action, styles.cancel]}
+          onPress={ops.closeResults}
+          accessibilityRole="button"
+        >
+          <Text style={styles.cancelText}>{strings.cancel}</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.action, styles.quarantine, nothingSelected && styles.disabled]}
+          onPress={ops.quarantineSelected}
+          disabled={nothingSelected}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: nothingSelected }}
+        >
+          <Text style={styles.quarantineText}>{`${strings.quarantine ?? ''} (${selectedCount})`}</Text>
+        </Pressable>
+      </View>
+      <Pressable style={styles.share} onPress={ops.handleShareRepo} accessibilityRole="button">
+        <Text style={styles.shareText}>{`📣 ${strings.shareReport ?? ''}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: palette.bgDark,
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    // The navigation bar is drawn over the overlay's foot.
+    paddingBottom: NAVIGATION_BAR_HEIGHT + 16,
+  },
+  title: { color: palette.textPrimary, fontSize: 24, fontWeight: 'bold' },
+  subtitle: { color: palette.textSecondary, fontSize: 14, marginTop: 4, marginBottom: 16 },
+  list: { flex: 1 },
+  actions: { flexDirection: 'row', marginTop: 12 },
+  action: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  cancel: { backgroundColor: palette.bgCard, marginRight: 8 },
+  cancelText: { color: palette.textPrimary, fontWeight: 'bold' },
+  quarantine: { backgroundColor: palette.blocked, marginLeft: 8 },
+  disabled: { opacity: 0.5 },
+  quarantineText: { color: '#FFFFFF', fontWeight: 'bold' },
+  share: { marginTop: 12, paddingVertical: 12, alignItems: 'center' },
+  shareText: { color: palette.neonGreen, fontWeight: 'bold' },
+});

@@ -1,0 +1,105 @@
+// One risky app in the results overlay.
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScannedApp } from '../app/model';
+import { useModel } from '../screens/AppContext';
+import { palette } from '../screens/palette';
+import { isSelected } from './selection';
+
+export const CRITICAL_LEVEL = 'CRITICAL';
+export const WARNING_ORANGE = '#FF9500';
+export const REASONS_FALLBACK = 'Multiple permissions';
+
+export function reasonsText(heuristics: unknown): string {
+  return Array.isArray(heuristics) && heuristics.length > 0 ? heuristics.join(', ') : REASONS_FALLBACK;
+}
+
+interface ResultRowProps {
+  app: ScannedApp;
+  onToggle(packageName: string): void;
+  onTrust(packageName: string): void;
+}
+
+function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
+  const { packageName } = app;
+  const selector = useMemo(() => isSelected(packageName), [packageName]);
+  const selected = useModel(selector);
+  const trustLabel = useModel((model) => model.strings.trust);
+  const toggle = useCallback(() => onToggle(packageName), [onToggle, packageName]);
+  const trust = useCallback(() => onTrust(packageName), [onTrust, packageName]);
+  const critical = app.riskLevel === CRITICAL_LEVEL;
+
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={toggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={app.appName}
+    >
+      <View style={[styles.circle, selected && styles.circleSelected]}>
+        {selected ? <Text style={styles.tick}>✓</Text> : null}
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {app.appName}
+        </Text>
+        <View style={[styles.badge, { backgroundColor: critical ? palette.blocked : WARNING_ORANGE }]}>
+          <Text style={styles.badgeText}>{app.riskLevel}</Text>
+        </View>
+        <Text style={styles.reasons} numberOfLines={2}>
+          {reasonsText(app.heuristics)}
+        </Text>
+      </View>
+      <Pressable style={styles.trust} onPress={trust} accessibilityRole="button">
+        <Text style={styles.trustText}>{trustLabel}</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+export const ResultRow = memo(ResultRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.bgCard,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 10,
+  },
+  circle: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2,
+    borderColor: palette.neonGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  circleSelected: { backgroundColor: palette.neonGreen },
+  tick: { color: palette.bgDark, fontWeight: 'bold', fontSize: 14 },
+  middle: { flex: 1 },
+  name: { color: palette.textPrimary, fontSize: 16, fontWeight: 'bold' },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginVertical: 4,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+  reasons: { color: palette.textSecondary, fontSize: 12 },
+  trust: {
+    borderWidth: 1,
+    borderColor: palette.neonGreen,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginLeft: 10,
+  },
+  trustText: { color: palette.neonGreen, fontSize: 12, fontWeight: 'bold' },
+});

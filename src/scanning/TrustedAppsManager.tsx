@@ -1,0 +1,69 @@
+// The trusted apps manager: a row of the settings screen with its expandable list.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fillPlaceholder } from '../i18n/lookup';
+import { useModel, useOps } from '../screens/AppContext';
+import { palette } from '../screens/palette';
+
+export function TrustedAppsManager() {
+  const ops = useOps();
+  const strings = useModel((model) => model.strings);
+  const trustedApps = useModel((model) => model.trustedApps);
+  const expanded = useModel((model) => model.showTrustedApps);
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.title}>{strings.trustedAppsManager}</Text>
+          <Text style={styles.subtitle}>
+            {fillPlaceholder(strings.appsTrustedCount ?? '', trustedApps.length)}
+          </Text>
+        </View>
+        <Pressable style={styles.toggle} onPress={ops.toggleTrustedApps} accessibilityRole="button">
+          <Text style={styles.toggleText}>{expanded ? strings.hide : strings.manage}</Text>
+        </Pressable>
+      </View>
+      {expanded ? (
+        <View style={styles.list}>
+          {trustedApps.length === 0 ? (
+            <Text style={styles.empty}>{strings.noTrustedApps}</Text>
+          ) : (
+            // A short list inside the settings scroll view: a plain map, not a nested list.
+            trustedApps.map((packageName, index) => (
+              <View key={`${packageName}#${index}`} style={styles.line}>
+                <Text style={styles.packageName} numberOfLines={1}>
+                  {packageName}
+                </Text>
+                <Pressable onPress={() => ops.handleRevokeTrust(packageName)} accessibilityRole="button">
+                  <Text style={styles.revoke}>{strings.revoke}</Text>
+                </Pressable>
+              </View>
+            ))
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: palette.bgCard, borderRadius: 12, padding: 16, marginBottom: 12 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerText: { flex: 1 },
+  title: { color: palette.textPrimary, fontSize: 16, fontWeight: 'bold' },
+  subtitle: { color: palette.textSecondary, fontSize: 13, marginTop: 2 },
+  toggle: {
+    borderWidth: 1,
+    borderColor: palette.neonGreen,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  toggleText: { color: palette.neonGreen, fontSize: 12, fontWeight: 'bold' },
+  list: { marginTop: 12 },
+  empty: { color: palette.textSecondary, fontSize: 13 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  packageName: { flex: 1, color: palette.textPrimary, fontSize: 13 },
+  revoke: { color: palette.blocked, fontSize: 12, fontWeight: 'bold', marginLeft: 12 },
+});

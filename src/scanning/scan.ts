@@ -1,0 +1,85 @@
+// The scan of installed apps: timed phases around the scanner call, then the outcome.
+import { showAlert, triggerHaptic } from '../app/alerts';
+import type { AppContext } from '../app/context';
+import type { ScannedApp } from '../app/model';
+import { storedKeys } from '../app/storedState';
+import { need } from '../native/types';
+import { simulateProgress } from './progress';
+import { rankRiskyApps } from './ranking';
+import { text } from './texts';
+
+/** How long the figure rests at 100 before the outcome shows. */
+export const FINISH_PAUSE_MS = 500;
+
+class ScannerAnswerError extends Error {
+  constructor() {
+    super('The scanner did not answer with a list of apps');
+    this.name = 'ScannerAnswerError';
+  }
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Starts a scan unless one is running, the closing pause included; the caller never waits. */
+export function startScan(ctx: AppContext): void {
+  if (ctx.store.getState().isScanning) return;
+  triggerHaptic(ctx, 'impactHeavy');
+  ctx.store.setState({ isScanning: true, scanProgress: 0, selectedApps: [] });
+  void runScan(ctx);
+}
+
+/** The phases and the scanner call; a failure here leaves the previous results in place. */
+async function scanAndRank(ctx: AppContext): Promise<ScannedApp[]> {
+  await simulateProgress(ctx, 0, 30, 1500, text(ctx, 'scanningPhase1'));
+  await simulateProgress(ctx, 30, 60, 1500, text(ctx, 'scanningPhase2'));
+  ctx.store.setState({ scanStatusText: text(ctx, 'scanningPhase3') });
+
+  const scanned = await need(ctx.platform.native, 'scanner').scanInstalledApps(
+    ctx.store.getState().trustedApps,
+  );
+  if (!Array.isArray(scanned)) throw new ScannerAnswerError();
+  // The quarantine list as it stands when the scanner answers, not when the scan began.
+  const ranked = rankRiskyApps(scanned, ctx.store.getState().quarantinedApps);
+
+  await simulateProgress(ctx, 60, 90, 1000, text(ctx, 'scanningPhase3'));
+  await simulateProgress(ctx, 90, 100, 800, text(ctx, 'scanningPhase4'));
+
+  ctx.store.setState((model) => ({
+    riskyApps: ranked,
+    stats: { ...model.stats, appsScanned: scanned.length },
+  }));
+  return ranked;
+}
+
+async function runScan(ctx: AppContext): Promise<void> {
+  let ranked: ScannedApp[];
+  try {
+    ranked = await scanAndRank(ctx);
+  } catch (error) {
+    ctx.platform.console.error('Scan failed:', error);
+    ctx.store.setState({ isScanning: false, scanProgress: 0 });
+    showAlert(ctx, text(ctx, 'error'), text(ctx, 'scanFailed'), 'error');
+    return;
+  }
+
+  await pause(FINISH_PAUSE_MS);
+  ctx.store.setState({ isScanning: false, scanProgress: 0 });
+  if (ranked.length > 0) {
+    triggerHaptic(ctx, 'notificationError');
+    ctx.store.setState({ selectedApps: ranked.map((app) => app.packageName) });
+    showAlert(
+      ctx,
+      `🚨 ${text(ctx, 'riskyAppsTitle')}`,
+      `${ranked.length} ${text(ctx, 'found')}. ${text(ctx, 'actionsSuggested')}`,
+      'error',
+    );
+  } else {
+    triggerHaptic(ctx, 'notificationSuccess');
+    showAlert(ctx, `✓ ${text(ctx, 'clean')}`, text(ctx, 'deviceSecureRec'), 'success');
+  }
+
+  const finishedAt = String(ctx.platform.now());
+  ctx.store.setState({ lastScanTime: finishedAt });
+  // Not waited for and not reported: the model already holds the time.
+  ctx.platform.storage.setItem(storedKeys.lastAutoScan, finishedAt).catch(() => undefined);
+}
