@@ -1,14 +1,14 @@
 // Load check for the service on loopback: hash lookups, then error-report
 // posts, each from a pool of concurrent clients. Bounded in request count
 // and wall time; starts and stops its own server on a throwaway database.
-import { type ChildProcess, fork } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { performance } from "node:perf_hooks";
-import { fileURLToPath } from "node:url";
-import Database from "better-sqlite3";
-import { Pool } from "undici";
+import { type ChildProcess, fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { Pool } from 'undici';
 
 const REQUESTS_PER_PHASE = 10_000;
 const CONCURRENCY = 50;
@@ -17,7 +17,7 @@ const REQUEST_TIMEOUT_MS = 10_000;
 // Uncounted lookups first, so the figures show a warmed-up server.
 const WARM_UP_REQUESTS = 1_000;
 
-const EICAR_SHA256 = "275a021bbfb6489e54d471899f7db9d1663fc695ec2fe2a2c4538aabf651fd0f";
+const EICAR_SHA256 = '275a021bbfb6489e54d471899f7db9d1663fc695ec2fe2a2c4538aabf651fd0f';
 
 interface PhaseResult {
   name: string;
@@ -35,27 +35,27 @@ function percentile(sorted: readonly number[], p: number): number {
 }
 
 async function startServerProcess(databasePath: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = fork(fileURLToPath(new URL("./server-process.ts", import.meta.url)), {
-    execArgv: ["--import", "tsx"],
+  const child = fork(fileURLToPath(new URL('./server-process.ts', import.meta.url)), {
+    execArgv: ['--import', 'tsx'],
     env: {
       ...process.env,
-      HOST: "127.0.0.1",
-      PORT: "0",
+      HOST: '127.0.0.1',
+      PORT: '0',
       DATABASE_PATH: databasePath,
       // The collector's per-client limit would otherwise stop this one client.
       LOG_RATE_LIMIT_MAX: String(REQUESTS_PER_PHASE * 10),
     },
-    stdio: ["ignore", "inherit", "inherit", "ipc"],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("server did not start within 30 s")), 30_000);
-    child.once("message", (message: { url: string }) => {
+    const timer = setTimeout(() => reject(new Error('server did not start within 30 s')), 30_000);
+    child.once('message', (message: { url: string }) => {
       clearTimeout(timer);
       resolve(message.url);
     });
-    child.once("exit", (code) => reject(new Error(`server exited early with code ${code}`)));
+    child.once('exit', (code) => reject(new Error(`server exited early with code ${code}`)));
   });
-  if (new URL(url).hostname !== "127.0.0.1") throw new Error(`refusing to load ${url}`);
+  if (new URL(url).hostname !== '127.0.0.1') throw new Error(`refusing to load ${url}`);
   return { child, url };
 }
 
@@ -108,13 +108,13 @@ function printPhase(result: PhaseResult): void {
       `p50 ${percentile(l, 50).toFixed(2)} ms`,
       `p99 ${percentile(l, 99).toFixed(2)} ms`,
       `max ${percentile(l, 100).toFixed(2)} ms`,
-    ].join("  "),
+    ].join('  '),
   );
 }
 
 async function main(): Promise<number> {
-  const dir = mkdtempSync(join(tmpdir(), "quorvel-load-"));
-  const databasePath = join(dir, "load.db");
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-load-'));
+  const databasePath = join(dir, 'load.db');
   const { child, url } = await startServerProcess(databasePath);
   const deadline = Date.now() + DEADLINE_MS;
   try {
@@ -128,28 +128,28 @@ async function main(): Promise<number> {
     const pool = new Pool(url, { connections: CONCURRENCY });
     const lookup = async (index: number, signal: AbortSignal) => {
       // One in ten lookups hits a known hash, the rest miss as most files do.
-      const hash = index % 10 === 0 ? EICAR_SHA256 : index.toString(16).padStart(64, "0");
-      const response = await pool.request({ method: "GET", path: `/check-hash?hash=${hash}`, signal });
+      const hash = index % 10 === 0 ? EICAR_SHA256 : index.toString(16).padStart(64, '0');
+      const response = await pool.request({ method: 'GET', path: `/check-hash?hash=${hash}`, signal });
       await response.body.dump();
       return response.statusCode === 200;
     };
 
-    await runPhase("warm-up", WARM_UP_REQUESTS, deadline, lookup);
-    const lookups = await runPhase("hash lookups", REQUESTS_PER_PHASE, deadline, lookup);
+    await runPhase('warm-up', WARM_UP_REQUESTS, deadline, lookup);
+    const lookups = await runPhase('hash lookups', REQUESTS_PER_PHASE, deadline, lookup);
     printPhase(lookups);
 
-    const posts = await runPhase("log posts", REQUESTS_PER_PHASE, deadline, async (index, signal) => {
+    const posts = await runPhase('log posts', REQUESTS_PER_PHASE, deadline, async (index, signal) => {
       const response = await pool.request({
-        method: "POST",
-        path: "/api/logs",
-        headers: { "content-type": "application/json" },
+        method: 'POST',
+        path: '/api/logs',
+        headers: { 'content-type': 'application/json' },
         body: JSON.stringify({
           error: `Load test error ${index}`,
           stack: `Error: Load test error ${index}\n    at run (load.ts:1:1)`,
           fatal: index % 50 === 0,
-          platform: "android",
+          platform: 'android',
           version: 34,
-          deviceName: "Load Generator",
+          deviceName: 'Load Generator',
           timestamp: new Date().toISOString(),
         }),
         signal,
@@ -161,13 +161,13 @@ async function main(): Promise<number> {
     await pool.close();
 
     child.disconnect();
-    await new Promise((resolve) => child.once("exit", resolve));
+    await new Promise((resolve) => child.once('exit', resolve));
 
     const db = new Database(databasePath, { readonly: true });
-    const stored = db.prepare<[], number>("SELECT count(*) FROM error_reports").pluck().get() ?? 0;
+    const stored = db.prepare<[], number>('SELECT count(*) FROM error_reports').pluck().get() ?? 0;
     db.close();
     const consistent = stored === posts.ok;
-    console.log(`stored reports ${stored}, accepted posts ${posts.ok}: ${consistent ? "match" : "MISMATCH"}`);
+    console.log(`stored reports ${stored}, accepted posts ${posts.ok}: ${consistent ? 'match' : 'MISMATCH'}`);
 
     const complete = lookups.sent === REQUESTS_PER_PHASE && posts.sent === REQUESTS_PER_PHASE;
     if (!complete) console.log(`stopped at the ${DEADLINE_MS / 1000} s deadline before sending everything`);

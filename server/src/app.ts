@@ -1,15 +1,15 @@
-import type { ServerOptions } from "node:https";
-import cors from "@fastify/cors";
-import rateLimit from "@fastify/rate-limit";
-import Fastify, { type FastifyError } from "fastify";
-import type { LogRateLimit } from "./config.js";
-import { originMatcher } from "./cors.js";
-import { breachRoutes } from "./routes/breach.js";
-import { hashRoutes } from "./routes/hash.js";
-import { logRoutes } from "./routes/logs.js";
-import { versionRoutes } from "./routes/version.js";
-import { errorBody } from "./errors.js";
-import type { Store } from "./store.js";
+import type { ServerOptions } from 'node:https';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError } from 'fastify';
+import type { LogRateLimit } from './config.js';
+import { originMatcher } from './cors.js';
+import { breachRoutes } from './routes/breach.js';
+import { hashRoutes } from './routes/hash.js';
+import { logRoutes } from './routes/logs.js';
+import { versionRoutes } from './routes/version.js';
+import { errorBody } from './errors.js';
+import type { Store } from './store.js';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -22,7 +22,7 @@ export interface AppOptions {
   logRateLimit: LogRateLimit;
   logger: LoggerSetting;
   /** Key and certificate; plain HTTP when null. */
-  https: Pick<ServerOptions, "key" | "cert"> | null;
+  https: Pick<ServerOptions, 'key' | 'cert'> | null;
 }
 
 export async function buildApp(options: AppOptions) {
@@ -48,23 +48,19 @@ export async function buildApp(options: AppOptions) {
   // JSON is the only body any route takes. Dropping the plain-text parser also
   // means a page on another origin cannot post a report as a "simple" CORS
   // request that skips the preflight.
-  app.removeContentTypeParser("text/plain");
+  app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 500) {
-      request.log.error({ err: error }, "request failed");
-      return reply
-        .code(500)
-        .send(errorBody(500, "Something went wrong on our side"));
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send(errorBody(500, 'Something went wrong on our side'));
     }
     return reply.code(statusCode).send(errorBody(statusCode, error.message));
   });
 
   app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send(errorBody(404, `No route for ${request.method} ${request.url}`)),
+    reply.code(404).send(errorBody(404, `No route for ${request.method} ${request.url}`)),
   );
 
   const allowedOrigin = originMatcher(options.corsOrigins);
@@ -73,7 +69,7 @@ export async function buildApp(options: AppOptions) {
       // Requests without an Origin header (the native app, curl) need no CORS.
       callback(null, origin === undefined || allowedOrigin(origin));
     },
-    methods: ["GET", "POST"],
+    methods: ['GET', 'POST'],
   });
 
   // Only routes that opt in are limited; lookups stay unthrottled.

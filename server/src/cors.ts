@@ -3,13 +3,11 @@
  * origin ("https://app.example.org") or an origin whose port is a wildcard
  * ("http://localhost:*"), which also matches the same origin without a port.
  */
-export function originMatcher(
-  patterns: readonly string[],
-): (origin: string) => boolean {
+export function originMatcher(patterns: readonly string[]): (origin: string) => boolean {
   const exact = new Set<string>();
   const anyPort: string[] = [];
   for (const pattern of patterns) {
-    if (pattern.endsWith(":*")) anyPort.push(pattern.slice(0, -2));
+    if (pattern.endsWith(':*')) anyPort.push(pattern.slice(0, -2));
     else exact.add(pattern);
   }
   return (origin) => {

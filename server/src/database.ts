@@ -1,6 +1,6 @@
-import { mkdirSync } from "node:fs";
-import { dirname } from "node:path";
-import Database from "better-sqlite3";
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
@@ -15,7 +15,7 @@ export interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
-    name: "initial schema",
+    name: 'initial schema',
     sql: `
       CREATE TABLE releases (
         id INTEGER PRIMARY KEY,
@@ -60,9 +60,7 @@ export const MIGRATIONS: readonly Migration[] = [
 ];
 
 function appliedVersions(db: Db): Set<number> {
-  const rows = db
-    .prepare<[], { version: number }>("SELECT version FROM schema_migrations")
-    .all();
+  const rows = db.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all();
   return new Set(rows.map((row) => row.version));
 }
 
@@ -71,10 +69,7 @@ function appliedVersions(db: Db): Set<number> {
  * Each migration commits on its own, so a failure leaves the database at the
  * last good version.
  */
-export function migrate(
-  db: Db,
-  migrations: readonly Migration[] = MIGRATIONS,
-): number[] {
+export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): number[] {
   db.exec(`
     CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY,
@@ -82,9 +77,7 @@ export function migrate(
       applied_at TEXT NOT NULL
     ) STRICT
   `);
-  const record = db.prepare(
-    "INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)",
-  );
+  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   const applied: number[] = [];
   for (const migration of migrations) {
     // IMMEDIATE takes the write lock before re-reading, so two processes
@@ -109,12 +102,12 @@ export interface OpenedDatabase {
 }
 
 export function openDatabase(path: string): OpenedDatabase {
-  if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
-  db.pragma("busy_timeout = 5000");
-  db.pragma("foreign_keys = ON");
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
   const applied = migrate(db);
   return { db, created: applied.includes(1) };
 }

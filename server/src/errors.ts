@@ -1,4 +1,4 @@
-import { STATUS_CODES } from "node:http";
+import { STATUS_CODES } from 'node:http';
 
 /** Shape of every error answer, whichever part of the service produced it. */
 export interface ErrorBody {
@@ -8,19 +8,19 @@ export interface ErrorBody {
 }
 
 export const errorBodySchema = {
-  type: "object",
-  required: ["statusCode", "error", "message"],
+  type: 'object',
+  required: ['statusCode', 'error', 'message'],
   properties: {
-    statusCode: { type: "integer" },
-    error: { type: "string" },
-    message: { type: "string" },
+    statusCode: { type: 'integer' },
+    error: { type: 'string' },
+    message: { type: 'string' },
   },
 } as const;
 
 export function errorBody(statusCode: number, message: string): ErrorBody {
   return {
     statusCode,
-    error: STATUS_CODES[statusCode] ?? "Error",
+    error: STATUS_CODES[statusCode] ?? 'Error',
     message,
   };
 }

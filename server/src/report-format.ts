@@ -1,19 +1,16 @@
-import type { StoredErrorReport } from "./store.js";
+import type { StoredErrorReport } from './store.js';
 
 // Report fields come from any client that can reach the collector; printed
 // raw, escape sequences in them could rewrite the operator's terminal.
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
 
 function printable(text: string): string {
-  return text.replace(
-    CONTROL_CHARACTERS,
-    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
-  );
+  return text.replace(CONTROL_CHARACTERS, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 export function formatReport(report: StoredErrorReport): string {
-  const kind = report.fatal ? "FATAL" : "error";
-  const device = report.deviceName === "" ? "unknown device" : report.deviceName;
+  const kind = report.fatal ? 'FATAL' : 'error';
+  const device = report.deviceName === '' ? 'unknown device' : report.deviceName;
   const lines = [
     `#${report.id} ${kind} ${printable(report.timestamp)} (received ${report.receivedAt})`,
     `  ${printable(report.platform)} ${printable(String(report.version))} on ${printable(device)}`,
@@ -24,5 +21,5 @@ export function formatReport(report: StoredErrorReport): string {
       lines.push(`    ${printable(line)}`);
     }
   }
-  return lines.join("\n");
+  return lines.join('\n');
 }

@@ -1,10 +1,10 @@
-import { readFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { type App, buildApp, type LoggerSetting } from "./app.js";
-import type { Config } from "./config.js";
-import { openDatabase } from "./database.js";
-import { seedSampleData } from "./seed.js";
-import { Store } from "./store.js";
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { type App, buildApp, type LoggerSetting } from './app.js';
+import type { Config } from './config.js';
+import { openDatabase } from './database.js';
+import { seedSampleData } from './seed.js';
+import { Store } from './store.js';
 
 export interface RunningServer {
   app: App;
@@ -15,10 +15,7 @@ export interface RunningServer {
   seeded: boolean;
 }
 
-export async function startServer(
-  config: Config,
-  logger: LoggerSetting,
-): Promise<RunningServer> {
+export async function startServer(config: Config, logger: LoggerSetting): Promise<RunningServer> {
   const { db, created } = openDatabase(config.databasePath);
   const store = new Store(db);
   // A fresh install should demo something; an existing database is left as
@@ -40,7 +37,7 @@ export async function startServer(
               cert: readFileSync(config.tls.certPath),
             },
     });
-    app.addHook("onClose", async () => {
+    app.addHook('onClose', async () => {
       db.close();
     });
     await app.listen({ host: config.host, port: config.port });
@@ -50,7 +47,7 @@ export async function startServer(
   }
 
   const { address, family, port } = app.server.address() as AddressInfo;
-  const host = family === "IPv6" ? `[${address}]` : address;
-  const scheme = config.tls === null ? "http" : "https";
+  const host = family === 'IPv6' ? `[${address}]` : address;
+  const scheme = config.tls === null ? 'http' : 'https';
   return { app, store, url: `${scheme}://${host}:${port}`, seeded: created };
 }

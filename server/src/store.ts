@@ -1,4 +1,4 @@
-import type { Db } from "./database.js";
+import type { Db } from './database.js';
 
 export interface Release {
   version: string;
@@ -95,9 +95,7 @@ export class Store {
          changelog = excluded.changelog`,
     );
     this.#malicious = db
-      .prepare<[string], number>(
-        "SELECT malicious FROM hash_reputation WHERE hash = ?",
-      )
+      .prepare<[string], number>('SELECT malicious FROM hash_reputation WHERE hash = ?')
       .pluck();
     this.#upsertHash = db.prepare<[HashReputation]>(
       `INSERT INTO hash_reputation (hash, malicious, first_seen, source)
@@ -106,7 +104,7 @@ export class Store {
          malicious = excluded.malicious,
          source = excluded.source`,
     );
-    this.#insertReport = db.prepare<[Omit<ErrorReportRow, "id">]>(
+    this.#insertReport = db.prepare<[Omit<ErrorReportRow, 'id'>]>(
       `INSERT INTO error_reports
          (error, stack, fatal, platform, os_version, device_name, occurred_at,
           received_at)
@@ -114,11 +112,9 @@ export class Store {
           @occurred_at, @received_at)`,
     );
     this.#latestReports = db.prepare<[number], ErrorReportRow>(
-      "SELECT * FROM error_reports ORDER BY id DESC LIMIT ?",
+      'SELECT * FROM error_reports ORDER BY id DESC LIMIT ?',
     );
-    this.#countReports = db
-      .prepare<[], number>("SELECT count(*) FROM error_reports")
-      .pluck();
+    this.#countReports = db.prepare<[], number>('SELECT count(*) FROM error_reports').pluck();
     // Digests are upper-case hex, so every row with the prefix sorts before
     // the prefix followed by "G"; this keeps the lookup on the primary key.
     this.#range = db.prepare<[string, string], RangeRow>(

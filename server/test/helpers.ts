@@ -1,10 +1,10 @@
-import assert from "node:assert/strict";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Config, DEFAULT_CORS_ORIGINS } from "../src/config.js";
-import type { ErrorBody } from "../src/errors.js";
-import { type RunningServer, startServer } from "../src/server.js";
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Config, DEFAULT_CORS_ORIGINS } from '../src/config.js';
+import type { ErrorBody } from '../src/errors.js';
+import { type RunningServer, startServer } from '../src/server.js';
 
 export interface TestServer extends RunningServer {
   dir: string;
@@ -13,14 +13,14 @@ export interface TestServer extends RunningServer {
 }
 
 export function tempDir(): string {
-  return mkdtempSync(join(tmpdir(), "quorvel-server-test-"));
+  return mkdtempSync(join(tmpdir(), 'quorvel-server-test-'));
 }
 
 export function testConfig(dir: string, overrides: Partial<Config> = {}): Config {
   return {
-    host: "127.0.0.1",
+    host: '127.0.0.1',
     port: 0,
-    databasePath: join(dir, "quorvel.db"),
+    databasePath: join(dir, 'quorvel.db'),
     corsOrigins: DEFAULT_CORS_ORIGINS,
     tls: null,
     logRateLimit: { max: 10_000, windowMs: 60_000 },
@@ -29,9 +29,7 @@ export function testConfig(dir: string, overrides: Partial<Config> = {}): Config
 }
 
 /** A real server on a free loopback port with its own seeded database. */
-export async function startTestServer(
-  overrides: Partial<Config> = {},
-): Promise<TestServer> {
+export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
   const dir = tempDir();
   const running = await startServer(testConfig(dir, overrides), false);
   return {
@@ -48,15 +46,12 @@ export async function startTestServer(
  * Checks an error answer: the status, a JSON body of the one shape every
  * error has, and no stack frames in it.
  */
-export async function assertErrorResponse(
-  response: Response,
-  statusCode: number,
-): Promise<ErrorBody> {
+export async function assertErrorResponse(response: Response, statusCode: number): Promise<ErrorBody> {
   const text = await response.text();
   assert.equal(response.status, statusCode, text);
-  assert.match(response.headers.get("content-type") ?? "", /^application\/json/);
+  assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
   const body = JSON.parse(text) as ErrorBody;
-  assert.deepEqual(Object.keys(body).sort(), ["error", "message", "statusCode"]);
+  assert.deepEqual(Object.keys(body).sort(), ['error', 'message', 'statusCode']);
   assert.equal(body.statusCode, statusCode);
   assert.doesNotMatch(text, /\bat .+:\d+:\d+/);
   return body;

@@ -1,24 +1,24 @@
-import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
-import { rmSync } from "node:fs";
-import { request } from "node:https";
-import { join } from "node:path";
-import { after, before, describe, test } from "node:test";
-import { startServer } from "../src/server.js";
-import { assertErrorResponse, startTestServer, tempDir, testConfig, type TestServer } from "./helpers.js";
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { request } from 'node:https';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startServer } from '../src/server.js';
+import { assertErrorResponse, startTestServer, tempDir, testConfig, type TestServer } from './helpers.js';
 
 function preflight(server: TestServer, origin: string) {
   return fetch(`${server.url}/api/logs`, {
-    method: "OPTIONS",
+    method: 'OPTIONS',
     headers: {
       origin,
-      "access-control-request-method": "POST",
-      "access-control-request-headers": "content-type",
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
     },
   });
 }
 
-describe("CORS with the default loopback origins", () => {
+describe('CORS with the default loopback origins', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer();
@@ -26,62 +26,59 @@ describe("CORS with the default loopback origins", () => {
   after(() => server.stop());
 
   const cases: [string, boolean][] = [
-    ["http://localhost:8081", true],
-    ["http://localhost:19006", true],
-    ["http://127.0.0.1:4173", true],
-    ["http://[::1]:8081", true],
-    ["http://localhost", true],
-    ["https://localhost:8081", false],
-    ["http://localhost.evil.example:8081", false],
-    ["http://localhost:8081.evil.example", false],
-    ["http://localhost:", false],
-    ["http://127.0.0.2:8081", false],
-    ["https://evil.example", false],
-    ["null", false],
+    ['http://localhost:8081', true],
+    ['http://localhost:19006', true],
+    ['http://127.0.0.1:4173', true],
+    ['http://[::1]:8081', true],
+    ['http://localhost', true],
+    ['https://localhost:8081', false],
+    ['http://localhost.evil.example:8081', false],
+    ['http://localhost:8081.evil.example', false],
+    ['http://localhost:', false],
+    ['http://127.0.0.2:8081', false],
+    ['https://evil.example', false],
+    ['null', false],
   ];
   for (const [origin, allowed] of cases) {
-    test(`${allowed ? "allows" : "refuses"} ${origin}`, async () => {
+    test(`${allowed ? 'allows' : 'refuses'} ${origin}`, async () => {
       const response = await preflight(server, origin);
-      assert.equal(
-        response.headers.get("access-control-allow-origin"),
-        allowed ? origin : null,
-      );
+      assert.equal(response.headers.get('access-control-allow-origin'), allowed ? origin : null);
       if (allowed) {
-        assert.match(response.headers.get("access-control-allow-methods") ?? "", /POST/);
-        assert.match(response.headers.get("access-control-allow-headers") ?? "", /content-type/i);
+        assert.match(response.headers.get('access-control-allow-methods') ?? '', /POST/);
+        assert.match(response.headers.get('access-control-allow-headers') ?? '', /content-type/i);
       }
     });
   }
 
-  test("labels simple answers for an allowed origin too", async () => {
+  test('labels simple answers for an allowed origin too', async () => {
     const response = await fetch(`${server.url}/api/version`, {
-      headers: { origin: "http://localhost:8081" },
+      headers: { origin: 'http://localhost:8081' },
     });
-    assert.equal(response.headers.get("access-control-allow-origin"), "http://localhost:8081");
+    assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8081');
   });
 });
 
-describe("CORS with configured origins", () => {
+describe('CORS with configured origins', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ corsOrigins: ["https://app.quorvel.example"] });
+    server = await startTestServer({ corsOrigins: ['https://app.quorvel.example'] });
   });
   after(() => server.stop());
 
   const cases: [string, boolean][] = [
-    ["https://app.quorvel.example", true],
-    ["https://app.quorvel.example:8443", false],
-    ["http://localhost:8081", false],
+    ['https://app.quorvel.example', true],
+    ['https://app.quorvel.example:8443', false],
+    ['http://localhost:8081', false],
   ];
   for (const [origin, allowed] of cases) {
-    test(`${allowed ? "allows" : "refuses"} ${origin}`, async () => {
+    test(`${allowed ? 'allows' : 'refuses'} ${origin}`, async () => {
       const response = await preflight(server, origin);
-      assert.equal(response.headers.get("access-control-allow-origin"), allowed ? origin : null);
+      assert.equal(response.headers.get('access-control-allow-origin'), allowed ? origin : null);
     });
   }
 });
 
-describe("error answers", () => {
+describe('error answers', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer();
@@ -89,12 +86,12 @@ describe("error answers", () => {
   after(() => server.stop());
 
   const unknown: [string, string][] = [
-    ["GET", "/"],
-    ["GET", "/api"],
-    ["GET", "/api/versions"],
-    ["POST", "/api/version"],
-    ["DELETE", "/api/logs"],
-    ["GET", "/check-hash/abc"],
+    ['GET', '/'],
+    ['GET', '/api'],
+    ['GET', '/api/versions'],
+    ['POST', '/api/version'],
+    ['DELETE', '/api/logs'],
+    ['GET', '/check-hash/abc'],
   ];
   for (const [method, path] of unknown) {
     test(`${method} ${path} is a JSON 404`, async () => {
@@ -102,28 +99,41 @@ describe("error answers", () => {
     });
   }
 
-  test("a failure inside a handler is a JSON 500 that reveals nothing", async () => {
-    server.store.db.exec("DROP TABLE releases");
+  test('a failure inside a handler is a JSON 500 that reveals nothing', async () => {
+    server.store.db.exec('DROP TABLE releases');
     const body = await assertErrorResponse(await fetch(`${server.url}/api/version`), 500);
     assert.doesNotMatch(body.message, /releases|sqlite|table/i);
   });
 });
 
-describe("HTTPS", () => {
-  test("serves over TLS when a key and certificate are configured", async (t) => {
+describe('HTTPS', () => {
+  test('serves over TLS when a key and certificate are configured', async (t) => {
     const dir = tempDir();
     t.after(() => rmSync(dir, { recursive: true, force: true }));
-    const keyPath = join(dir, "tls-key.pem");
-    const certPath = join(dir, "tls-cert.pem");
+    const keyPath = join(dir, 'tls-key.pem');
+    const certPath = join(dir, 'tls-cert.pem');
     try {
       execFileSync(
-        "openssl",
-        ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-keyout", keyPath, "-out", certPath,
-          "-days", "1", "-subj", "/CN=localhost"],
-        { stdio: "ignore" },
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-keyout',
+          keyPath,
+          '-out',
+          certPath,
+          '-days',
+          '1',
+          '-subj',
+          '/CN=localhost',
+        ],
+        { stdio: 'ignore' },
       );
     } catch {
-      t.skip("openssl is not available to make a test certificate");
+      t.skip('openssl is not available to make a test certificate');
       return;
     }
 
@@ -134,14 +144,14 @@ describe("HTTPS", () => {
     // The certificate is self-signed, so trust is switched off for this one request.
     const body = await new Promise<string>((resolve, reject) => {
       request(`${url}/api/version`, { rejectUnauthorized: false }, (response) => {
-        let text = "";
-        response.setEncoding("utf8");
-        response.on("data", (chunk: string) => (text += chunk));
-        response.on("end", () => resolve(text));
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve(text));
       })
-        .on("error", reject)
+        .on('error', reject)
         .end();
     });
-    assert.equal((JSON.parse(body) as { latestVersion: string }).latestVersion, "V17.8.0-GOLD");
+    assert.equal((JSON.parse(body) as { latestVersion: string }).latestVersion, 'V17.8.0-GOLD');
   });
 });

@@ -1,23 +1,23 @@
-import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, test } from "node:test";
-import type { ErrorRecord } from "../src/store.js";
-import { assertErrorResponse, startTestServer, type TestServer } from "./helpers.js";
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { ErrorRecord } from '../src/store.js';
+import { assertErrorResponse, startTestServer, type TestServer } from './helpers.js';
 
 // Field order as the app's reporter builds the record.
 const RECORD: ErrorRecord = {
   error: "TypeError: Cannot read properties of undefined (reading 'hash')",
-  stack: "TypeError: Cannot read properties of undefined\n    at scan (monitor.ts:42:7)",
+  stack: 'TypeError: Cannot read properties of undefined\n    at scan (monitor.ts:42:7)',
   fatal: true,
-  platform: "android",
+  platform: 'android',
   version: 34,
-  deviceName: "Pixel 8",
-  timestamp: "2025-06-20T14:03:11.482Z",
+  deviceName: 'Pixel 8',
+  timestamp: '2025-06-20T14:03:11.482Z',
 };
 
-function post(server: TestServer, body: string, contentType = "application/json") {
+function post(server: TestServer, body: string, contentType = 'application/json') {
   return fetch(`${server.url}/api/logs`, {
-    method: "POST",
-    headers: { "content-type": contentType },
+    method: 'POST',
+    headers: { 'content-type': contentType },
     body,
   });
 }
@@ -30,21 +30,21 @@ function without(field: keyof ErrorRecord): Partial<ErrorRecord> {
   return copy;
 }
 
-describe("POST /api/logs", () => {
+describe('POST /api/logs', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer();
   });
   after(() => server.stop());
   beforeEach(() => {
-    server.store.db.exec("DELETE FROM error_reports");
+    server.store.db.exec('DELETE FROM error_reports');
   });
 
-  test("stores every field of an accepted record and answers 201", async () => {
+  test('stores every field of an accepted record and answers 201', async () => {
     const before = Date.now();
     const response = await postRecord(server, RECORD);
     assert.equal(response.status, 201);
-    assert.deepEqual(await response.json(), { status: "stored" });
+    assert.deepEqual(await response.json(), { status: 'stored' });
 
     const [stored, ...rest] = server.store.latestErrorReports(10);
     assert.equal(rest.length, 0);
@@ -57,12 +57,12 @@ describe("POST /api/logs", () => {
   });
 
   const accepted: [string, ErrorRecord | Partial<ErrorRecord>][] = [
-    ["without a stack", without("stack")],
-    ["an OS version given as a string", { ...RECORD, platform: "ios", version: "17.4.1" }],
-    ["an OS version with a fraction", { ...RECORD, platform: "web", version: 0.5 }],
-    ["an empty device name and message", { ...RECORD, deviceName: "", error: "" }],
-    ["a non-fatal error", { ...RECORD, fatal: false }],
-    ["non-ASCII text", { ...RECORD, error: "Ошибка: 文件 🔒", deviceName: "Galaxy Ñ" }],
+    ['without a stack', without('stack')],
+    ['an OS version given as a string', { ...RECORD, platform: 'ios', version: '17.4.1' }],
+    ['an OS version with a fraction', { ...RECORD, platform: 'web', version: 0.5 }],
+    ['an empty device name and message', { ...RECORD, deviceName: '', error: '' }],
+    ['a non-fatal error', { ...RECORD, fatal: false }],
+    ['non-ASCII text', { ...RECORD, error: 'Ошибка: 文件 🔒', deviceName: 'Galaxy Ñ' }],
   ];
   for (const [name, record] of accepted) {
     test(`accepts a record with ${name}, keeping value types`, async () => {
@@ -74,44 +74,44 @@ describe("POST /api/logs", () => {
     });
   }
 
-  test("accepts the largest record the size limits allow", async () => {
-    const record = { ...RECORD, error: "e".repeat(8192), stack: "s".repeat(49152) };
+  test('accepts the largest record the size limits allow', async () => {
+    const record = { ...RECORD, error: 'e'.repeat(8192), stack: 's'.repeat(49152) };
     assert.equal((await postRecord(server, record)).status, 201);
     assert.equal(server.store.latestErrorReports(1)[0]?.stack?.length, 49152);
   });
 
   const rejected: [string, object][] = [
-    ["no message", without("error")],
-    ["no fatal flag", without("fatal")],
-    ["no platform", without("platform")],
-    ["no OS version", without("version")],
-    ["no device name", without("deviceName")],
-    ["no timestamp", without("timestamp")],
-    ["an unknown field", { ...RECORD, userEmail: "someone@example.com" }],
-    ["a numeric message", { ...RECORD, error: 42 }],
-    ["a stack that is an array", { ...RECORD, stack: ["at a", "at b"] }],
-    ["a null stack", { ...RECORD, stack: null }],
-    ["fatal as a string", { ...RECORD, fatal: "true" }],
-    ["fatal as a number", { ...RECORD, fatal: 1 }],
-    ["an empty platform", { ...RECORD, platform: "" }],
-    ["a numeric platform", { ...RECORD, platform: 1 }],
-    ["a boolean OS version", { ...RECORD, version: true }],
-    ["a null OS version", { ...RECORD, version: null }],
-    ["an empty OS version", { ...RECORD, version: "" }],
-    ["a negative OS version", { ...RECORD, version: -1 }],
-    ["a null device name", { ...RECORD, deviceName: null }],
-    ["a numeric timestamp", { ...RECORD, timestamp: 1750428191482 }],
-    ["a timestamp without milliseconds", { ...RECORD, timestamp: "2025-06-20T14:03:11Z" }],
-    ["a timestamp with an offset", { ...RECORD, timestamp: "2025-06-20T16:03:11.482+02:00" }],
-    ["a timestamp on February 30th", { ...RECORD, timestamp: "2025-02-30T14:03:11.482Z" }],
-    ["a timestamp at hour 25", { ...RECORD, timestamp: "2025-06-20T25:03:11.482Z" }],
-    ["a date-only timestamp", { ...RECORD, timestamp: "2025-06-20" }],
-    ["a message over 8192 characters", { ...RECORD, error: "e".repeat(8193) }],
-    ["a stack over 49152 characters", { ...RECORD, stack: "s".repeat(49153) }],
-    ["a platform over 32 characters", { ...RECORD, platform: "p".repeat(33) }],
-    ["an OS version over 64 characters", { ...RECORD, version: "9".repeat(65) }],
-    ["a device name over 256 characters", { ...RECORD, deviceName: "d".repeat(257) }],
-    ["an array of records", [RECORD]],
+    ['no message', without('error')],
+    ['no fatal flag', without('fatal')],
+    ['no platform', without('platform')],
+    ['no OS version', without('version')],
+    ['no device name', without('deviceName')],
+    ['no timestamp', without('timestamp')],
+    ['an unknown field', { ...RECORD, userEmail: 'someone@example.com' }],
+    ['a numeric message', { ...RECORD, error: 42 }],
+    ['a stack that is an array', { ...RECORD, stack: ['at a', 'at b'] }],
+    ['a null stack', { ...RECORD, stack: null }],
+    ['fatal as a string', { ...RECORD, fatal: 'true' }],
+    ['fatal as a number', { ...RECORD, fatal: 1 }],
+    ['an empty platform', { ...RECORD, platform: '' }],
+    ['a numeric platform', { ...RECORD, platform: 1 }],
+    ['a boolean OS version', { ...RECORD, version: true }],
+    ['a null OS version', { ...RECORD, version: null }],
+    ['an empty OS version', { ...RECORD, version: '' }],
+    ['a negative OS version', { ...RECORD, version: -1 }],
+    ['a null device name', { ...RECORD, deviceName: null }],
+    ['a numeric timestamp', { ...RECORD, timestamp: 1750428191482 }],
+    ['a timestamp without milliseconds', { ...RECORD, timestamp: '2025-06-20T14:03:11Z' }],
+    ['a timestamp with an offset', { ...RECORD, timestamp: '2025-06-20T16:03:11.482+02:00' }],
+    ['a timestamp on February 30th', { ...RECORD, timestamp: '2025-02-30T14:03:11.482Z' }],
+    ['a timestamp at hour 25', { ...RECORD, timestamp: '2025-06-20T25:03:11.482Z' }],
+    ['a date-only timestamp', { ...RECORD, timestamp: '2025-06-20' }],
+    ['a message over 8192 characters', { ...RECORD, error: 'e'.repeat(8193) }],
+    ['a stack over 49152 characters', { ...RECORD, stack: 's'.repeat(49153) }],
+    ['a platform over 32 characters', { ...RECORD, platform: 'p'.repeat(33) }],
+    ['an OS version over 64 characters', { ...RECORD, version: '9'.repeat(65) }],
+    ['a device name over 256 characters', { ...RECORD, deviceName: 'd'.repeat(257) }],
+    ['an array of records', [RECORD]],
   ];
   for (const [name, record] of rejected) {
     test(`rejects a record with ${name} and stores nothing`, async () => {
@@ -121,13 +121,23 @@ describe("POST /api/logs", () => {
   }
 
   const badBodies: [string, string, string, number][] = [
-    ["malformed JSON", "application/json", '{"error": "x", ', 400],
-    ["an empty body", "application/json", "", 400],
-    ["a JSON string", "application/json", '"just text"', 400],
-    ["a prototype-poisoning key", "application/json", JSON.stringify(RECORD).replace("{", '{"__proto__":{"x":1},'), 400],
-    ["a plain-text body", "text/plain", JSON.stringify(RECORD), 415],
-    ["a form body", "application/x-www-form-urlencoded", "error=x&fatal=true", 415],
-    ["a body over 64 KiB", "application/json", JSON.stringify({ ...RECORD, stack: "s".repeat(64 * 1024) }), 413],
+    ['malformed JSON', 'application/json', '{"error": "x", ', 400],
+    ['an empty body', 'application/json', '', 400],
+    ['a JSON string', 'application/json', '"just text"', 400],
+    [
+      'a prototype-poisoning key',
+      'application/json',
+      JSON.stringify(RECORD).replace('{', '{"__proto__":{"x":1},'),
+      400,
+    ],
+    ['a plain-text body', 'text/plain', JSON.stringify(RECORD), 415],
+    ['a form body', 'application/x-www-form-urlencoded', 'error=x&fatal=true', 415],
+    [
+      'a body over 64 KiB',
+      'application/json',
+      JSON.stringify({ ...RECORD, stack: 's'.repeat(64 * 1024) }),
+      413,
+    ],
   ];
   for (const [name, contentType, body, status] of badBodies) {
     test(`rejects ${name} with a JSON ${status} and stores nothing`, async () => {
@@ -136,35 +146,35 @@ describe("POST /api/logs", () => {
     });
   }
 
-  test("has no way to read reports back over HTTP", async () => {
+  test('has no way to read reports back over HTTP', async () => {
     await postRecord(server, RECORD);
-    for (const path of ["/api/logs", "/api/logs/1"]) {
+    for (const path of ['/api/logs', '/api/logs/1']) {
       const response = await fetch(`${server.url}${path}`);
       await assertErrorResponse(response, 404);
     }
   });
 });
 
-describe("POST /api/logs rate limit", () => {
+describe('POST /api/logs rate limit', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({ logRateLimit: { max: 3, windowMs: 60_000 } });
   });
   after(() => server.stop());
 
-  test("refuses a client past its allowance with a JSON 429 and stores nothing more", async () => {
+  test('refuses a client past its allowance with a JSON 429 and stores nothing more', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 3; i++) statuses.push((await postRecord(server, RECORD)).status);
     assert.deepEqual(statuses, [201, 201, 201]);
 
     const limited = await postRecord(server, RECORD);
-    assert.ok(Number(limited.headers.get("retry-after")) > 0);
+    assert.ok(Number(limited.headers.get('retry-after')) > 0);
     await assertErrorResponse(limited, 429);
     assert.equal(server.store.countErrorReports(), 3);
   });
 
-  test("leaves lookups unthrottled for a client that hit the limit", async () => {
-    const response = await fetch(`${server.url}/check-hash?hash=${"0".repeat(64)}`);
+  test('leaves lookups unthrottled for a client that hit the limit', async () => {
+    const response = await fetch(`${server.url}/check-hash?hash=${'0'.repeat(64)}`);
     assert.equal(response.status, 200);
   });
 });

@@ -1,8 +1,8 @@
-import assert from "node:assert/strict";
-import { afterEach, beforeEach, describe, test } from "node:test";
-import { assertErrorResponse, startTestServer, type TestServer } from "./helpers.js";
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { assertErrorResponse, startTestServer, type TestServer } from './helpers.js';
 
-describe("GET /api/version", () => {
+describe('GET /api/version', () => {
   let server: TestServer;
   beforeEach(async () => {
     server = await startTestServer();
@@ -11,39 +11,39 @@ describe("GET /api/version", () => {
 
   const latest = () => fetch(`${server.url}/api/version`);
 
-  test("offers the newest seeded release, the version the app ships as", async () => {
+  test('offers the newest seeded release, the version the app ships as', async () => {
     const response = await latest();
     assert.equal(response.status, 200);
     const body = (await response.json()) as Record<string, unknown>;
-    assert.deepEqual(Object.keys(body), ["latestVersion", "changelog", "downloadUrl"]);
-    assert.equal(body.latestVersion, "V17.8.0-GOLD");
+    assert.deepEqual(Object.keys(body), ['latestVersion', 'changelog', 'downloadUrl']);
+    assert.equal(body.latestVersion, 'V17.8.0-GOLD');
     assert.ok(Array.isArray(body.changelog) && body.changelog.length > 0);
-    assert.ok(body.changelog.every((line: unknown) => typeof line === "string"));
+    assert.ok(body.changelog.every((line: unknown) => typeof line === 'string'));
     assert.match(String(body.downloadUrl), /^https:\/\//);
   });
 
-  test("picks the release with the latest date, whatever order it was added in", async () => {
+  test('picks the release with the latest date, whatever order it was added in', async () => {
     server.store.saveRelease({
-      version: "V18.0.0-GOLD",
-      releasedAt: "2030-01-01T00:00:00.000Z",
-      downloadUrl: "https://example.org/18.apk",
-      changelog: ["Bigger"],
+      version: 'V18.0.0-GOLD',
+      releasedAt: '2030-01-01T00:00:00.000Z',
+      downloadUrl: 'https://example.org/18.apk',
+      changelog: ['Bigger'],
     });
     server.store.saveRelease({
-      version: "V17.9.0-GOLD",
-      releasedAt: "2029-01-01T00:00:00.000Z",
-      downloadUrl: "https://example.org/17.9.apk",
+      version: 'V17.9.0-GOLD',
+      releasedAt: '2029-01-01T00:00:00.000Z',
+      downloadUrl: 'https://example.org/17.9.apk',
       changelog: [],
     });
     assert.deepEqual(await (await latest()).json(), {
-      latestVersion: "V18.0.0-GOLD",
-      changelog: ["Bigger"],
-      downloadUrl: "https://example.org/18.apk",
+      latestVersion: 'V18.0.0-GOLD',
+      changelog: ['Bigger'],
+      downloadUrl: 'https://example.org/18.apk',
     });
   });
 
-  test("answers a JSON 404 while no release exists", async () => {
-    server.store.db.exec("DELETE FROM releases");
+  test('answers a JSON 404 while no release exists', async () => {
+    server.store.db.exec('DELETE FROM releases');
     await assertErrorResponse(await latest(), 404);
   });
 });

@@ -1,9 +1,9 @@
-import { existsSync } from "node:fs";
-import { parseArgs } from "node:util";
-import { loadConfig } from "../config.js";
-import { openDatabase } from "../database.js";
-import { formatReport } from "../report-format.js";
-import { Store } from "../store.js";
+import { existsSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { loadConfig } from '../config.js';
+import { openDatabase } from '../database.js';
+import { formatReport } from '../report-format.js';
+import { Store } from '../store.js';
 
 const USAGE = `Usage: npm run report -w server -- [--limit N] [--json]
 
@@ -14,9 +14,9 @@ Prints the newest error reports (default 20) from DATABASE_PATH.
 function run(): number {
   const { values } = parseArgs({
     options: {
-      limit: { type: "string", default: "20" },
-      json: { type: "boolean", default: false },
-      help: { type: "boolean", short: "h", default: false },
+      limit: { type: 'string', default: '20' },
+      json: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
     },
   });
   if (values.help) {
@@ -43,9 +43,7 @@ function run(): number {
       for (const report of reports) console.log(JSON.stringify(report));
       return 0;
     }
-    console.log(
-      `${store.countErrorReports()} error reports in ${databasePath}; newest ${reports.length}:`,
-    );
+    console.log(`${store.countErrorReports()} error reports in ${databasePath}; newest ${reports.length}:`);
     for (const report of reports) console.log(`\n${formatReport(report)}`);
     return 0;
   } finally {

@@ -1,12 +1,7 @@
-import { ConfigError, loadConfig } from "../config.js";
-import { openDatabase } from "../database.js";
-import {
-  SAMPLE_BREACHES,
-  SAMPLE_HASHES,
-  SAMPLE_RELEASES,
-  seedSampleData,
-} from "../seed.js";
-import { Store } from "../store.js";
+import { ConfigError, loadConfig } from '../config.js';
+import { openDatabase } from '../database.js';
+import { SAMPLE_BREACHES, SAMPLE_HASHES, SAMPLE_RELEASES, seedSampleData } from '../seed.js';
+import { Store } from '../store.js';
 
 try {
   const { databasePath } = loadConfig();
@@ -21,8 +16,6 @@ try {
       `${SAMPLE_HASHES.length} hashes, ${SAMPLE_BREACHES.length} breach records`,
   );
 } catch (error) {
-  console.error(
-    error instanceof ConfigError ? `Invalid configuration: ${error.message}` : error,
-  );
+  console.error(error instanceof ConfigError ? `Invalid configuration: ${error.message}` : error);
   process.exitCode = 1;
 }

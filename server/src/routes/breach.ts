@@ -1,22 +1,22 @@
-import type { FastifyPluginAsync } from "fastify";
-import type { Store } from "../store.js";
+import type { FastifyPluginAsync } from 'fastify';
+import type { Store } from '../store.js';
 
 const rangeSchema = {
   params: {
-    type: "object",
-    required: ["prefix"],
-    properties: { prefix: { type: "string", pattern: "^[0-9a-fA-F]{5}$" } },
+    type: 'object',
+    required: ['prefix'],
+    properties: { prefix: { type: 'string', pattern: '^[0-9a-fA-F]{5}$' } },
   },
   response: {
     200: {
-      type: "array",
+      type: 'array',
       items: {
-        type: "object",
-        required: ["suffix", "count", "sources"],
+        type: 'object',
+        required: ['suffix', 'count', 'sources'],
         properties: {
-          suffix: { type: "string" },
-          count: { type: "integer" },
-          sources: { type: "array", items: { type: "string" } },
+          suffix: { type: 'string' },
+          count: { type: 'integer' },
+          sources: { type: 'array', items: { type: 'string' } },
         },
       },
     },
@@ -28,13 +28,8 @@ const rangeSchema = {
  * an address and matches the returned suffixes itself, so the address (and
  * its full digest) never reaches this service. Suffixes are upper-case hex.
  */
-export const breachRoutes: FastifyPluginAsync<{ store: Store }> = async (
-  app,
-  { store },
-) => {
-  app.get<{ Params: { prefix: string } }>(
-    "/range/:prefix",
-    { schema: rangeSchema },
-    async (request) => store.breachRange(request.params.prefix),
+export const breachRoutes: FastifyPluginAsync<{ store: Store }> = async (app, { store }) => {
+  app.get<{ Params: { prefix: string } }>('/range/:prefix', { schema: rangeSchema }, async (request) =>
+    store.breachRange(request.params.prefix),
   );
 };

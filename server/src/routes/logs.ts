@@ -1,48 +1,41 @@
-import type { FastifyPluginAsync } from "fastify";
-import type { LogRateLimit } from "../config.js";
-import type { ErrorRecord, Store } from "../store.js";
+import type { FastifyPluginAsync } from 'fastify';
+import type { LogRateLimit } from '../config.js';
+import type { ErrorRecord, Store } from '../store.js';
 
 // Generous for real crashes, small enough that one record cannot fill the
 // database; the request body limit caps the whole record as well.
 export const errorRecordSchema = {
-  type: "object",
+  type: 'object',
   additionalProperties: false,
-  required: [
-    "error",
-    "fatal",
-    "platform",
-    "version",
-    "deviceName",
-    "timestamp",
-  ],
+  required: ['error', 'fatal', 'platform', 'version', 'deviceName', 'timestamp'],
   properties: {
-    error: { type: "string", maxLength: 8192 },
-    stack: { type: "string", maxLength: 49152 },
-    fatal: { type: "boolean" },
-    platform: { type: "string", minLength: 1, maxLength: 32 },
+    error: { type: 'string', maxLength: 8192 },
+    stack: { type: 'string', maxLength: 49152 },
+    fatal: { type: 'boolean' },
+    platform: { type: 'string', minLength: 1, maxLength: 32 },
     // Android reports its API level as a number, other platforms a string.
     version: {
-      type: ["number", "string"],
+      type: ['number', 'string'],
       minLength: 1,
       maxLength: 64,
       minimum: 0,
       maximum: 1_000_000,
     },
-    deviceName: { type: "string", maxLength: 256 },
+    deviceName: { type: 'string', maxLength: 256 },
     // The app sends Date.prototype.toISOString(); the format check also
     // rejects impossible dates such as February 30th.
     timestamp: {
-      type: "string",
-      format: "date-time",
-      pattern: "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}Z$",
+      type: 'string',
+      format: 'date-time',
+      pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}Z$',
     },
   },
 } as const;
 
 const storedSchema = {
-  type: "object",
-  required: ["status"],
-  properties: { status: { type: "string" } },
+  type: 'object',
+  required: ['status'],
+  properties: { status: { type: 'string' } },
 } as const;
 
 export interface LogRoutesOptions {
@@ -50,12 +43,9 @@ export interface LogRoutesOptions {
   rateLimit: LogRateLimit;
 }
 
-export const logRoutes: FastifyPluginAsync<LogRoutesOptions> = async (
-  app,
-  { store, rateLimit },
-) => {
+export const logRoutes: FastifyPluginAsync<LogRoutesOptions> = async (app, { store, rateLimit }) => {
   app.post<{ Body: ErrorRecord }>(
-    "/api/logs",
+    '/api/logs',
     {
       schema: { body: errorRecordSchema, response: { 201: storedSchema } },
       config: {
@@ -64,7 +54,7 @@ export const logRoutes: FastifyPluginAsync<LogRoutesOptions> = async (
     },
     async (request, reply) => {
       store.saveErrorReport(request.body, new Date());
-      return reply.code(201).send({ status: "stored" });
+      return reply.code(201).send({ status: 'stored' });
     },
   );
 };

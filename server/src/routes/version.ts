@@ -1,32 +1,27 @@
-import type { FastifyPluginAsync } from "fastify";
-import { errorBody, errorBodySchema } from "../errors.js";
-import type { Store } from "../store.js";
+import type { FastifyPluginAsync } from 'fastify';
+import { errorBody, errorBodySchema } from '../errors.js';
+import type { Store } from '../store.js';
 
 const versionSchema = {
   response: {
     200: {
-      type: "object",
-      required: ["latestVersion", "changelog", "downloadUrl"],
+      type: 'object',
+      required: ['latestVersion', 'changelog', 'downloadUrl'],
       properties: {
-        latestVersion: { type: "string" },
-        changelog: { type: "array", items: { type: "string" } },
-        downloadUrl: { type: "string" },
+        latestVersion: { type: 'string' },
+        changelog: { type: 'array', items: { type: 'string' } },
+        downloadUrl: { type: 'string' },
       },
     },
     404: errorBodySchema,
   },
 } as const;
 
-export const versionRoutes: FastifyPluginAsync<{ store: Store }> = async (
-  app,
-  { store },
-) => {
-  app.get("/api/version", { schema: versionSchema }, async (_request, reply) => {
+export const versionRoutes: FastifyPluginAsync<{ store: Store }> = async (app, { store }) => {
+  app.get('/api/version', { schema: versionSchema }, async (_request, reply) => {
     const release = store.latestRelease();
     if (release === undefined) {
-      return reply
-        .code(404)
-        .send(errorBody(404, "No release has been published yet"));
+      return reply.code(404).send(errorBody(404, 'No release has been published yet'));
     }
     return {
       latestVersion: release.version,
