@@ -44,6 +44,8 @@ export interface App {
   ops: AppOps;
   pulses: Pulses;
   logService: LogService;
+  /** The facilities the app was built on; the crash screen writes to its console. */
+  platform: Platform;
   /** Runs the start-up items once, in order, and returns the teardown. */
   start(): () => void;
 }
@@ -106,5 +108,5 @@ export function createApp(platform: Platform, logService: LogService = createLog
     };
   }
 
-  return { store, ops, pulses, logService, start };
+  return { store, ops, pulses, logService, platform, start };
 }

@@ -1,18 +1,76 @@
 // The app's own error reporting to the log collector.
 import type { Platform } from '../app/platform';
+import { errorMessage, errorStack, errorText } from './errorText';
 
 export interface LogService {
+  /** Sends one error record; settles when the send has ended and never rejects. */
   reportError(error: unknown, fatal?: boolean): Promise<void>;
+  /** Chains the service in front of whatever handled uncaught errors before. */
   initGlobalHandlers(): void;
 }
 
+export interface ErrorRecord {
+  error: string;
+  stack?: string;
+  fatal: boolean;
+  platform: string;
+  version: string | number;
+  deviceName: string;
+  timestamp: string;
+}
+
+const SECURE = /^https:\/\//i;
+// Plain HTTP leaves the device unencrypted, so it is only for a collector on this machine.
+const LOOPBACK_HTTP = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?\/?$/i;
+
+/** The collector's endpoint, or null when its address would send reports in the clear. */
+export function collectorEndpoint(address: string): string | null {
+  if (!SECURE.test(address) && !LOOPBACK_HTTP.test(address)) return null;
+  return `${address.replace(/\/$/, '')}/api/logs`;
+}
+
 export function createLogService(platform: Platform): LogService {
+  const { console } = platform;
+
+  function buildRecord(error: unknown, fatal: boolean): ErrorRecord {
+    const stack = errorStack(error);
+    return {
+      error: errorMessage(error) ?? errorText(error),
+      ...(stack === undefined ? {} : { stack }),
+      fatal,
+      platform: platform.device.os,
+      version: platform.device.osVersion,
+      deviceName: platform.device.deviceName,
+      timestamp: new Date(platform.now()).toISOString(),
+    };
+  }
+
+  async function reportError(error: unknown, fatal = false): Promise<void> {
+    try {
+      const record = buildRecord(error, fatal);
+      console.log(`[LogService] Reporting ${fatal ? 'FATAL' : 'non-fatal'} error...`);
+      const endpoint = collectorEndpoint(platform.settings.logCollectorUrl);
+      if (endpoint === null) throw new Error('The log collector address is not an HTTPS one');
+      const response = await platform.http(endpoint, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(record),
+      });
+      if (!response.ok) throw new Error(`The log collector answered with status ${response.status}`);
+    } catch (sendError) {
+      console.warn('Failed to send log to server', sendError);
+    }
+  }
+
   return {
-    async reportError() {
-      platform.console.log('[LogService] not built yet');
-    },
+    reportError,
     initGlobalHandlers() {
-      platform.console.log('LogService initialized global handlers');
+      const previous = platform.errorHook.get();
+      platform.errorHook.set((error, isFatal) => {
+        void reportError(error, isFatal === true);
+        previous?.(error, isFatal);
+      });
+      console.log('LogService initialized global handlers');
     },
   };
 }

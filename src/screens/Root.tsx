@@ -1,14 +1,21 @@
 // Chooses what the app shows: the splash while starting, then the onboarding or the main frame.
+import { useApp, useModel } from './AppContext';
+import { ErrorBoundary } from './ErrorBoundary';
 import { MainFrame } from './MainFrame';
-import { OnboardingGate } from './OnboardingGate';
+import { OnboardingFlow } from './OnboardingFlow';
 import { Splash } from './Splash';
-import { useModel } from './AppContext';
 
 export function Root() {
   const view = useModel((model) =>
     model.isLoading ? 'splash' : model.showOnboarding ? 'onboarding' : 'main',
   );
+  const { ops, logService, platform } = useApp();
   if (view === 'splash') return <Splash />;
-  if (view === 'onboarding') return <OnboardingGate />;
-  return <MainFrame />;
+  if (view === 'onboarding') return <OnboardingFlow onComplete={() => void ops.handleOnboardingComplete()} />;
+  // The splash and the onboarding stand outside the boundary: only the frame has a crash screen.
+  return (
+    <ErrorBoundary logService={logService} console={platform.console}>
+      <MainFrame />
+    </ErrorBoundary>
+  );
 }

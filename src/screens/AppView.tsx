@@ -1,0 +1,19 @@
+// What the root component draws for one app instance; tests render it with a test app.
+import { useEffect } from 'react';
+
+import type { App } from '../app/createApp';
+import { AppProvider } from './AppContext';
+import { Root } from './Root';
+import { SystemDialogHost } from './SystemDialogHost';
+
+/** Starts the given app when first shown and tears it down when it goes away. */
+export function AppView({ app }: { app: App }) {
+  useEffect(() => app.start(), [app]);
+  return (
+    <AppProvider app={app}>
+      <Root />
+      {/* Outside the root, so system dialogs show over the splash and the onboarding too. */}
+      <SystemDialogHost />
+    </AppProvider>
+  );
+}

@@ -1,0 +1,5 @@
+import { TabTitle } from './TabTitle';
+
+export function DashboardScreen() {
+  return <TabTitle label="dashboard" />;
+}

@@ -1,0 +1,66 @@
+// The bottom navigation bar: three tabs, each a drawn glyph above its label.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Tab } from '../app/model';
+import type { StringKey } from '../i18n/types';
+import { useModel, useOps } from './AppContext';
+import { NAVIGATION_BAR_HEIGHT } from './layout';
+import { palette, translucent } from './palette';
+import { SilhouetteIcon, type GlyphType } from './SilhouetteIcon';
+
+const items: readonly { glyph: GlyphType; label: StringKey; tab: Tab }[] = [
+  { glyph: 'home', label: 'dashboard', tab: 'dashboard' },
+  { glyph: 'settings', label: 'settings', tab: 'settings' },
+  { glyph: 'profile', label: 'profile', tab: 'profile' },
+];
+
+function NavigationItem({ glyph, label, tab }: (typeof items)[number]) {
+  const active = useModel((model) => model.activeTab === tab);
+  const text = useModel((model) => model.strings[label] ?? '');
+  const { selectTab } = useOps();
+  const colour = active ? palette.neonGreen : palette.textSecondary;
+  return (
+    <Pressable
+      style={styles.item}
+      hitSlop={10}
+      onPress={() => selectTab(tab)}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ selected: active }}
+    >
+      <SilhouetteIcon type={glyph} active={active} />
+      <Text style={[styles.label, { color: colour }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function NavigationBar() {
+  return (
+    <View style={styles.bar} testID="navigation-bar">
+      {items.map((item) => (
+        <NavigationItem key={item.tab} {...item} />
+      ))}
+    </View>
+  );
+}
+
+const LABEL_LINE = 15;
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    // 1 border + 10 + glyph 24 + 4 + one label line + 10 makes the shared height.
+    height: NAVIGATION_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    backgroundColor: palette.bgCard,
+    borderTopWidth: 1,
+    borderTopColor: translucent(palette.neonGreen, '20'),
+  },
+  item: { flex: 1, alignItems: 'center' },
+  label: { fontSize: 10, lineHeight: LABEL_LINE, marginTop: 4 },
+});

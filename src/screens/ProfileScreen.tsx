@@ -1,0 +1,5 @@
+import { TabTitle } from './TabTitle';
+
+export function ProfileScreen() {
+  return <TabTitle label="profile" />;
+}

@@ -1,0 +1,5 @@
+import { TabTitle } from './TabTitle';
+
+export function SettingsScreen() {
+  return <TabTitle label="settings" />;
+}

@@ -1,0 +1,2 @@
+// A browser has no system dialog to show: the app draws it.
+export { DialogHost as SystemDialogHost } from './DialogHost';
