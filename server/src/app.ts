@@ -52,7 +52,8 @@ export async function buildApp(options: AppOptions) {
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const statusCode = error.statusCode ?? 500;
-    if (statusCode >= 500) {
+    // Anything that is not a client error is reported as ours, without detail.
+    if (statusCode < 400 || statusCode >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send(errorBody(500, 'Something went wrong on our side'));
     }
