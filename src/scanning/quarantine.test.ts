@@ -1,0 +1,251 @@
+import { en } from '../i18n/tables/en';
+import { deferred, nativeError } from '../test-support/fakeNative';
+import { aQuarantineEntry, aScannedApp } from '../test-support/fixtures';
+import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { scanningTestApp, type ScanningTestApp } from './scanningTestApp';
+
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+
+const older = aQuarantineEntry({ packageName: 'com.older', appName: 'Older', timestamp: FIXED_NOW - 1000 });
+
+/** Three risky apps, all selected, the overlay open, one older record on the list. */
+function withSelection(): ScanningTestApp {
+  const test = scanningTestApp();
+  test.set({
+    riskyApps: [
+      aScannedApp({ packageName: 'com.a', appName: 'Alpha' }),
+      aScannedApp({ packageName: 'com.b', appName: 'Beta' }),
+      aScannedApp({ packageName: 'com.c', appName: 'Gamma' }),
+      aScannedApp({ packageName: 'com.kept', appName: 'Kept' }),
+    ],
+    selectedApps: ['com.c', 'com.a', 'com.b'],
+    quarantinedApps: [older],
+    showResults: true,
+  });
+  return test;
+}
+
+async function confirm(test: ScanningTestApp): Promise<void> {
+  test.app.ops.quarantineSelected();
+  test.platform.dialogs[0].press('Quarantine');
+  await settle();
+}
+
+describe('quarantineSelected', () => {
+  it('asks first in the system dialog, cancel button first', () => {
+    const { app, platform } = withSelection();
+    app.ops.quarantineSelected();
+    expect(platform.dialogs).toHaveLength(1);
+    const [dialog] = platform.dialogs;
+    expect(dialog.title).toBe('🔒 Block internet and quarantine?');
+    expect(dialog.message).toBe(en.quarantineExplanation);
+    expect(dialog.buttons).toEqual([
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Quarantine', onPress: expect.any(Function) },
+    ]);
+  });
+
+  it('shows the dialog without a message when the table lacks the explanation', () => {
+    const test = withSelection();
+    const { quarantineExplanation: _missing, ...withoutExplanation } = en;
+    test.set({ strings: withoutExplanation });
+    test.app.ops.quarantineSelected();
+    expect(test.platform.dialogs[0].message).toBe('');
+  });
+
+  it('changes nothing on Cancel', async () => {
+    const test = withSelection();
+    const before = test.model();
+    test.app.ops.quarantineSelected();
+    test.platform.dialogs[0].press('Cancel');
+    await settle();
+    expect(test.model()).toBe(before);
+    expect(test.platform.fakeNative.calls).toEqual([]);
+  });
+
+  it('records every selected app in selection order, one request at a time, past a failed request', async () => {
+    const test = withSelection();
+    test.platform.fakeNative.set('scanner', 'requestUninstall', (name) =>
+      name === 'com.a' ? Promise.reject(nativeError('Uninstall refused')) : true,
+    );
+
+    await confirm(test);
+
+    const at = { date: '3/14/2026', timestamp: FIXED_NOW };
+    const expected = [
+      { packageName: 'com.c', appName: 'Gamma', ...at },
+      { packageName: 'com.a', appName: 'Alpha', ...at },
+      { packageName: 'com.b', appName: 'Beta', ...at },
+      older,
+    ];
+    expect(test.model().quarantinedApps).toEqual(expected);
+    expect(test.platform.storage.data.get('quarantinedApps')).toBe(JSON.stringify(expected));
+    expect(test.platform.storage.data.get('quarantinedApps')).toContain(
+      '{"packageName":"com.c","appName":"Gamma","date":"3/14/2026","timestamp":1773489600000}',
+    );
+    expect(test.platform.fakeNative.callsOf('scanner', 'requestUninstall')).toEqual([
+      ['com.c'],
+      ['com.a'],
+      ['com.b'],
+    ]);
+    expect(test.platform.printed('error')).toEqual(['Error quarantining com.a: Error: Uninstall refused']);
+    expect(test.platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([[]]);
+    expect(test.model()).toMatchObject({
+      selectedApps: [],
+      showResults: false,
+      alert: {
+        visible: true,
+        title: '✓ Success',
+        message: '3 Apps blocked and isolated. No internet access.',
+        type: 'success',
+      },
+    });
+    expect(test.model().riskyApps.map((app) => app.packageName)).toEqual(['com.kept']);
+    expect(test.platform.hapticsPlayed).toEqual([]);
+  });
+
+  it('waits for each uninstall request before making the next', async () => {
+    const test = withSelection();
+    const first = deferred();
+    test.platform.fakeNative.once('scanner', 'requestUninstall', () => first.promise);
+
+    await confirm(test);
+    expect(test.platform.fakeNative.callsOf('scanner', 'requestUninstall')).toEqual([['com.c']]);
+    expect(test.model().quarantinedApps).toEqual([older]);
+
+    first.resolve(true);
+    await settle();
+    expect(test.platform.fakeNative.callsOf('scanner', 'requestUninstall')).toEqual([
+      ['com.c'],
+      ['com.a'],
+      ['com.b'],
+    ]);
+  });
+
+  it('requests the uninstall of a selected app that the list no longer holds, without a record', async () => {
+    const test = withSelection();
+    test.set({ selectedApps: ['com.quorvel.demo', 'com.a'] });
+
+    await confirm(test);
+
+    expect(test.platform.fakeNative.callsOf('scanner', 'requestUninstall')).toEqual([
+      ['com.quorvel.demo'],
+      ['com.a'],
+    ]);
+    expect(test.model().quarantinedApps.map((entry) => entry.packageName)).toEqual(['com.a', 'com.older']);
+    expect(test.model().alert.message).toBe('1 Apps blocked and isolated. No internet access.');
+  });
+
+  it('goes on when the VPN is not running', async () => {
+    const test = withSelection();
+    test.platform.fakeNative.set('vpn', 'reloadVpn', { error: nativeError('VPN is not running') });
+
+    await confirm(test);
+
+    expect(test.platform.printed('log')).toEqual([
+      'VPN reload skipped (not running): Error: VPN is not running',
+    ]);
+    expect(test.model()).toMatchObject({ showResults: false, alert: { visible: true, title: '✓ Success' } });
+  });
+
+  it('stops after a failed store write, holding the new list in the model only', async () => {
+    const test = withSelection();
+    const { riskyApps, selectedApps } = test.model();
+    test.platform.storage.failWrite('quarantinedApps');
+
+    await confirm(test);
+
+    expect(test.model().quarantinedApps.map((entry) => entry.packageName)).toEqual([
+      'com.c',
+      'com.a',
+      'com.b',
+      'com.older',
+    ]);
+    expect(test.model()).toMatchObject({
+      riskyApps,
+      selectedApps,
+      showResults: true,
+      alert: { visible: false },
+    });
+    expect(test.platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([]);
+    expect(test.platform.consoleLines).toEqual([]);
+  });
+});
+
+describe('handleReinstall', () => {
+  const twice = [
+    aQuarantineEntry({ packageName: 'com.twice' }),
+    aQuarantineEntry({ packageName: 'com.other' }),
+    aQuarantineEntry({ packageName: 'com.twice' }),
+  ];
+
+  it('takes out every entry of the package, stores the list, reloads the VPN and reports', async () => {
+    const { app, model, set, platform } = scanningTestApp();
+    set({ quarantinedApps: twice });
+
+    app.ops.handleReinstall('com.twice');
+    await settle();
+
+    expect(model().quarantinedApps).toEqual([twice[1]]);
+    expect(platform.storage.data.get('quarantinedApps')).toBe(JSON.stringify([twice[1]]));
+    expect(platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([[]]);
+    expect(platform.fakeNative.callsOf('scanner', 'requestUninstall')).toEqual([]);
+    expect(model().alert).toEqual({
+      visible: true,
+      title: '✓ Success',
+      message: 'App recovered from quarantine and unblocked',
+      type: 'success',
+    });
+  });
+
+  it('reports success with the VPN stopped, after the skipped reload line', async () => {
+    const { app, model, set, platform } = scanningTestApp();
+    set({ quarantinedApps: twice });
+    platform.fakeNative.remove('vpn');
+
+    app.ops.handleReinstall('com.other');
+    await settle();
+
+    expect(platform.printed('log')).toEqual([
+      'VPN reload skipped (not running): ServiceUnavailableError: VpnModule is not available on this device',
+    ]);
+    expect(model().alert.type).toBe('success');
+  });
+
+  it('says so when the store write fails, keeping the shortened list', async () => {
+    const { app, model, set, platform } = scanningTestApp();
+    set({ quarantinedApps: twice });
+    platform.storage.failWrite('quarantinedApps');
+
+    app.ops.handleReinstall('com.twice');
+    await settle();
+
+    expect(model().quarantinedApps).toEqual([twice[1]]);
+    expect(platform.printed('error')).toEqual([
+      'Error removing from quarantine: Error: write of quarantinedApps failed',
+    ]);
+    expect(model().alert).toEqual({
+      visible: true,
+      title: 'Error',
+      message: 'An error occurred',
+      type: 'error',
+    });
+    expect(platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([]);
+  });
+
+  it.each([
+    ['success', false, 'App recuperada de cuarentena'],
+    ['failure', true, 'Error al recuperar app'],
+  ])('falls back to a fixed text on %s when the table lacks one', async (_case, failWrite, message) => {
+    const { app, model, set, platform } = scanningTestApp();
+    const { appRestored: _restored, errorOccurred: _occurred, ...partial } = en;
+    set({ quarantinedApps: twice, strings: partial });
+    if (failWrite) platform.storage.failWrite('quarantinedApps');
+
+    app.ops.handleReinstall('com.twice');
+    await settle();
+
+    expect(model().alert.message).toBe(message);
+  });
+});

@@ -1,0 +1,54 @@
+import { es } from '../i18n/tables/es';
+import { en } from '../i18n/tables/en';
+import { useFakeClock } from '../test-support/clock';
+import { listenScanProgress } from './scanProgress';
+import { scanningTestApp } from './scanningTestApp';
+
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+
+describe('the ScanProgress listener', () => {
+  it.each([
+    [{ current: 0, total: 40, appName: 'Maps' }, 5, 'Scanning... Maps...'],
+    [{ current: 20, total: 40, appName: 'Maps' }, 50, 'Scanning... Maps...'],
+    [{ current: 40, total: 40, appName: 'Maps' }, 95, 'Scanning... Maps...'],
+    [{ current: 1, total: 3, appName: 'Maps' }, 35, 'Scanning... Maps...'],
+    // No usable total: the formula gives no number, the figure shows where events begin.
+    [{ current: 0, total: 0, appName: 'Maps' }, 5, 'Scanning... Maps...'],
+    [{ current: 3, total: 0, appName: 'Maps' }, 5, 'Scanning... Maps...'],
+    [{ current: 3, total: -4, appName: 'Maps' }, 5, 'Scanning... Maps...'],
+    [{ current: 3, total: '40', appName: 'Maps' }, 5, 'Scanning... Maps...'],
+    // Out of range counts stay within the events' span.
+    [{ current: 90, total: 40, appName: 'Maps' }, 95, 'Scanning... Maps...'],
+    [{ current: -5, total: 40, appName: 'Maps' }, 5, 'Scanning... Maps...'],
+    [null, 5, 'Scanning... ...'],
+  ])('shows %j as %i with %j', (record, figure, status) => {
+    const { ctx, model, platform } = scanningTestApp();
+    listenScanProgress(ctx);
+    platform.fakeNative.emit('ScanProgress', record);
+    expect(model()).toMatchObject({ scanProgress: figure, scanStatusText: status });
+  });
+
+  it('reads the active table at each event', () => {
+    const { ctx, model, set, platform } = scanningTestApp();
+    listenScanProgress(ctx);
+    set({ strings: es });
+    platform.fakeNative.emit('ScanProgress', { current: 1, total: 2, appName: 'Mapas' });
+    expect(model().scanStatusText).toBe(`${es.scanning} Mapas...`);
+
+    const { scanning: _missing, ...withoutScanning } = en;
+    set({ strings: withoutScanning });
+    platform.fakeNative.emit('ScanProgress', { current: 1, total: 2, appName: 'Maps' });
+    expect(model().scanStatusText).toBe('Scanning Maps...');
+  });
+
+  it('stops following events once removed, as the teardown does', () => {
+    const { app, model, platform } = scanningTestApp({ stored: { lastAutoScan: '1', hasLaunched: 'true' } });
+    const teardown = app.start();
+    expect(platform.fakeNative.listenerCount('ScanProgress')).toBe(1);
+    teardown();
+    expect(platform.fakeNative.listenerCount('ScanProgress')).toBe(0);
+    platform.fakeNative.emit('ScanProgress', { current: 1, total: 2, appName: 'Maps' });
+    expect(model().scanStatusText).toBe('');
+  });
+});
