@@ -11,7 +11,7 @@ import { versionRoutes } from './routes/version.js';
 import { errorBody } from './errors.js';
 import type { Store } from './store.js';
 
-export const BODY_LIMIT_BYTES = 64 * 1024;
+const BODY_LIMIT_BYTES = 64 * 1024;
 
 /** Fastify's logger is pino; tests and the load script switch it off. */
 export type LoggerSetting = false | { level: string };

@@ -67,7 +67,7 @@ interface RangeRow {
   sources: string;
 }
 
-export const SHA1_PREFIX_LENGTH = 5;
+const SHA1_PREFIX_LENGTH = 5;
 
 /** All SQL the service runs, prepared once and always parameterised. */
 export class Store {

@@ -4,7 +4,7 @@ import type { ErrorRecord, Store } from '../store.js';
 
 // Generous for real crashes, small enough that one record cannot fill the
 // database; the request body limit caps the whole record as well.
-export const errorRecordSchema = {
+const errorRecordSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['error', 'fatal', 'platform', 'version', 'deviceName', 'timestamp'],
@@ -38,7 +38,7 @@ const storedSchema = {
   properties: { status: { type: 'string' } },
 } as const;
 
-export interface LogRoutesOptions {
+interface LogRoutesOptions {
   store: Store;
   rateLimit: LogRateLimit;
 }
