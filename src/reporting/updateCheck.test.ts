@@ -1,0 +1,156 @@
+import type { AppContext } from '../app/context';
+import { es } from '../i18n/tables/es';
+import { settle, useFakeClock } from '../test-support/clock';
+import { createTestApp } from '../test-support/testApp';
+import type { HttpRoute } from '../test-support/testPlatform';
+import { checkUpdate } from './updateCheck';
+
+const VERSION_URL = 'http://127.0.0.1:3000/api/version';
+const SKIPPED = 'Q-CORE: update check skipped (network).';
+const newer = {
+  latestVersion: 'V18.0.0-GOLD',
+  changelog: ['Faster scans', 'New blocklists'],
+  downloadUrl: 'https://quorvel.app/get',
+};
+
+async function runCheck(
+  route: HttpRoute | (() => HttpRoute),
+  prepare: (ctx: AppContext) => void = () => undefined,
+) {
+  const t = createTestApp();
+  t.platform.route(VERSION_URL, route);
+  const ctx: AppContext = {
+    store: t.app.store,
+    platform: t.platform,
+    beside: { lastToggleAt: 0 },
+    alive: () => true,
+  };
+  prepare(ctx);
+  await checkUpdate(ctx);
+  return t;
+}
+
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+
+describe('checkUpdate', () => {
+  it('asks the API once with a plain GET', async () => {
+    const t = await runCheck({ body: newer });
+    expect(t.platform.requests).toEqual([{ url: VERSION_URL, request: { method: 'GET' } }]);
+  });
+
+  it.each<[string, HttpRoute, string | null]>([
+    ['a newer version', { body: newer }, 'Version V18.0.0-GOLD\n\nFaster scans\nNew blocklists'],
+    [
+      'an older version',
+      { body: { ...newer, latestVersion: 'V1.0.0' } },
+      'Version V1.0.0\n\nFaster scans\nNew blocklists',
+    ],
+    [
+      'the same version in other letter case',
+      { body: { ...newer, latestVersion: 'v17.8.0-gold' } },
+      'Version v17.8.0-gold\n\nFaster scans\nNew blocklists',
+    ],
+    ['an empty changelog', { body: { ...newer, changelog: [] } }, 'Version V18.0.0-GOLD\n\n'],
+    [
+      'a newer version with an error status',
+      { status: 503, body: newer },
+      'Version V18.0.0-GOLD\n\nFaster scans\nNew blocklists',
+    ],
+    ['our own version', { body: { ...newer, latestVersion: 'V17.8.0-GOLD' } }, null],
+    ['our own version and no changelog', { body: { latestVersion: 'V17.8.0-GOLD' } }, null],
+  ])('answered with %s', async (_, route, message) => {
+    const t = await runCheck(route);
+    if (message === null) {
+      expect(t.platform.dialogs).toEqual([]);
+    } else {
+      expect(t.platform.dialogs).toHaveLength(1);
+      expect(t.platform.dialogs[0]).toMatchObject({ title: '🚀 New Update Available', message });
+      expect(t.platform.dialogs[0].buttons.map((b) => [b.text, b.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Update', undefined],
+      ]);
+    }
+    expect(t.platform.printed()).toEqual([]);
+    expect(t.platform.openedUrls).toEqual([]);
+  });
+
+  it.each<[string, HttpRoute]>([
+    ['no changelog', { body: { latestVersion: 'V18.0.0-GOLD', downloadUrl: 'https://quorvel.app/get' } }],
+    ['a changelog that is not a list', { body: { ...newer, changelog: 'Faster scans' } }],
+    ['a body that is not JSON', { rawBody: '<html>502 Bad Gateway</html>', status: 502 }],
+    ['a JSON null', { rawBody: 'null' }],
+    ['no network', { error: new TypeError('Network request failed') }],
+  ])('with %s shows nothing and writes one line', async (_, route) => {
+    const t = await runCheck(route);
+    expect(t.platform.dialogs).toEqual([]);
+    expect(t.platform.printed()).toEqual([SKIPPED]);
+  });
+
+  it('takes its texts from the table active when the answer arrives', async () => {
+    let ctxRef: AppContext | undefined;
+    const t = await runCheck(
+      () => {
+        // The stored language choice lands while the request is under way.
+        ctxRef?.store.setState({ strings: es });
+        return { body: newer };
+      },
+      (ctx) => (ctxRef = ctx),
+    );
+    expect(t.platform.dialogs[0]).toMatchObject({
+      title: `🚀 ${es.updateAvailable}`,
+      message: `${es.version} V18.0.0-GOLD\n\nFaster scans\nNew blocklists`,
+    });
+    expect(t.platform.dialogs[0].buttons.map((b) => b.text)).toEqual([es.cancel, es.update]);
+  });
+
+  it('falls back to English texts for keys the table lacks', async () => {
+    const t = await runCheck({ body: newer }, (ctx) => ctx.store.setState({ strings: {} }));
+    expect(t.platform.dialogs[0]).toMatchObject({
+      title: '🚀 New Update Available',
+      message: expect.stringMatching(/^Version /),
+    });
+    expect(t.platform.dialogs[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Update']);
+  });
+});
+
+describe('the update offer', () => {
+  it('cancel only closes; update hands the address to the opener', async () => {
+    const t = await runCheck({ body: newer });
+    t.platform.dialogs[0].press('Cancel');
+    expect(t.platform.openedUrls).toEqual([]);
+    t.platform.dialogs[0].press('Update');
+    expect(t.platform.openedUrls).toEqual(['https://quorvel.app/get']);
+  });
+
+  it('keeps quiet when the opener fails', async () => {
+    const t = await runCheck({ body: newer });
+    t.platform.openUrl = () => Promise.reject(new Error('no browser'));
+    t.platform.dialogs[0].press('Update');
+    await settle();
+    expect(t.platform.printed()).toEqual([]);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['JavaScript:alert(1)'],
+    ['intent://scan/#Intent;scheme=zxing;end'],
+    ['file:///sdcard/evil.apk'],
+    ['market://details?id=com.evil'],
+    ['not an address'],
+    [42],
+    [undefined],
+  ])('does not open the download address %p', async (downloadUrl) => {
+    const t = await runCheck({ body: { ...newer, downloadUrl } });
+    expect(t.platform.dialogs).toHaveLength(1);
+    t.platform.dialogs[0].press('Update');
+    expect(t.platform.openedUrls).toEqual([]);
+    expect(t.platform.printed()).toEqual(['Q-CORE: update link ignored (unsupported address).']);
+  });
+
+  it('opens a plain http download address as given', async () => {
+    const t = await runCheck({ body: { ...newer, downloadUrl: 'http://mirror.example.com/quorvel.apk' } });
+    t.platform.dialogs[0].press('Update');
+    expect(t.platform.openedUrls).toEqual(['http://mirror.example.com/quorvel.apk']);
+  });
+});
