@@ -70,6 +70,8 @@ export interface AppModel {
   riskyApps: ScannedApp[];
   quarantinedApps: QuarantineEntry[];
   logsView: LogsView;
+  /** The tab the logs screen's back control returns to. */
+  logsReturnTab: Tab;
   trafficLogs: TrafficLogEntry[];
   showVpnInstructions: boolean;
   selectedApps: string[];
@@ -102,6 +104,7 @@ export function createInitialModel(strings: StringTable): AppModel {
     riskyApps: [],
     quarantinedApps: [],
     logsView: 'traffic',
+    logsReturnTab: 'dashboard',
     trafficLogs: [],
     showVpnInstructions: false,
     selectedApps: [],
