@@ -45,9 +45,9 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
         <Text style={styles.name} numberOfLines={1}>
           {app.appName}
         </Text>
-        <View style={[styles.badge, { backgroundColor: critical ? palette.blocked : WARNING_ORANGE }]}>
-          <Text style={styles.badgeText}>{app.riskLevel}</Text>
-        </View>
+        <Text style={[styles.badge, { backgroundColor: critical ? palette.blocked : WARNING_ORANGE }]}>
+          {app.riskLevel}
+        </Text>
         <Text style={styles.reasons} numberOfLines={2}>
           {reasonsText(app.heuristics)}
         </Text>

@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppProvider } from '../screens/AppContext';
+import { aScannedApp } from '../test-support/fixtures';
+import { settle, useFakeClock } from '../test-support/clock';
+import { ResultsOverlay } from './ResultsOverlay';
+import { scanningTestApp, type ScanningTestApp } from './scanningTestApp';
+
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+
+function showOverlay(test: ScanningTestApp) {
+  test.set({ showResults: true });
+  return render(
+    <AppProvider app={test.app}>
+      <ResultsOverlay />
+    </AppProvider>,
+  );
+}
+
+const ticks = () => screen.queryAllByText('✓').length;
+
+describe('ResultsOverlay', () => {
+  it('lists every risky app with its badge and reasons', () => {
+    const test = scanningTestApp();
+    test.set({
+      riskyApps: [
+        aScannedApp({ appName: 'Flashlight', riskLevel: 'CRITICAL', heuristics: ['Reads SMS', 'Sends SMS'] }),
+        aScannedApp({ appName: 'Weather', riskLevel: 'HIGH', heuristics: [] }),
+        aScannedApp({ appName: 'Notes', riskLevel: 'Suspicious', heuristics: undefined }),
+      ],
+    });
+    showOverlay(test);
+
+    expect(screen.getByText('3 threats found')).toBeOnTheScreen();
+    expect(screen.getByText('Select apps to quarantine')).toBeOnTheScreen();
+    ['Flashlight', 'Weather', 'Notes'].forEach((name) => expect(screen.getByText(name)).toBeOnTheScreen());
+    expect(screen.getByText('Reads SMS, Sends SMS')).toBeOnTheScreen();
+    expect(screen.getAllByText('Multiple permissions')).toHaveLength(2);
+    expect(screen.getAllByText('TRUST')).toHaveLength(3);
+
+    expect(screen.getByText('CRITICAL')).toHaveStyle({ backgroundColor: '#FF3B30' });
+    expect(screen.getByText('HIGH')).toHaveStyle({ backgroundColor: '#FF9500' });
+    expect(screen.getByText('Suspicious')).toHaveStyle({ backgroundColor: '#FF9500' });
+  });
+
+  it('draws nothing while the overlay is closed', () => {
+    const test = scanningTestApp();
+    test.set({ riskyApps: [aScannedApp({ appName: 'Flashlight' })] });
+    showOverlay(test);
+    act(() => test.app.ops.closeResults());
+    expect(screen.queryByText('Flashlight')).toBeNull();
+  });
+
+  it('ticks the selected rows and follows taps on a row', () => {
+    const test = scanningTestApp();
+    test.set({
+      riskyApps: [
+        aScannedApp({ appName: 'Alpha', packageName: 'a' }),
+        aScannedApp({ appName: 'Beta', packageName: 'b' }),
+      ],
+      selectedApps: ['a'],
+    });
+    showOverlay(test);
+    expect(ticks()).toBe(1);
+    expect(screen.getByRole('checkbox', { name: 'Alpha' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Beta' })).not.toBeChecked();
+    expect(screen.getByText('Quarantine (1)')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Beta'));
+    expect(test.model().selectedApps).toEqual(['a', 'b']);
+    expect(ticks()).toBe(2);
+    expect(screen.getByText('Quarantine (2)')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Alpha'));
+    expect(ticks()).toBe(1);
+    expect(screen.getByRole('checkbox', { name: 'Beta' })).toBeChecked();
+  });
+
+  it('disables Quarantine (0) at half opacity, and asks to quarantine once something is selected', () => {
+    const test = scanningTestApp();
+    test.set({ riskyApps: [aScannedApp({ appName: 'Alpha', packageName: 'a' })] });
+    showOverlay(test);
+
+    const button = screen.getByRole('button', { name: 'Quarantine (0)' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ opacity: 0.5 });
+    fireEvent.press(button);
+    expect(test.platform.dialogs).toEqual([]);
+
+    fireEvent.press(screen.getByText('Alpha'));
+    const enabled = screen.getByRole('button', { name: 'Quarantine (1)' });
+    expect(enabled).toBeEnabled();
+    expect(enabled).toHaveStyle({ backgroundColor: '#FF3B30' });
+    expect(enabled).not.toHaveStyle({ opacity: 0.5 });
+    fireEvent.press(enabled);
+    expect(test.platform.dialogs.map((dialog) => dialog.title)).toEqual([
+      '🔒 Block internet and quarantine?',
+    ]);
+  });
+
+  it('trusts one app without touching the other rows', async () => {
+    const test = scanningTestApp();
+    test.set({
+      riskyApps: [
+        aScannedApp({ appName: 'Alpha', packageName: 'a' }),
+        aScannedApp({ appName: 'Beta', packageName: 'b' }),
+      ],
+      selectedApps: ['b'],
+    });
+    showOverlay(test);
+
+    fireEvent.press(screen.getAllByText('TRUST')[0]);
+    await act(settle);
+
+    expect(test.model().trustedApps).toEqual(['a']);
+    expect(screen.queryByText('Alpha')).toBeNull();
+    expect(screen.getByText('1 threats found')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Beta' })).toBeChecked();
+    expect(test.model().selectedApps).toEqual(['b']);
+  });
+
+  it('closes on Cancel and shows the same ticks when opened again', () => {
+    const test = scanningTestApp();
+    test.set({
+      riskyApps: [
+        aScannedApp({ appName: 'Alpha', packageName: 'a' }),
+        aScannedApp({ appName: 'Beta', packageName: 'b' }),
+      ],
+      selectedApps: ['b'],
+    });
+    showOverlay(test);
+
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(test.model()).toMatchObject({ showResults: false, selectedApps: ['b'] });
+    expect(screen.queryByText('Alpha')).toBeNull();
+
+    act(() => test.app.ops.openResults());
+    expect(screen.getByRole('checkbox', { name: 'Beta' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Alpha' })).not.toBeChecked();
+  });
+
+  it('counts a stale selection that no row shows, after the demo threat', () => {
+    const test = scanningTestApp();
+    test.set({
+      riskyApps: [aScannedApp({ packageName: 'a' }), aScannedApp({ packageName: 'b' })],
+      selectedApps: ['a', 'b'],
+    });
+    showOverlay(test);
+    act(() => test.app.ops.simulateDemoThreat());
+
+    expect(screen.getByText('1 threats found')).toBeOnTheScreen();
+    expect(screen.getByText('Q-DEMO: Amenaza Simulada')).toBeOnTheScreen();
+    expect(screen.getByText('Simulated for UI verification, Premium Alert Test')).toBeOnTheScreen();
+    expect(ticks()).toBe(0);
+    expect(screen.getByText('Quarantine (2)')).toBeOnTheScreen();
+  });
+
+  it('shares the report from its button', async () => {
+    const test = scanningTestApp();
+    showOverlay(test);
+    fireEvent.press(screen.getByText('📣 Share Security Report'));
+    await act(settle);
+    expect(test.platform.shares.map((share) => share.title)).toEqual(['Quorvel - Privacy Protection']);
+  });
+
+  it('draws only a window of a long list, repeated package names included', () => {
+    const test = scanningTestApp();
+    const riskyApps = Array.from({ length: 600 }, (_, n) =>
+      aScannedApp({ appName: `Risky ${n}`, packageName: n % 2 === 0 ? 'com.same' : `com.app${n}` }),
+    );
+    test.set({ riskyApps });
+    showOverlay(test);
+
+    expect(screen.getByText('600 threats found')).toBeOnTheScreen();
+    expect(screen.getByText('Risky 0')).toBeOnTheScreen();
+    expect(screen.getByText('Risky 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Risky 599')).toBeNull();
+    expect(screen.getAllByText('TRUST').length).toBeLessThan(100);
+  });
+});
