@@ -1,0 +1,158 @@
+import { createHash } from 'crypto';
+
+import { en } from '../i18n/tables/en';
+import { advance, settle, useFakeClock } from '../test-support/clock';
+import { deferred } from '../test-support/fakeNative';
+import { createTestApp } from '../test-support/testApp';
+import type { HttpRoute } from '../test-support/testPlatform';
+import type { HttpRequest } from './platform';
+
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+
+const SERVICE = 'http://breach.test';
+const hashOf = (address: string) => createHash('sha1').update(address, 'utf8').digest('hex').toUpperCase();
+
+const address = 'alice@example.com';
+const prefix = hashOf(address).slice(0, 5);
+const suffix = hashOf(address).slice(5);
+
+function checkWith(
+  route: HttpRoute | ((url: string, request?: HttpRequest) => HttpRoute | Promise<HttpRoute>),
+) {
+  const testApp = createTestApp({ settings: { breachServiceUrl: SERVICE } });
+  testApp.platform.route(`${SERVICE}/range/`, route);
+  return testApp;
+}
+
+const otherEntry = { suffix: '0'.repeat(35), count: 9, sources: ['Elsewhere'] };
+const failedAlert = {
+  visible: true,
+  title: 'Error',
+  message: 'Could not check this address right now. Please try again later.',
+  type: 'error',
+};
+
+describe('checkIdentityBreach', () => {
+  it('finds a leaked address by its hash suffix, sending only the five-digit prefix', async () => {
+    const { app, model, set, platform } = checkWith({
+      body: [otherEntry, { suffix: suffix.toLowerCase(), count: 3, sources: ['Adobe', 'LinkedIn'] }],
+    });
+    set({ breachEmail: '  Alice@Example.COM ' });
+
+    app.ops.checkIdentityBreach();
+    await settle();
+
+    expect(model()).toMatchObject({
+      breachChecking: false,
+      breachResult: { found: true, count: 3, sources: ['Adobe', 'LinkedIn'] },
+      alert: { visible: false },
+    });
+    expect(platform.requests.map((r) => r.url)).toEqual([`${SERVICE}/range/${prefix}`]);
+    expect(platform.hapticsPlayed).toEqual(['impactLight', 'notificationSuccess']);
+  });
+
+  it('reports an address absent from its range as not found', async () => {
+    const { app, model, set, platform } = checkWith({ body: [otherEntry] });
+    set({ breachEmail: address });
+    app.ops.checkIdentityBreach();
+    await settle();
+    expect(model().breachResult).toEqual({ found: false, count: 0, sources: [] });
+    expect(platform.hapticsPlayed).toEqual(['impactLight', 'notificationSuccess']);
+  });
+
+  it('never puts the address, or more of its hash than the prefix, into a request', async () => {
+    const { app, set, platform } = checkWith({ body: [] });
+    for (const typed of [address, 'bob.smith+news@mail.example.org', '@']) {
+      set({ breachEmail: typed });
+      app.ops.checkIdentityBreach();
+      await settle();
+    }
+    expect(platform.requests).toHaveLength(3);
+    for (const { url, request } of platform.requests) {
+      expect(url).toMatch(new RegExp(`^${SERVICE}/range/[0-9A-F]{5}$`));
+      expect(request?.body).toBeUndefined();
+      expect(JSON.stringify(request?.headers ?? {})).not.toMatch(/@|alice|bob/i);
+    }
+  });
+
+  it.each<[string, HttpRoute]>([
+    ['a server error', { status: 500, body: [] }],
+    ['a network failure', { error: new TypeError('Network request failed') }],
+    ['an answer that is not JSON', { rawBody: '<html>busy</html>' }],
+    ['an object instead of a list', { body: { suffix, count: 3, sources: [] } }],
+    ['an entry without a count', { body: [{ suffix, sources: [] }] }],
+  ])('shows the failure alert, and no result, on %s', async (_case, route) => {
+    const { app, model, set, platform } = checkWith(route);
+    set({ breachEmail: address, breachResult: { found: false, count: 0, sources: [] } });
+
+    app.ops.checkIdentityBreach();
+    await settle();
+
+    expect(model()).toMatchObject({ breachChecking: false, breachResult: null, alert: failedAlert });
+    expect(platform.hapticsPlayed).toEqual(['impactLight', 'notificationError']);
+    expect(platform.printed('warn')).toHaveLength(1);
+    expect(platform.printed('warn')[0]).toMatch(/^Identity check failed: /);
+  });
+
+  it('gives up after 15 s without an answer and aborts the request', async () => {
+    let signal: AbortSignal | undefined;
+    const { app, model, set } = checkWith((_url, request) => {
+      signal = request?.signal;
+      return new Promise<HttpRoute>(() => undefined);
+    });
+    set({ breachEmail: address });
+
+    app.ops.checkIdentityBreach();
+    await advance(14_999);
+    expect(model()).toMatchObject({ breachChecking: true, alert: { visible: false } });
+    expect(signal?.aborted).toBe(false);
+
+    await advance(1);
+    expect(model()).toMatchObject({ breachChecking: false, breachResult: null, alert: failedAlert });
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('hides the previous result while a second check runs', async () => {
+    const answer = deferred<HttpRoute>();
+    const { app, model, set } = checkWith(() => answer.promise);
+    set({ breachEmail: address, breachResult: { found: true, count: 1, sources: ['Old'] } });
+
+    app.ops.checkIdentityBreach();
+    await settle();
+    expect(model()).toMatchObject({ breachChecking: true, breachResult: null });
+
+    answer.resolve({ body: [] });
+    await settle();
+    expect(model()).toMatchObject({ breachChecking: false, breachResult: { found: false, count: 0 } });
+  });
+
+  it.each(['', '   ', 'no-at-sign', 'alice.example.com'])(
+    'refuses %j with the error alert and changes nothing else',
+    async (typed) => {
+      const { app, model, set, platform } = checkWith({ body: [] });
+      const shown = { found: true, count: 2, sources: [] };
+      set({ breachEmail: typed, breachResult: shown });
+
+      app.ops.checkIdentityBreach();
+      await settle();
+
+      expect(model()).toMatchObject({
+        breachChecking: false,
+        breachResult: shown,
+        alert: { visible: true, title: 'Error', message: 'Please enter a valid email', type: 'error' },
+      });
+      expect(platform.requests).toEqual([]);
+      expect(platform.hapticsPlayed).toEqual([]);
+    },
+  );
+
+  it('falls back to its own text when the table lacks the address message', async () => {
+    const { app, model, set } = checkWith({ body: [] });
+    const { enterValidEmail: _dropped, ...strings } = en;
+    set({ breachEmail: 'nobody', strings });
+    app.ops.checkIdentityBreach();
+    await settle();
+    expect(model().alert.message).toBe('Introduce un email válido');
+  });
+});

@@ -1,0 +1,117 @@
+// The identity check: looks an address up in known leaks without sending the address anywhere.
+// Only the first five hex digits of its SHA-1 leave the phone; the service answers every leaked
+// hash in that range and the match is made here.
+import { lookupOr } from '../i18n/lookup';
+import { showAlert, triggerHaptic } from './alerts';
+import type { AppContext } from './context';
+import type { BreachResult } from './model';
+import type { HttpClient } from './platform';
+import { sha1Hex } from './sha1';
+
+export const BREACH_LOOKUP_TIMEOUT_MS = 15_000;
+const PREFIX_LENGTH = 5;
+
+/** Addresses differ only in case and surrounding blanks for the leaks: hash one form. */
+export const normaliseAddress = (typed: string): string => typed.trim().toLowerCase();
+
+export const isCheckableAddress = (address: string): boolean => address.includes('@');
+
+interface RangeEntry {
+  suffix: string;
+  count: number;
+  sources: string[];
+}
+
+function isRangeEntry(value: unknown): value is RangeEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    typeof entry.suffix === 'string' &&
+    typeof entry.count === 'number' &&
+    Number.isFinite(entry.count) &&
+    Array.isArray(entry.sources) &&
+    entry.sources.every((source) => typeof source === 'string')
+  );
+}
+
+/** An answer we cannot read must never pass for "not found". */
+function parseRange(body: string): RangeEntry[] {
+  const answer: unknown = JSON.parse(body);
+  if (!Array.isArray(answer) || !answer.every(isRangeEntry)) {
+    throw new Error('The breach service answered something other than a range');
+  }
+  return answer;
+}
+
+/** The request, bounded: an abort for a client that honours it, and a rejection either way. */
+async function fetchWithin(http: HttpClient, url: string, ms: number): Promise<string> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`The breach service did not answer within ${ms} ms`));
+    }, ms);
+  });
+  try {
+    const response = await Promise.race([http(url, { method: 'GET', signal: controller.signal }), timedOut]);
+    if (!response.ok) throw new Error(`The breach service answered ${response.status}`);
+    return await Promise.race([response.text(), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Looks the normalised address up; rejects when the lookup fails in any way. */
+export async function lookupBreach(
+  http: HttpClient,
+  serviceUrl: string,
+  address: string,
+): Promise<BreachResult> {
+  const digest = sha1Hex(address).toUpperCase();
+  const prefix = digest.slice(0, PREFIX_LENGTH);
+  const rest = digest.slice(PREFIX_LENGTH);
+  const range = parseRange(
+    await fetchWithin(http, `${serviceUrl}/range/${prefix}`, BREACH_LOOKUP_TIMEOUT_MS),
+  );
+  const match = range.find((entry) => entry.suffix.toUpperCase() === rest);
+  return match
+    ? { found: true, count: match.count, sources: match.sources }
+    : { found: false, count: 0, sources: [] };
+}
+
+export async function checkIdentityBreach(ctx: AppContext): Promise<void> {
+  const address = normaliseAddress(ctx.store.getState().breachEmail);
+  if (!isCheckableAddress(address)) {
+    const strings = ctx.store.getState().strings;
+    showAlert(ctx, 'Error', lookupOr(strings, 'enterValidEmail', 'Introduce un email válido'), 'error');
+    return;
+  }
+
+  ctx.store.setState({ breachChecking: true, breachResult: null });
+  triggerHaptic(ctx, 'impactLight');
+  try {
+    const breachResult = await lookupBreach(
+      ctx.platform.http,
+      ctx.platform.settings.breachServiceUrl,
+      address,
+    );
+    ctx.store.setState({ breachChecking: false, breachResult });
+    triggerHaptic(ctx, 'notificationSuccess');
+  } catch (error) {
+    ctx.platform.console.warn('Identity check failed:', error);
+    ctx.store.setState({ breachChecking: false });
+    const strings = ctx.store.getState().strings;
+    showAlert(
+      ctx,
+      'Error',
+      lookupOr(
+        strings,
+        'breachCheckFailed',
+        'Could not check this address right now. Please try again later.',
+      ),
+      'error',
+    );
+    triggerHaptic(ctx, 'notificationError');
+  }
+}
