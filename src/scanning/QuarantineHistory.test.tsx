@@ -1,0 +1,55 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppProvider } from '../screens/AppContext';
+import { aQuarantineEntry } from '../test-support/fixtures';
+import { settle, useFakeClock } from '../test-support/clock';
+import { QuarantineHistory } from './QuarantineHistory';
+import { scanningTestApp, type ScanningTestApp } from './scanningTestApp';
+
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+
+const show = (test: ScanningTestApp) =>
+  render(
+    <AppProvider app={test.app}>
+      <QuarantineHistory />
+    </AppProvider>,
+  );
+
+describe('QuarantineHistory', () => {
+  it('says so when nothing is in quarantine', () => {
+    show(scanningTestApp());
+    expect(screen.getByText('Quarantined Apps')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Quarantined apps are uninstalled for safety. You can track them here.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('No apps in quarantine.')).toBeOnTheScreen();
+  });
+
+  it('lists the entries in order, a package standing twice included, and takes one out on Reinstall', async () => {
+    const test = scanningTestApp();
+    test.set({
+      quarantinedApps: [
+        aQuarantineEntry({ appName: 'Flashlight', packageName: 'com.flash', date: '3/14/2026' }),
+        aQuarantineEntry({ appName: 'Weather', packageName: 'com.weather', date: '3/12/2026' }),
+        aQuarantineEntry({ appName: 'Flashlight', packageName: 'com.flash', date: '3/10/2026' }),
+      ],
+    });
+    show(test);
+
+    expect(screen.getAllByText(/ • /).map((line) => line.props.children)).toEqual([
+      'com.flash • 3/14/2026',
+      'com.weather • 3/12/2026',
+      'com.flash • 3/10/2026',
+    ]);
+    expect(screen.getAllByText('Flashlight')[0]).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.queryByText('No apps in quarantine.')).toBeNull();
+
+    fireEvent.press(screen.getAllByText('Reinstall')[0]);
+    await act(settle);
+
+    expect(screen.queryByText('Flashlight')).toBeNull();
+    expect(screen.getByText('com.weather • 3/12/2026')).toBeOnTheScreen();
+    expect(test.model().alert).toMatchObject({ visible: true, title: '✓ Success' });
+  });
+});

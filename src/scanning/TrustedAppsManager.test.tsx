@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppProvider } from '../screens/AppContext';
+import { settle, useFakeClock } from '../test-support/clock';
+import { scanningTestApp, type ScanningTestApp } from './scanningTestApp';
+import { TrustedAppsManager } from './TrustedAppsManager';
+
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+
+const show = (test: ScanningTestApp) =>
+  render(
+    <AppProvider app={test.app}>
+      <TrustedAppsManager />
+    </AppProvider>,
+  );
+
+describe('TrustedAppsManager', () => {
+  it('counts no trusted apps, and opens onto the empty text', () => {
+    const test = scanningTestApp();
+    show(test);
+    expect(screen.getByText('Trusted Apps Manager')).toBeOnTheScreen();
+    expect(screen.getByText('0 apps trusted')).toBeOnTheScreen();
+    expect(screen.queryByText('No trusted apps yet.')).toBeNull();
+
+    fireEvent.press(screen.getByText('MANAGE'));
+    expect(test.model().showTrustedApps).toBe(true);
+    expect(screen.getByText('No trusted apps yet.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('HIDE'));
+    expect(screen.queryByText('No trusted apps yet.')).toBeNull();
+    expect(screen.getByText('MANAGE')).toBeOnTheScreen();
+  });
+
+  it('lists the trusted package names with a red REVOKE each', async () => {
+    const test = scanningTestApp();
+    test.set({ trustedApps: ['com.first', 'com.second'], showTrustedApps: true });
+    show(test);
+    expect(screen.getByText('2 apps trusted')).toBeOnTheScreen();
+    expect(screen.getByText('com.first')).toBeOnTheScreen();
+    expect(screen.getByText('com.second')).toBeOnTheScreen();
+    const revokes = screen.getAllByText('REVOKE');
+    expect(revokes).toHaveLength(2);
+    expect(revokes[0]).toHaveStyle({ color: '#FF3B30' });
+
+    fireEvent.press(revokes[0]);
+    await act(settle);
+
+    expect(screen.queryByText('com.first')).toBeNull();
+    expect(screen.getByText('1 apps trusted')).toBeOnTheScreen();
+    expect(test.platform.storage.data.get('trustedApps')).toBe('["com.second"]');
+  });
+});
