@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { openWebDialog, webDialogs } from '../app/webDialogs';
+import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { createTestApp } from '../test-support/testApp';
+import { createTestPlatform } from '../test-support/testPlatform';
+import { AppView } from './AppView';
+import { DialogHost } from './DialogHost';
+
+beforeEach(() => useFakeClock());
+afterEach(() => {
+  webDialogs.setState({ open: [] });
+  jest.useRealTimers();
+});
+
+describe('AppView', () => {
+  it('goes from the splash to the onboarding on a first launch, and straight to the frame after it', async () => {
+    // A scan done just now keeps the launch scan out of the way.
+    const platform = createTestPlatform({ stored: { lastAutoScan: String(FIXED_NOW) } });
+    const first = render(<AppView app={createTestApp({}, platform).app} />);
+    expect(screen.getByText('Quorvel')).toBeOnTheScreen();
+    await act(() => settle());
+    fireEvent.press(screen.getByRole('button', { name: 'Saltar' }));
+    await act(() => settle());
+    expect(screen.getByTestId('navigation-bar')).toBeOnTheScreen();
+    first.unmount();
+
+    render(<AppView app={createTestApp({}, platform).app} />);
+    expect(screen.getByText('Quorvel')).toBeOnTheScreen();
+    await act(() => settle());
+    expect(screen.queryByText('Protección Total')).toBeNull();
+    expect(screen.getByTestId('navigation-bar')).toBeOnTheScreen();
+  });
+});
+
+describe('DialogHost', () => {
+  it('draws each open dialog with its buttons in order; a cancel button only closes', () => {
+    const update = jest.fn();
+    const dismiss = jest.fn();
+    render(<DialogHost />);
+    act(() =>
+      openWebDialog('🚀 New Update Available', 'Version V18\n\nFaster', [
+        { text: 'Cancel', style: 'cancel', onPress: dismiss },
+        { text: 'Update', onPress: update },
+      ]),
+    );
+    expect(screen.getByText('🚀 New Update Available')).toBeOnTheScreen();
+    expect(screen.getByText('Version V18\n\nFaster')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^(Cancel|Update)$/).map((node) => node.props.children)).toEqual([
+      'Cancel',
+      'Update',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('🚀 New Update Available')).toBeNull();
+    expect(dismiss).not.toHaveBeenCalled();
+
+    act(() => openWebDialog('Again', '', [{ text: 'Update', onPress: update }]));
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Again')).toBeNull();
+  });
+
+  it('keeps a later dialog open when an earlier one is answered', () => {
+    render(<DialogHost />);
+    act(() => {
+      openWebDialog('First', 'one', [{ text: 'OK' }]);
+      openWebDialog('Second', 'two', [{ text: 'Fine' }]);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+  });
+});

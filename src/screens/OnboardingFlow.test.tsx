@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, ScrollView } from 'react-native';
+
+import { storedKeys } from '../app/storedState';
+import { settle, useFakeClock } from '../test-support/clock';
+import { createTestApp } from '../test-support/testApp';
+import { AppProvider } from './AppContext';
+import { Root } from './Root';
+
+const titles = ['Protección Total', 'Navega Seguro', 'Escaneo Inteligente', 'Todo Listo'];
+const BUTTONS = ['Siguiente', 'Atrás', 'Saltar', 'Comenzar'];
+
+function renderOnboarding() {
+  const t = createTestApp();
+  t.set({ isLoading: false, showOnboarding: true });
+  render(
+    <AppProvider app={t.app}>
+      <Root />
+    </AppProvider>,
+  );
+  return t;
+}
+
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const shownButtons = () => BUTTONS.filter((label) => screen.queryByRole('button', { name: label }) !== null);
+const currentSlide = () =>
+  [1, 2, 3, 4].filter((n) => screen.getByTestId(`onboarding-dot-${n}`).props.accessibilityState.selected);
+
+let scrollTo: jest.SpyInstance;
+
+beforeEach(() => {
+  useFakeClock();
+  scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+});
+afterEach(() => {
+  scrollTo.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('OnboardingFlow', () => {
+  it('lays out the four slides and starts on the first', () => {
+    renderOnboarding();
+    for (const title of titles) expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText('Bloquea malware, ads y rastreadores automáticamente')).toBeOnTheScreen();
+    expect(currentSlide()).toEqual([1]);
+    expect(screen.getByTestId('onboarding-pager')).toHaveProp('scrollEnabled', false);
+  });
+
+  it('moves forward and back with the buttons, showing the buttons of each slide', () => {
+    renderOnboarding();
+    const width = Dimensions.get('window').width;
+    const seen: [number[], string[]][] = [[currentSlide(), shownButtons()]];
+    for (const label of ['Siguiente', 'Siguiente', 'Atrás', 'Siguiente', 'Siguiente']) {
+      press(label);
+      seen.push([currentSlide(), shownButtons()]);
+    }
+    expect(seen).toEqual([
+      [[1], ['Siguiente', 'Saltar']],
+      [[2], ['Siguiente', 'Atrás', 'Saltar']],
+      [[3], ['Siguiente', 'Atrás', 'Saltar']],
+      [[2], ['Siguiente', 'Atrás', 'Saltar']],
+      [[3], ['Siguiente', 'Atrás', 'Saltar']],
+      [[4], ['Comenzar']],
+    ]);
+    expect(scrollTo.mock.calls.map(([options]) => options.x)).toEqual(
+      [0, 1, 2, 1, 2, 3].map((slide) => slide * width),
+    );
+  });
+
+  it.each([
+    ['"Saltar" on slide 2', ['Siguiente', 'Saltar']],
+    ['the start button on slide 4', ['Siguiente', 'Siguiente', 'Siguiente', 'Comenzar']],
+  ])('%s stores the first launch and gives way to the main frame', async (_, presses) => {
+    const t = renderOnboarding();
+    for (const label of presses) press(label);
+    await act(() => settle());
+    expect(t.platform.storage.writes).toEqual([{ key: storedKeys.hasLaunched, value: 'true' }]);
+    expect(t.model().showOnboarding).toBe(false);
+    expect(screen.getByTestId('navigation-bar')).toBeOnTheScreen();
+  });
+
+  it('stays on its slide when the store write fails, and can be finished again', async () => {
+    const t = renderOnboarding();
+    const failure = new Error('disk full');
+    t.platform.storage.failWrite(storedKeys.hasLaunched, failure);
+    press('Siguiente');
+    press('Saltar');
+    await act(() => settle());
+
+    expect(t.model().showOnboarding).toBe(true);
+    expect(currentSlide()).toEqual([2]);
+    expect(t.platform.consoleLines.filter((line) => line.level === 'error')).toEqual([
+      expect.objectContaining({ args: [failure] }),
+    ]);
+
+    t.platform.storage.heal(storedKeys.hasLaunched);
+    press('Saltar');
+    await act(() => settle());
+    expect(t.model().showOnboarding).toBe(false);
+  });
+});
