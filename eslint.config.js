@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['**/*.json', 'dist/*', 'server/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
+    ignores: ['**/*.json', 'dist/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
