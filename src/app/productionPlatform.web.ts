@@ -1,4 +1,6 @@
 // The platform in a browser: the same app, with browser facilities in place of the phone's.
+// What the app hands to the opener, the share sheet and the haptics is also recorded on the
+// simulated device's handle, for end-to-end tests.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { nativeServices } from '../native/registry';
@@ -30,11 +32,21 @@ export function createProductionPlatform(): Platform {
     native: nativeServices,
     dialog: { alert: openWebDialog },
     haptics: {
-      play: playHaptic,
-      vibrate: (ms) => void globalThis.navigator?.vibrate?.(ms),
+      play: (pattern) => {
+        window.quorvelDevice?.haptics.push(pattern);
+        return playHaptic(pattern);
+      },
+      vibrate: (ms) => {
+        window.quorvelDevice?.haptics.push(ms);
+        void globalThis.navigator?.vibrate?.(ms);
+      },
     },
-    openUrl: async (url) => void window.open(url, '_blank', 'noopener'),
+    openUrl: async (url) => {
+      window.quorvelDevice?.openedUrls.push(url);
+      window.open(url, '_blank', 'noopener');
+    },
     share: async (content) => {
+      window.quorvelDevice?.shares.push({ title: content.title, message: content.message });
       if (!navigator.share) throw new Error('Sharing is not supported in this browser');
       await navigator.share({ title: content.title, text: content.message });
     },

@@ -1,21 +1,20 @@
-// A browser has no native services; events still travel on an in-page bus.
-import type { NativeEventBus, NativeEventName, NativeServices } from './types';
+// A browser has no native services: the simulated device stands in for them, configured by
+// the page (window.quorvelDeviceConfig) and steered through window.quorvelDevice.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
-const listeners = new Map<NativeEventName, Set<(record: unknown) => void>>();
+import { readDeviceConfig } from './simulated/config';
+import { createSimulatedDevice } from './simulated/device';
+import { storedQuarantine } from './simulated/quarantineSource';
+import type { NativeServices } from './types';
 
-const events: NativeEventBus = {
-  addListener(event, listener) {
-    const set = listeners.get(event) ?? new Set();
-    listeners.set(event, set);
-    set.add(listener);
-    return { remove: () => void set.delete(listener) };
-  },
-};
+const page: Partial<Window> = typeof window === 'undefined' ? {} : window;
+const { config, ignored } = readDeviceConfig(page.quorvelDeviceConfig);
+if (ignored.length > 0) {
+  console.warn(`[SimulatedDevice] ignored config fields: ${ignored.join(', ')}`);
+}
 
-export const nativeServices: NativeServices = {
-  vpn: null,
-  scanner: null,
-  fileMonitor: null,
-  blocklist: null,
-  events,
-};
+// The VPN reads the quarantine list where the app stores it, as the native VPN does on a phone.
+const device = createSimulatedDevice({ ...config, quarantine: storedQuarantine(AsyncStorage) });
+if (typeof window !== 'undefined') window.quorvelDevice = device.handle;
+
+export const nativeServices: NativeServices = device.services;

@@ -1,0 +1,141 @@
+// Every call on the simulated services passes through here: it is recorded, and it answers
+// either as scripted by a test or demo, or by simulating after the device's latency.
+import type { AppScannerModule, BlocklistModule, FileMonitorModule, VpnModule } from '../types';
+
+export type ModuleName = 'VpnModule' | 'AppScannerModule' | 'FileMonitorModule' | 'BlocklistModule';
+
+interface Modules {
+  VpnModule: VpnModule;
+  AppScannerModule: AppScannerModule;
+  FileMonitorModule: FileMonitorModule;
+  BlocklistModule: BlocklistModule;
+}
+
+export type OperationOf<M extends ModuleName> = keyof Modules[M] & string;
+
+export const operations: { [M in ModuleName]: readonly OperationOf<M>[] } = {
+  VpnModule: [
+    'requestVpnPermission',
+    'startVpn',
+    'stopVpn',
+    'isVpnRunning',
+    'reloadVpn',
+    'getAutoStart',
+    'setAutoStart',
+    'setBlockingConfig',
+  ],
+  AppScannerModule: ['scanInstalledApps', 'requestUninstall'],
+  FileMonitorModule: ['startMonitoring', 'stopMonitoring'],
+  BlocklistModule: ['updateBlocklists'],
+};
+
+export interface RecordedCall {
+  module: ModuleName;
+  op: string;
+  args: unknown[];
+}
+
+export type Outcome = { value: unknown } | { error: { message?: string; code?: string } };
+
+export type DeviceError = Error & { code?: string };
+
+export function deviceError(message: string, code?: string): DeviceError {
+  return Object.assign(new Error(message), code === undefined ? {} : { code });
+}
+
+/** Scripts come from pages and tests as plain data: check them where they enter. */
+export function checkOperation(module: unknown, op: unknown): `${ModuleName}.${string}` {
+  const ops: readonly string[] | undefined = operations[module as ModuleName];
+  if (!ops || typeof op !== 'string' || !ops.includes(op)) {
+    throw new TypeError(`Unknown operation ${String(module)}.${String(op)}`);
+  }
+  return `${module as ModuleName}.${op}`;
+}
+
+function checkOutcome(outcome: unknown): Outcome {
+  const ok =
+    typeof outcome === 'object' &&
+    outcome !== null &&
+    ('value' in outcome ||
+      ('error' in outcome && typeof outcome.error === 'object' && outcome.error !== null));
+  if (!ok) throw new TypeError('An outcome is { value } or { error: { message?, code? } }');
+  return outcome as Outcome;
+}
+
+function failureOf(error: { message?: unknown; code?: unknown }): DeviceError {
+  const message = typeof error.message === 'string' ? error.message : 'Simulated failure';
+  return deviceError(message, typeof error.code === 'string' ? error.code : undefined);
+}
+
+interface Script {
+  outcome: Outcome;
+  delayMs?: number;
+}
+
+export interface Control {
+  calls: RecordedCall[];
+  latencyMs: number;
+  /** The next call of the operation answers this way instead of simulating. */
+  next(module: ModuleName, op: string, outcome: Outcome, delayMs?: number): void;
+  /** Every call answers this way from now on; null goes back to simulating. */
+  always(module: ModuleName, op: string, outcome: Outcome | null, delayMs?: number): void;
+  /** A scripted answer is passed on as given, whatever its type, so that callers' checks can be tried. */
+  perform<T>(module: ModuleName, op: string, args: unknown[], simulate: () => T | Promise<T>): Promise<T>;
+  /** A pause that dispose() cancels, so no timer outlives the device. */
+  wait(ms: number): Promise<void>;
+  dispose(): void;
+}
+
+export function createControl(latencyMs: number): Control {
+  const calls: RecordedCall[] = [];
+  const queued = new Map<string, Script[]>();
+  const standing = new Map<string, Script>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  const wait = (ms: number): Promise<void> => {
+    if (!(ms > 0)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+  };
+
+  const script = (outcome: unknown, delayMs: unknown): Script => ({
+    outcome: checkOutcome(outcome),
+    delayMs: typeof delayMs === 'number' && delayMs >= 0 ? delayMs : undefined,
+  });
+
+  return {
+    calls,
+    latencyMs,
+    next(module, op, outcome, delayMs) {
+      const key = checkOperation(module, op);
+      queued.set(key, [...(queued.get(key) ?? []), script(outcome, delayMs)]);
+    },
+    always(module, op, outcome, delayMs) {
+      const key = checkOperation(module, op);
+      if (outcome === null) standing.delete(key);
+      else standing.set(key, script(outcome, delayMs));
+    },
+    async perform<T>(module: ModuleName, op: string, args: unknown[], simulate: () => T | Promise<T>) {
+      calls.push({ module, op, args: [...args] });
+      const key = `${module}.${op}`;
+      const scripted = queued.get(key)?.shift() ?? standing.get(key);
+      if (!scripted) {
+        await wait(latencyMs);
+        return simulate();
+      }
+      await wait(scripted.delayMs ?? latencyMs);
+      if ('error' in scripted.outcome) throw failureOf(scripted.outcome.error);
+      return scripted.outcome.value as T;
+    },
+    wait,
+    dispose() {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    },
+  };
+}

@@ -1,0 +1,135 @@
+// The simulated phone as a whole: the four services on one bus, and the handle through which
+// tests and demos watch and steer it.
+import type { NativeServices } from '../types';
+import { bundledBlocklists, createBlocklistModule } from './blocklists';
+import { createBus } from './bus';
+import type { DeviceConfig } from './config';
+import { createControl, type ModuleName, type Outcome, type RecordedCall } from './control';
+import { createFileMonitor, type DownloadedFile } from './fileMonitor';
+import { installApps } from './installedApps';
+import { seededRandom } from './random';
+import { createScanner } from './scanner';
+import { createTrafficGenerator } from './traffic';
+import { createVpn, type QuarantineSource, type VpnState } from './vpn';
+
+export interface SimulatedDeviceOptions extends DeviceConfig {
+  /** Where the VPN reads the quarantined packages on start and reload; none by default. */
+  quarantine?: QuarantineSource;
+}
+
+export interface DeviceSnapshot {
+  vpn: Omit<VpnState, 'quarantined'> & { quarantined: string[] };
+  monitoring: boolean;
+  trafficPerSecond: number;
+  installed: { appName: string; packageName: string; installer: string | null; permissions: string[] }[];
+}
+
+export interface SimulatedDeviceHandle {
+  /** Delivers an event on the native bus, as the native side would. */
+  emit(eventName: string, record: unknown): void;
+  /** Every call made on the four services, in order. */
+  calls: RecordedCall[];
+  /** The next call of the operation answers so instead of simulating. */
+  next(module: ModuleName, op: string, outcome: Outcome, delayMs?: number): void;
+  /** Every call of the operation answers so from now on; null goes back to simulating. */
+  always(module: ModuleName, op: string, outcome: Outcome | null, delayMs?: number): void;
+  /** The file monitor reports a package file; resolves false when it is not watching for it. */
+  download(file: DownloadedFile): Promise<boolean>;
+  setVpnRunning(running: boolean): void;
+  setTrafficPerSecond(perSecond: number): void;
+  /** What the app handed to the URL opener, the share sheet and the haptics (patterns, and vibrations in ms). */
+  openedUrls: string[];
+  shares: { title: string; message: string }[];
+  haptics: (string | number)[];
+  state(): DeviceSnapshot;
+  /** Stops every timer of the device. */
+  dispose(): void;
+}
+
+export interface SimulatedDevice {
+  services: NativeServices;
+  handle: SimulatedDeviceHandle;
+}
+
+const defaults = { seed: 1, latencyMs: 75, trafficPerSecond: 3 };
+
+export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
+  const random = seededRandom(options.seed ?? defaults.seed);
+  const control = createControl(options.latencyMs ?? defaults.latencyMs);
+  const bus = createBus();
+  const installed = installApps(options.apps, random);
+  const state: VpnState = {
+    permissionHeld: options.vpnRunning === true || options.vpnPermission === 'ALREADY_GRANTED',
+    running: false,
+    autoStart: options.autoStart ?? false,
+    blockTrackers: true,
+    blockAds: true,
+    quarantined: new Set(),
+  };
+  const traffic = createTrafficGenerator({
+    perSecond: options.trafficPerSecond ?? defaults.trafficPerSecond,
+    random,
+    installed,
+    policy: () => state,
+    lists: bundledBlocklists,
+    emit: (record) => bus.emit('TrafficLog', record),
+  });
+  const vpn = createVpn({
+    control,
+    state,
+    traffic,
+    quarantine: options.quarantine ?? (() => []),
+    permissionAnswer: options.vpnPermission,
+  });
+  const fileMonitor = createFileMonitor(control, bus);
+
+  for (const script of options.scripted ?? []) {
+    if (script.always) control.always(script.module, script.op, script.outcome, script.delayMs);
+    else control.next(script.module, script.op, script.outcome, script.delayMs);
+  }
+  if (options.vpnRunning) vpn.setRunning(true);
+
+  const missing = new Set(options.missing ?? []);
+  const present = <T>(name: ModuleName, service: T): T | null => (missing.has(name) ? null : service);
+  const services: NativeServices = {
+    vpn: present('VpnModule', vpn.module),
+    scanner: present('AppScannerModule', createScanner(control, bus, installed)),
+    fileMonitor: present('FileMonitorModule', fileMonitor.module),
+    blocklist: present('BlocklistModule', createBlocklistModule(control)),
+    events: bus.events,
+  };
+
+  const handle: SimulatedDeviceHandle = {
+    emit(eventName, record) {
+      if (typeof eventName !== 'string') throw new TypeError('An event needs a name');
+      bus.emit(eventName, record);
+    },
+    calls: control.calls,
+    next: control.next,
+    always: control.always,
+    download: fileMonitor.download,
+    setVpnRunning(running) {
+      vpn.setRunning(running === true);
+    },
+    setTrafficPerSecond: traffic.setRate,
+    openedUrls: [],
+    shares: [],
+    haptics: [],
+    state: () => ({
+      vpn: { ...state, quarantined: [...state.quarantined] },
+      monitoring: fileMonitor.monitoring,
+      trafficPerSecond: traffic.rate,
+      installed: installed.map(({ appName, packageName, installer, permissions }) => ({
+        appName,
+        packageName,
+        installer,
+        permissions: [...permissions],
+      })),
+    }),
+    dispose() {
+      traffic.stop();
+      control.dispose();
+    },
+  };
+  return { services, handle };
+}

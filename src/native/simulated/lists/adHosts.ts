@@ -1,0 +1,4 @@
+export const adHosts = `
+0.0.0.0 doubleclick.net
+0.0.0.0 googlesyndication.com
+`;
