@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import type { AppModel } from '../app/model';
 import { createTestApp } from '../test-support/testApp';
@@ -196,7 +195,8 @@ describe('the in-app alert', () => {
   it('closes on the back action', () => {
     const t = renderRoot();
     openAlert(t, { title: 'Hello', message: 'World' });
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    // The event travels up from the title to the modal that holds it.
+    fireEvent(screen.getByText('HELLO'), 'requestClose');
     expect(t.model().alert.visible).toBe(false);
   });
 
