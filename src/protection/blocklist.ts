@@ -1,0 +1,101 @@
+// Keeping the VPN's blocklists fresh: once at launch when a day old, and on demand.
+import { showAlert } from '../app/alerts';
+import type { AppContext } from '../app/context';
+import { NEVER } from '../app/model';
+import type { LocaleFacility } from '../app/platform';
+import { storedKeys } from '../app/storedState';
+import { lookupOr } from '../i18n/lookup';
+import type { StringTable } from '../i18n/types';
+import { need } from '../native/types';
+import { asText, field, messageOf } from './records';
+
+const HOUR_MS = 3_600_000;
+export const REFRESH_HOURS = 24;
+
+const stampOf = (ms: number): string => new Date(ms).toISOString();
+
+/** Age in hours; NaN for a text that is no time. A stamp in the future has a negative age. */
+const ageInHours = (stamp: string, now: number): number => (now - Date.parse(stamp)) / HOUR_MS;
+
+/** Younger than a day, counting a future time (the clock was set back) as young. */
+const isRecent = (stamp: string, now: number): boolean => ageInHours(stamp, now) < REFRESH_HOURS;
+
+async function stamp(ctx: AppContext, key: 'lastBlocklistUpdate' | 'lastBlocklistAttempt'): Promise<string> {
+  const value = stampOf(ctx.platform.now());
+  if (key === 'lastBlocklistUpdate') ctx.store.setState({ lastBlocklistUpdate: value });
+  await ctx.platform.storage.setItem(storedKeys[key], value);
+  return value;
+}
+
+/**
+ * The launch check. It reports only to the console. A failed update leaves the last real
+ * update time alone and notes the attempt instead, so a failing service is left in peace
+ * for a day without the lists being passed off as fresh.
+ */
+export async function checkBlocklistUpdate(ctx: AppContext): Promise<void> {
+  const { storage, console } = ctx.platform;
+  try {
+    const stored = await storage.getItem(storedKeys.lastBlocklistUpdate);
+    const hasStamp = stored !== null && stored !== '';
+    ctx.store.setState({ lastBlocklistUpdate: hasStamp ? stored : NEVER });
+    if (hasStamp && isRecent(stored, ctx.platform.now())) return;
+
+    const attempt = await storage.getItem(storedKeys.lastBlocklistAttempt);
+    if (attempt !== null && isRecent(attempt, ctx.platform.now())) {
+      console.log('Blocklist update postponed, the last try failed less than 24 hours ago');
+      return;
+    }
+
+    console.log(hasStamp ? 'Blocklist outdated - updating' : 'First time - updating blocklist');
+    try {
+      const answer: unknown = await need(ctx.platform.native, 'blocklist').updateBlocklists();
+      if (field(answer, 'success') === true) await stamp(ctx, 'lastBlocklistUpdate');
+    } catch {
+      console.log(
+        hasStamp
+          ? 'Blocklist update failed, next try in 24 hours'
+          : 'Blocklist module unavailable, next try in 24 hours',
+      );
+      await stamp(ctx, 'lastBlocklistAttempt');
+    }
+  } catch (error) {
+    console.error('Error checking blocklist update:', error);
+  }
+}
+
+/** The settings screen's update button: always asks the service, and reports in alerts. */
+export async function handleUpdateBlocklist(ctx: AppContext): Promise<void> {
+  showAlert(ctx, '🔄 Updating...', 'Downloading latest threat database', 'info');
+  try {
+    const answer: unknown = await need(ctx.platform.native, 'blocklist').updateBlocklists();
+    if (field(answer, 'success') !== true) {
+      showAlert(ctx, '❌ Update Failed', asText(field(answer, 'message')), 'error');
+      return;
+    }
+    const value = await stamp(ctx, 'lastBlocklistUpdate');
+    const { locale } = ctx.platform;
+    const count = locale.formatNumber(Number(field(answer, 'domainCount')));
+    showAlert(
+      ctx,
+      '✅ Updated Successfully',
+      `${count} threats in database\nLast update: ${locale.formatDateTime(Date.parse(value))}`,
+      'success',
+    );
+  } catch (error) {
+    showAlert(ctx, '❌ Update Failed', messageOf(error) ?? 'Network error', 'error');
+  }
+}
+
+/**
+ * The line under the settings screen's update button. A stored text that is no time reads
+ * as never updated rather than as an invalid date.
+ */
+export function blocklistLine(
+  strings: StringTable,
+  lastBlocklistUpdate: string,
+  locale: LocaleFacility,
+): string {
+  const time = lastBlocklistUpdate === NEVER ? Number.NaN : Date.parse(lastBlocklistUpdate);
+  const when = Number.isNaN(time) ? lookupOr(strings, 'never', 'Never') : locale.formatDateTime(time);
+  return `Last update: ${when}`;
+}

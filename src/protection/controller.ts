@@ -1,0 +1,65 @@
+// Starting and stopping protection at the user's request, behind the explanation dialog.
+import { showAlert, triggerHaptic } from '../app/alerts';
+import type { AppContext } from '../app/context';
+import { need } from '../native/types';
+import { field } from './records';
+import { text } from './texts';
+
+const GRANTED_ANSWERS: readonly unknown[] = ['GRANTED', 'ALREADY_GRANTED'];
+
+/** Stops protection when it is on; otherwise only opens the explanation dialog. */
+export function toggleProtection(ctx: AppContext): void {
+  if (ctx.store.getState().protectionActive) {
+    void stopProtection(ctx);
+    return;
+  }
+  triggerHaptic(ctx, 'impactMedium');
+  ctx.store.setState({ showVpnInstructions: true });
+}
+
+async function stopProtection(ctx: AppContext): Promise<void> {
+  triggerHaptic(ctx, 'notificationWarning');
+  ctx.beside.lastToggleAt = ctx.platform.now();
+  ctx.store.setState({ protectionActive: false });
+  showAlert(ctx, `▣ ${text(ctx, 'protectionOff')}`, text(ctx, 'adsNotBlocked'), 'info');
+  try {
+    await need(ctx.platform.native, 'vpn').stopVpn();
+  } catch (error) {
+    ctx.platform.console.error('Toggle error:', error);
+    // The system took the VPN away itself; the deactivation alert already says enough.
+    if (field(error, 'code') !== 'PERMISSION_DENIED') {
+      showAlert(ctx, text(ctx, 'error'), text(ctx, 'toggleFail'), 'error');
+    }
+  }
+}
+
+export function cancelVpnInstructions(ctx: AppContext): void {
+  ctx.store.setState({ showVpnInstructions: false });
+}
+
+/** The dialog's action: the system permission first, then the VPN itself. */
+export async function confirmVpnActivation(ctx: AppContext): Promise<void> {
+  const { console } = ctx.platform;
+  try {
+    console.log('Requesting VPN Permission...');
+    const answer = await need(ctx.platform.native, 'vpn').requestVpnPermission();
+    console.log('Permission result:', answer);
+    ctx.store.setState({ showVpnInstructions: false });
+    if (!GRANTED_ANSWERS.includes(answer)) {
+      ctx.store.setState({ protectionActive: false });
+      return;
+    }
+
+    console.log('Starting VPN Service...');
+    ctx.beside.lastToggleAt = ctx.platform.now();
+    // Shown as on at once; the state sync corrects it should the service disagree.
+    ctx.store.setState({ protectionActive: true });
+    await need(ctx.platform.native, 'vpn').startVpn();
+    ctx.store.setState(({ stats }) => ({ stats: { ...stats, daysProtected: stats.daysProtected + 1 } }));
+    showAlert(ctx, `▣ ${text(ctx, 'protectionOn')}`, text(ctx, 'adsBlocked'), 'success');
+  } catch (error) {
+    console.error('VPN Activation error:', error);
+    ctx.store.setState({ protectionActive: false });
+    showAlert(ctx, text(ctx, 'error'), text(ctx, 'toggleFail'), 'error');
+  }
+}

@@ -1,0 +1,84 @@
+// Each package file the file monitor reports is looked up by its hash at the reputation service.
+import { showAlert } from '../app/alerts';
+import type { AppContext } from '../app/context';
+import { fillPlaceholder, lookup } from '../i18n/lookup';
+import type { StringKey, StringTable } from '../i18n/types';
+import { asText, field } from './records';
+
+export const LOOKUP_LIMIT_MS = 15_000;
+
+class LookupTimeoutError extends Error {
+  constructor() {
+    super(`The hash lookup got no answer within ${LOOKUP_LIMIT_MS / 1000} s`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * Rejects when the lookup, body included, outlasts the limit. The race does not rely on the
+ * HTTP client honouring the abort signal; the signal only spares the network the rest.
+ */
+async function withTimeLimit<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const error = new LookupTimeoutError();
+      controller.abort(error);
+      reject(error);
+    }, LOOKUP_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([run(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** True when the service rates the file malicious; fails when it cannot be asked or does not answer JSON. */
+async function isMalicious(ctx: AppContext, hash: string): Promise<boolean> {
+  const url = `${ctx.platform.settings.hashServiceUrl}/check-hash?hash=${encodeURIComponent(hash)}`;
+  const body = await withTimeLimit(async (signal) => {
+    const response = await ctx.platform.http(url, { signal });
+    // The status is not looked at: any answer whose body parses is judged by it.
+    return JSON.parse(await response.text()) as unknown;
+  });
+  const malicious = field(body, 'malicious');
+  return typeof malicious === 'number' && malicious > 0;
+}
+
+/** The texts of the table that was active when the download was reported. */
+const textIn = (strings: StringTable, key: StringKey): string => lookup(strings, key) ?? '';
+
+export async function checkDownload(ctx: AppContext, record: unknown): Promise<void> {
+  const { strings } = ctx.store.getState();
+  const fileName = asText(field(record, 'fileName'));
+  showAlert(ctx, textIn(strings, 'apkDetected'), textIn(strings, 'apkScanInfo'), 'info');
+  try {
+    if (await isMalicious(ctx, asText(field(record, 'hash')))) {
+      showAlert(
+        ctx,
+        textIn(strings, 'threatAlert'),
+        fillPlaceholder(textIn(strings, 'apkMalicious'), fileName),
+        'error',
+      );
+    } else {
+      showAlert(
+        ctx,
+        `✓ ${textIn(strings, 'clean')}`,
+        fillPlaceholder(textIn(strings, 'apkSafe'), fileName),
+        'success',
+      );
+    }
+  } catch (error) {
+    ctx.platform.console.error('File scan error:', error);
+  }
+}
+
+export function startDownloadMonitor(ctx: AppContext): () => void {
+  const subscription = ctx.platform.native.events.addListener(
+    'NewDownloadDetected',
+    (record) => void checkDownload(ctx, record),
+  );
+  return () => subscription.remove();
+}
