@@ -7,11 +7,11 @@ import { useModel } from '../screens/AppContext';
 import { palette } from '../screens/palette';
 import { isSelected } from './selection';
 
-export const CRITICAL_LEVEL = 'CRITICAL';
-export const WARNING_ORANGE = '#FF9500';
-export const REASONS_FALLBACK = 'Multiple permissions';
+const CRITICAL_LEVEL = 'CRITICAL';
+const WARNING_ORANGE = '#FF9500';
+const REASONS_FALLBACK = 'Multiple permissions';
 
-export function reasonsText(heuristics: unknown): string {
+function reasonsText(heuristics: unknown): string {
   return Array.isArray(heuristics) && heuristics.length > 0 ? heuristics.join(', ') : REASONS_FALLBACK;
 }
 
@@ -30,32 +30,35 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
   const trust = useCallback(() => onTrust(packageName), [onTrust, packageName]);
   const critical = app.riskLevel === CRITICAL_LEVEL;
 
+  // Two tap targets side by side rather than nested, so screen readers reach both.
   return (
-    <Pressable
-      style={styles.row}
-      onPress={toggle}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={app.appName}
-    >
-      <View style={[styles.circle, selected && styles.circleSelected]}>
-        {selected ? <Text style={styles.tick}>✓</Text> : null}
-      </View>
-      <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
-          {app.appName}
-        </Text>
-        <Text style={[styles.badge, { backgroundColor: critical ? palette.blocked : WARNING_ORANGE }]}>
-          {app.riskLevel}
-        </Text>
-        <Text style={styles.reasons} numberOfLines={2}>
-          {reasonsText(app.heuristics)}
-        </Text>
-      </View>
+    <View style={styles.row}>
+      <Pressable
+        style={styles.toggle}
+        onPress={toggle}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: selected }}
+        accessibilityLabel={app.appName}
+      >
+        <View style={[styles.circle, selected && styles.circleSelected]}>
+          {selected ? <Text style={styles.tick}>✓</Text> : null}
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.name} numberOfLines={1}>
+            {app.appName}
+          </Text>
+          <Text style={[styles.badge, { backgroundColor: critical ? palette.blocked : WARNING_ORANGE }]}>
+            {app.riskLevel}
+          </Text>
+          <Text style={styles.reasons} numberOfLines={2}>
+            {reasonsText(app.heuristics)}
+          </Text>
+        </View>
+      </Pressable>
       <Pressable style={styles.trust} onPress={trust} accessibilityRole="button">
         <Text style={styles.trustText}>{trustLabel}</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -67,9 +70,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: palette.bgCard,
     borderRadius: 12,
-    padding: 14,
     marginBottom: 10,
   },
+  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14 },
   circle: {
     width: 26,
     height: 26,
@@ -99,7 +102,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    marginLeft: 10,
+    marginRight: 14,
   },
   trustText: { color: palette.neonGreen, fontSize: 12, fontWeight: 'bold' },
 });

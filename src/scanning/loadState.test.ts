@@ -20,13 +20,14 @@ describe('loadState', () => {
     const seenByHealth: string[] = [];
     jest.spyOn(health, 'calculateHealth').mockImplementation((c) => {
       seenByHealth.push(c.store.getState().lastScanTime);
-      return 0;
+      return 42;
     });
 
     await loadState(ctx);
 
     expect(model().lastScanTime).toBe(expected);
     expect(seenByHealth).toEqual([expected]);
+    expect(model().healthScore).toBe(42);
   });
 
   it('writes a failed read to the console and stays at "Never"', async () => {

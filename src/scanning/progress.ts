@@ -1,7 +1,7 @@
 // The stepped progress figure of the scan's timed phases.
 import type { AppContext } from '../app/context';
 
-export const PROGRESS_STEPS = 20;
+const PROGRESS_STEPS = 20;
 
 /**
  * Shows the status text and moves `scanProgress` from `from` to `to` in equal steps over

@@ -2,15 +2,15 @@
 // Kept free of react-native so the benchmark can load it in plain Node.
 import type { QuarantineEntry, ScannedApp } from '../app/model';
 
-export const SAFE_LEVEL = 'SAFE';
+const SAFE_LEVEL = 'SAFE';
 
 /** A record the rest of the app can key by package name; anything else is left out. */
-export function isScannedApp(value: unknown): value is ScannedApp {
+function isScannedApp(value: unknown): value is ScannedApp {
   return typeof value === 'object' && value !== null && typeof (value as ScannedApp).packageName === 'string';
 }
 
 /** An absent or unusable score sorts with the zeros. */
-export function scoreOf(app: ScannedApp): number {
+function scoreOf(app: ScannedApp): number {
   return typeof app.score === 'number' && !Number.isNaN(app.score) ? app.score : 0;
 }
 

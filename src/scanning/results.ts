@@ -4,16 +4,16 @@ import type { AppContext } from '../app/context';
 import type { ScannedApp } from '../app/model';
 
 /** The planted threat; it has no score on purpose. */
-export const demoThreat = (): ScannedApp => ({
+const demoThreat = (): ScannedApp => ({
   appName: 'Q-DEMO: Amenaza Simulada',
   packageName: 'com.quorvel.demo',
   riskLevel: 'CRITICAL',
   heuristics: ['Simulated for UI verification', 'Premium Alert Test'],
 });
 
-export const SHARE_TITLE = 'Quorvel - Privacy Protection';
+const SHARE_TITLE = 'Quorvel - Privacy Protection';
 
-export function shareMessage(websiteUrl: string): string {
+function shareMessage(websiteUrl: string): string {
   return [
     '🛡️ Quorvel - Privacy & Ad Blocker',
     'Protect your privacy and block ads with Quorvel!',

@@ -9,7 +9,7 @@ import { rankRiskyApps } from './ranking';
 import { text } from './texts';
 
 /** How long the figure rests at 100 before the outcome shows. */
-export const FINISH_PAUSE_MS = 500;
+const FINISH_PAUSE_MS = 500;
 
 class ScannerAnswerError extends Error {
   constructor() {

@@ -8,10 +8,10 @@ import { DAY_MS } from '../app/initApp';
 import { need } from '../native/types';
 import { text } from './texts';
 
-export const SWEEP_PERIOD_MS = 60_000;
+const SWEEP_PERIOD_MS = 60_000;
 
 /** Strictly older than a day; an entry without a time counts as quarantined at the epoch. */
-export function hasExpired(entry: QuarantineEntry, now: number): boolean {
+function hasExpired(entry: QuarantineEntry, now: number): boolean {
   const since = typeof entry.timestamp === 'number' && Number.isFinite(entry.timestamp) ? entry.timestamp : 0;
   return now - since > DAY_MS;
 }
