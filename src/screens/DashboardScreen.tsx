@@ -1,5 +1,32 @@
-import { TabTitle } from './TabTitle';
+// The home tab: state, health, the scan shield, counters and the protection controls, top to bottom.
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { Counters } from './dashboard/Counters';
+import { HealthBlock } from './dashboard/HealthBlock';
+import { ProtectionButton, ScanButton } from './dashboard/ProtectionButtons';
+import { RemoteAssistanceCard } from './dashboard/RemoteAssistanceCard';
+import { ScanShield } from './dashboard/ScanShield';
+import { StatusHeader } from './dashboard/StatusHeader';
+import { ThreatWarningCard } from './dashboard/ThreatWarningCard';
+
+/** Room at the end to scroll the last card clear of the navigation bar. */
+const END_SPACE = 100;
 
 export function DashboardScreen() {
-  return <TabTitle label="dashboard" />;
+  return (
+    <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <StatusHeader />
+      <ThreatWarningCard />
+      <HealthBlock />
+      <ScanShield />
+      <Counters />
+      <ProtectionButton />
+      <ScanButton />
+      <RemoteAssistanceCard />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: END_SPACE },
+});

@@ -1,5 +1,57 @@
-import { TabTitle } from './TabTitle';
+// The profile tab: the user's counters, support, the way into the logs, and the identity check.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useModel, useOps } from './AppContext';
+import { palette } from './palette';
+import { IdentityCard } from './profile/IdentityCard';
+import { ProfileCounters } from './profile/ProfileCounters';
+
+/** Room at the end to scroll the identity card clear of the navigation bar. */
+const END_SPACE = 120;
+
+function OptionRow({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable style={styles.option} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.optionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
 
 export function ProfileScreen() {
-  return <TabTitle label="profile" />;
+  const { handleContactSupport, openLogs } = useOps();
+  const contactSupport = useModel((model) => model.strings.contactSupport ?? '');
+  const threatLogs = useModel((model) => model.strings.threatLogs ?? '');
+  return (
+    <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <View style={styles.header}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarLetter}>U</Text>
+        </View>
+        <Text style={styles.userName}>User</Text>
+      </View>
+      <ProfileCounters />
+      <OptionRow label={`🛡️ ${contactSupport}`} onPress={handleContactSupport} />
+      <OptionRow label={`≡ ${threatLogs}`} onPress={() => openLogs('traffic')} />
+      <IdentityCard />
+      <View style={styles.spacer} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: END_SPACE },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.neonGreen,
+  },
+  avatarLetter: { color: palette.bgDark, fontSize: 24, fontWeight: 'bold' },
+  userName: { color: palette.textPrimary, fontSize: 22, fontWeight: 'bold', marginLeft: 14 },
+  option: { padding: 16, borderRadius: 12, marginBottom: 12, backgroundColor: palette.bgCard },
+  optionLabel: { color: palette.textPrimary, fontSize: 15, fontWeight: 'bold' },
+  spacer: { height: 40 },
+});

@@ -1,5 +1,36 @@
-import { TabTitle } from './TabTitle';
+// The settings tab: protection switches, trusted apps, the blocklist update, legal texts, version.
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { TrustedAppsManager } from '../scanning/TrustedAppsManager';
+import { useModel } from './AppContext';
+import { palette } from './palette';
+import { BlocklistButton } from './settings/BlocklistButton';
+import { LegalSection } from './settings/LegalSection';
+import { AutoStartRow, BlockAdsRow, BlockTrackersRow } from './settings/ProtectionSwitches';
+import { VersionRow } from './settings/VersionRow';
+
+/** Room at the end to scroll the last row clear of the navigation bar. */
+const END_SPACE = 100;
 
 export function SettingsScreen() {
-  return <TabTitle label="settings" />;
+  const title = useModel((model) => model.strings.settings ?? '');
+  return (
+    <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <AutoStartRow />
+      <BlockTrackersRow />
+      <BlockAdsRow />
+      <TrustedAppsManager />
+      <BlocklistButton />
+      <LegalSection />
+      <VersionRow />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: END_SPACE },
+  title: { color: palette.textPrimary, fontSize: 28, fontWeight: 'bold', marginBottom: 20 },
+});

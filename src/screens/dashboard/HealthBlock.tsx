@@ -1,0 +1,50 @@
+// The health score: label and dot, the figure, a bar filled to the score, and a line of advice.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { healthDisplay } from '../../app/health';
+import { lookupOr } from '../../i18n/lookup';
+import { useModel } from '../AppContext';
+import { palette } from '../palette';
+
+export function HealthBlock() {
+  const score = useModel((model) => model.healthScore);
+  const protectionActive = useModel((model) => model.protectionActive);
+  const strings = useModel((model) => model.strings);
+  const { colour, adviceKey } = healthDisplay(score, protectionActive);
+  return (
+    <View style={styles.block}>
+      <View style={styles.row}>
+        <View style={styles.labelRow}>
+          <Text style={styles.label}>{lookupOr(strings, 'securityHealth', 'SECURITY HEALTH')}</Text>
+          <View testID="health-dot" style={[styles.dot, { backgroundColor: colour }]} />
+        </View>
+        <Text style={[styles.figure, { color: colour }]}>{`${score}%`}</Text>
+      </View>
+      <View style={styles.bar}>
+        <View
+          testID="health-bar-fill"
+          style={[styles.fill, { width: `${score}%`, backgroundColor: colour }]}
+        />
+      </View>
+      <Text style={styles.advice}>{strings[adviceKey] ?? ''}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    alignSelf: 'stretch',
+    marginBottom: 12,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: palette.bgCard,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: palette.textSecondary, fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 8 },
+  figure: { fontSize: 22, fontWeight: 'bold' },
+  bar: { height: 6, borderRadius: 3, marginTop: 10, overflow: 'hidden', backgroundColor: palette.bgDark },
+  fill: { height: 6, borderRadius: 3 },
+  advice: { color: palette.textSecondary, fontSize: 12, fontStyle: 'italic', marginTop: 8 },
+});

@@ -1,0 +1,59 @@
+// The main protection button and, while no scan runs, the scan button under it.
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useModel, useOps } from '../AppContext';
+import { palette } from '../palette';
+
+export function ProtectionButton() {
+  const { toggleProtection } = useOps();
+  const active = useModel((model) => model.protectionActive);
+  const label = useModel((model) =>
+    model.protectionActive ? model.strings.protectionActive : model.strings.activateShield,
+  );
+  return (
+    <Pressable
+      style={[styles.main, active ? styles.stop : styles.start]}
+      onPress={toggleProtection}
+      accessibilityRole="button"
+    >
+      <Text style={[styles.mainLabel, { color: active ? palette.blocked : palette.bgDark }]}>
+        {label ?? ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function ScanButton() {
+  const { startScan } = useOps();
+  const scanning = useModel((model) => model.isScanning);
+  const label = useModel((model) => model.strings.scanDeviceNow ?? '');
+  if (scanning) return null;
+  return (
+    <Pressable style={styles.scan} onPress={startScan} accessibilityRole="button">
+      <Text style={styles.scanLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  main: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: 16,
+    borderRadius: 12,
+    marginBottom: 12,
+  },
+  start: { backgroundColor: palette.neonGreen },
+  stop: { backgroundColor: 'transparent', borderWidth: 2, borderColor: palette.blocked },
+  mainLabel: { fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+  scan: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.neonGreen,
+    marginBottom: 16,
+  },
+  scanLabel: { color: palette.neonGreen, fontSize: 14, fontWeight: 'bold', letterSpacing: 1 },
+});

@@ -1,0 +1,46 @@
+// The card that opens the maker's remote assistance page.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { lookupOr } from '../../i18n/lookup';
+import { useModel, useOps } from '../AppContext';
+import { palette, translucent } from '../palette';
+
+export function RemoteAssistanceCard() {
+  const { openRemoteAssistance } = useOps();
+  const strings = useModel((model) => model.strings);
+  return (
+    <Pressable style={styles.card} onPress={openRemoteAssistance} accessibilityRole="link">
+      <Text style={styles.title}>{lookupOr(strings, 'remoteAssistanceTitle', 'REMOTE ASSISTANCE')}</Text>
+      <View style={styles.rule} />
+      <Text style={styles.text}>
+        {lookupOr(strings, 'remoteAssistanceDesc', 'Professional technical support for your security needs.')}
+      </Text>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>{lookupOr(strings, 'learnMore', 'LEARN MORE')}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: translucent(palette.neonGreen, '30'),
+    backgroundColor: translucent(palette.neonGreen, '10'),
+  },
+  title: { color: palette.neonGreen, fontSize: 15, fontWeight: 'bold' },
+  rule: { width: 40, height: 2, marginVertical: 8, backgroundColor: palette.neonGreen },
+  text: { color: palette.textPrimary, fontSize: 13, lineHeight: 18 },
+  pill: {
+    alignSelf: 'flex-end',
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: palette.neonGreen,
+  },
+  pillText: { color: palette.bgDark, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
+});

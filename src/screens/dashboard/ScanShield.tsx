@@ -1,0 +1,73 @@
+// The scan shield: a tap starts a scan; during one it shows the progress instead of the sign.
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useApp, useModel, useOps } from '../AppContext';
+import { palette, translucent } from '../palette';
+
+function ScanProgressView() {
+  const progress = useModel((model) => model.scanProgress);
+  const status = useModel((model) => model.scanStatusText);
+  return (
+    <>
+      <Text style={styles.figure}>{`${progress}%`}</Text>
+      <Text style={styles.status}>{status}</Text>
+    </>
+  );
+}
+
+export function ScanShield() {
+  const { pulses } = useApp();
+  const { startScan } = useOps();
+  const scanning = useModel((model) => model.isScanning);
+  return (
+    <Pressable
+      style={styles.target}
+      hitSlop={20}
+      disabled={scanning}
+      onPress={startScan}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: scanning, busy: scanning }}
+      testID="scan-shield"
+    >
+      <Animated.View style={[styles.glow, { transform: [{ scale: pulses.shieldGlow.value }] }]} />
+      <View style={[styles.shield, scanning ? styles.shieldScanning : null]}>
+        {scanning ? <ScanProgressView /> : <Text style={styles.sign}>🛡️</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { width: 240, height: 240, alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
+  glow: {
+    position: 'absolute',
+    width: 180,
+    height: 180,
+    borderRadius: 90,
+    backgroundColor: translucent(palette.neonGreen, '15'),
+  },
+  shield: {
+    width: 160,
+    height: 160,
+    borderRadius: 80,
+    borderWidth: 3,
+    borderColor: palette.neonGreen,
+    backgroundColor: palette.bgCard,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: `0px 0px 12px ${translucent(palette.neonGreen, '66')}`,
+  },
+  shieldScanning: {
+    borderColor: palette.neonGreenLight,
+    boxShadow: `0px 0px 28px ${translucent(palette.neonGreenLight, 'CC')}`,
+  },
+  sign: { fontSize: 64 },
+  figure: { color: palette.neonGreen, fontSize: 40, fontWeight: 'bold' },
+  status: {
+    color: palette.textSecondary,
+    fontSize: 11,
+    marginTop: 4,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+  },
+});

@@ -1,0 +1,83 @@
+// The top of the dashboard: the state in one word, the live monitor pill and the safe badge.
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import type { AppModel } from '../../app/model';
+import type { StringKey } from '../../i18n/types';
+import { useApp, useModel } from '../AppContext';
+import { palette, translucent } from '../palette';
+
+type DeviceState = 'protected' | 'risky' | 'safe';
+
+const headers: Record<DeviceState, { title: StringKey; colour: string; subtitle: StringKey }> = {
+  protected: { title: 'statusProtected', colour: palette.textPrimary, subtitle: 'allSystemsGo' },
+  risky: { title: 'statusRisky', colour: palette.blocked, subtitle: 'actionsSuggested' },
+  safe: { title: 'statusSafe', colour: palette.neonGreen, subtitle: 'manualAction' },
+};
+
+const deviceState = (model: AppModel): DeviceState =>
+  model.protectionActive ? 'protected' : model.riskyApps.length > 0 ? 'risky' : 'safe';
+
+function LiveMonitorPill() {
+  const text = useModel((model) => model.strings.liveMonitorActive ?? '');
+  return (
+    <View style={styles.livePill}>
+      <View style={styles.liveDot} />
+      <Text style={styles.liveText}>{text}</Text>
+    </View>
+  );
+}
+
+function SafeBadge() {
+  const { pulses } = useApp();
+  const text = useModel((model) => model.strings.statusSafe ?? '');
+  return (
+    <Animated.View style={[styles.safeBadge, { transform: [{ scale: pulses.safeBadge.value }] }]}>
+      <Text style={styles.safeText}>{`✓ ${text.toUpperCase()}`}</Text>
+    </Animated.View>
+  );
+}
+
+export function StatusHeader() {
+  const state = useModel(deviceState);
+  const protectionActive = useModel((model) => model.protectionActive);
+  const badgeShown = useModel((model) => !model.isScanning && model.riskyApps.length === 0);
+  const strings = useModel((model) => model.strings);
+  const header = headers[state];
+  return (
+    <View style={styles.header}>
+      <Text style={[styles.title, { color: header.colour }]} accessibilityRole="header">
+        {(strings[header.title] ?? '').toUpperCase()}
+      </Text>
+      <Text style={styles.subtitle}>{strings[header.subtitle] ?? ''}</Text>
+      {protectionActive ? <LiveMonitorPill /> : null}
+      {badgeShown ? <SafeBadge /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', marginTop: 20, marginBottom: 16 },
+  title: { fontSize: 32, fontWeight: 'bold', letterSpacing: 2, textAlign: 'center' },
+  subtitle: { color: palette.textSecondary, fontSize: 14, marginTop: 6, textAlign: 'center' },
+  livePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 14,
+    backgroundColor: translucent(palette.neonGreen, '15'),
+  },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.neonGreen, marginRight: 8 },
+  liveText: { color: palette.neonGreen, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
+  safeBadge: {
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.neonGreen,
+    backgroundColor: translucent(palette.neonGreen, '20'),
+  },
+  safeText: { color: palette.neonGreen, fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
+});

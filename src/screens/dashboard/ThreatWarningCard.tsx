@@ -1,0 +1,34 @@
+// The red card that stands on the dashboard while risky apps are listed; a tap opens the results.
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useModel, useOps } from '../AppContext';
+import { palette, translucent } from '../palette';
+
+export function ThreatWarningCard() {
+  const { openResults } = useOps();
+  const count = useModel((model) => model.riskyApps.length);
+  const strings = useModel((model) => model.strings);
+  if (count === 0) return null;
+  return (
+    <Pressable style={styles.card} onPress={openResults} accessibilityRole="button">
+      <Text style={styles.title}>{strings.riskyAppsTitle ?? ''}</Text>
+      <Text style={styles.text}>{`${count} ${strings.found ?? ''} ${strings.actionsSuggested ?? ''}`}</Text>
+      <Text style={styles.link}>{(strings.viewHistory ?? '').toUpperCase()}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    marginBottom: 16,
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.blocked,
+    backgroundColor: translucent(palette.blocked, '10'),
+  },
+  title: { color: palette.blocked, fontSize: 16, fontWeight: 'bold' },
+  text: { color: palette.textPrimary, fontSize: 13, marginTop: 6 },
+  link: { color: palette.blocked, fontSize: 12, fontWeight: 'bold', letterSpacing: 1, marginTop: 10 },
+});

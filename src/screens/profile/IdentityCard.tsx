@@ -1,0 +1,112 @@
+// Identity protection: the address input, the check button and the last check's result.
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { BreachResult } from '../../app/model';
+import { lookupOr } from '../../i18n/lookup';
+import type { StringTable } from '../../i18n/types';
+import { useModel, useOps } from '../AppContext';
+import { palette, translucent } from '../palette';
+
+function resultTexts(result: BreachResult, strings: StringTable): { title: string; text: string } {
+  if (result.found) {
+    return {
+      title: `🚨 ${lookupOr(strings, 'breachFound', 'COMPROMISED')}`,
+      text: `${lookupOr(strings, 'foundIn', 'Found in')} ${result.count} ${lookupOr(strings, 'breaches', 'leaks')}.`,
+    };
+  }
+  return {
+    title: `✓ ${lookupOr(strings, 'clean', 'SAFE')}`,
+    text: lookupOr(strings, 'emailSafe', 'Your email is safe.'),
+  };
+}
+
+function ResultBox() {
+  const result = useModel((model) => model.breachResult);
+  const strings = useModel((model) => model.strings);
+  if (!result) return null;
+  const colour = result.found ? palette.blocked : palette.neonGreen;
+  const { title, text } = resultTexts(result, strings);
+  return (
+    <View testID="breach-result" style={[styles.result, { borderLeftColor: colour }]}>
+      <Text style={[styles.resultTitle, { color: colour }]}>{title}</Text>
+      <Text style={styles.resultText}>{text}</Text>
+    </View>
+  );
+}
+
+export function IdentityCard() {
+  const { setBreachEmail, checkIdentityBreach } = useOps();
+  const email = useModel((model) => model.breachEmail);
+  const checking = useModel((model) => model.breachChecking);
+  const strings = useModel((model) => model.strings);
+  return (
+    <>
+      <Text style={styles.section} accessibilityRole="header">
+        {lookupOr(strings, 'identityProtection', 'IDENTITY PROTECTION')}
+      </Text>
+      <View style={styles.card}>
+        <Text style={styles.description}>
+          {lookupOr(strings, 'checkBreachDesc', 'Check if your passwords have been leaked on the Dark Web.')}
+        </Text>
+        <View style={styles.inputRow}>
+          <TextInput
+            style={styles.input}
+            value={email}
+            onChangeText={setBreachEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            placeholder="you@example.com"
+            placeholderTextColor={palette.textSecondary}
+          />
+          <Pressable
+            style={styles.button}
+            onPress={checkIdentityBreach}
+            disabled={checking}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: checking, busy: checking }}
+          >
+            <Text style={styles.buttonLabel}>{checking ? '...' : lookupOr(strings, 'scan', 'SCAN')}</Text>
+          </Pressable>
+        </View>
+        <ResultBox />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    color: palette.textPrimary,
+    fontSize: 16,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    marginTop: 12,
+    marginBottom: 10,
+  },
+  card: { padding: 16, borderRadius: 12, backgroundColor: palette.bgCard },
+  description: { color: palette.textSecondary, fontSize: 13, lineHeight: 18, marginBottom: 12 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  input: {
+    flex: 1,
+    color: palette.textPrimary,
+    fontSize: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: translucent(palette.neonGreen, '40'),
+    backgroundColor: palette.bgDark,
+  },
+  button: { paddingHorizontal: 14, paddingVertical: 11, borderRadius: 8, backgroundColor: palette.neonGreen },
+  buttonLabel: { color: palette.bgDark, fontSize: 12, fontWeight: 'bold' },
+  result: {
+    marginTop: 14,
+    padding: 12,
+    borderLeftWidth: 4,
+    borderRadius: 6,
+    backgroundColor: palette.bgDark,
+  },
+  resultTitle: { fontSize: 14, fontWeight: 'bold' },
+  resultText: { color: palette.textPrimary, fontSize: 13, marginTop: 4 },
+});

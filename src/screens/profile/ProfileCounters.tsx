@@ -1,0 +1,49 @@
+// The profile's three counters of this run, labels in capitals.
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ProtectionStats } from '../../app/model';
+import type { StringKey } from '../../i18n/types';
+import { useModel } from '../AppContext';
+import { palette } from '../palette';
+
+const counters: readonly { stat: keyof ProtectionStats; label: StringKey }[] = [
+  { stat: 'threatsBlocked', label: 'threatsBlockedStat' },
+  { stat: 'appsScanned', label: 'appsScannedStat' },
+  { stat: 'daysProtected', label: 'daysProtectedStat' },
+];
+
+export function ProfileCounters() {
+  const stats = useModel((model) => model.stats);
+  const strings = useModel((model) => model.strings);
+  return (
+    <View style={styles.grid}>
+      {counters.map(({ stat, label }) => (
+        <View key={stat} style={styles.card}>
+          <Text style={styles.figure}>{stats[stat]}</Text>
+          <Text style={styles.label}>{(strings[label] ?? '').toUpperCase()}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', gap: 10, marginBottom: 16 },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 6,
+    borderRadius: 12,
+    backgroundColor: palette.bgCard,
+  },
+  figure: { color: palette.neonGreen, fontSize: 24, fontWeight: 'bold' },
+  label: {
+    color: palette.textSecondary,
+    fontSize: 9,
+    fontWeight: 'bold',
+    letterSpacing: 0.5,
+    marginTop: 4,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,31 @@
+// The manual blocklist update, with the time of the last one under its label.
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { blocklistLine } from '../../protection';
+import { useApp, useModel } from '../AppContext';
+import { palette } from '../palette';
+
+export function BlocklistButton() {
+  const { ops, platform } = useApp();
+  const strings = useModel((model) => model.strings);
+  const lastUpdate = useModel((model) => model.lastBlocklistUpdate);
+  return (
+    <Pressable style={styles.button} onPress={ops.handleUpdateBlocklist} accessibilityRole="button">
+      <Text style={styles.label}>{strings.updateBlocklist ?? ''}</Text>
+      <Text style={styles.line}>{blocklistLine(strings, lastUpdate, platform.locale)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.neonGreen,
+    marginBottom: 12,
+  },
+  label: { color: palette.neonGreen, fontSize: 15, fontWeight: 'bold' },
+  line: { color: palette.textSecondary, fontSize: 11, marginTop: 4 },
+});

@@ -1,0 +1,47 @@
+// "Legal": the privacy statement and the terms, each opened in the in-app alert.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { StringKey } from '../../i18n/types';
+import { useApp, useModel } from '../AppContext';
+import { palette } from '../palette';
+import { rowStyles } from './SettingRow';
+
+/** A page upright for the policy, the same outline turned by 45 degrees for the terms. */
+function LegalGlyph({ turned }: { turned: boolean }) {
+  return <View style={[styles.glyph, turned ? styles.turned : null]} />;
+}
+
+function LegalRow({ title, text, turned }: { title: StringKey; text: StringKey; turned: boolean }) {
+  const { store, ops } = useApp();
+  const label = useModel((model) => model.strings[title] ?? '');
+  const open = () => {
+    const { strings } = store.getState();
+    ops.showAlert(strings[title] ?? '', strings[text] ?? '', 'info');
+  };
+  return (
+    <Pressable style={[rowStyles.row, styles.row]} onPress={open} accessibilityRole="button">
+      <Text style={styles.title}>{label}</Text>
+      <LegalGlyph turned={turned} />
+    </Pressable>
+  );
+}
+
+export function LegalSection() {
+  return (
+    <>
+      <Text style={styles.section} accessibilityRole="header">
+        Legal
+      </Text>
+      <LegalRow title="privacyPolicy" text="privacyText" turned={false} />
+      <LegalRow title="termsOfService" text="termsText" turned />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { color: palette.textPrimary, fontSize: 18, fontWeight: 'bold', marginTop: 28, marginBottom: 12 },
+  row: { justifyContent: 'space-between' },
+  title: { color: palette.textPrimary, fontSize: 16, fontWeight: 'bold' },
+  glyph: { width: 12, height: 16, borderWidth: 1.5, borderRadius: 2, borderColor: palette.textSecondary },
+  turned: { width: 12, height: 12, transform: [{ rotate: '45deg' }] },
+});

@@ -1,0 +1,18 @@
+// The version row; a press held for two seconds plants the demo threat.
+import { Pressable } from 'react-native';
+
+import { appVersion } from '../../app/constants';
+import { useModel, useOps } from '../AppContext';
+import { SettingRow } from './SettingRow';
+
+export const DEMO_PRESS_MS = 2000;
+
+export function VersionRow() {
+  const { simulateDemoThreat } = useOps();
+  const title = useModel((model) => model.strings.version ?? '');
+  return (
+    <Pressable onLongPress={simulateDemoThreat} delayLongPress={DEMO_PRESS_MS} testID="version-row">
+      <SettingRow title={title} subtitle={appVersion} />
+    </Pressable>
+  );
+}
