@@ -1,0 +1,171 @@
+import { advance, useFakeClock } from '../../test-support/clock';
+import { need } from '../types';
+import { domainCount } from './blocklists';
+import { createSimulatedDevice, type SimulatedDeviceOptions } from './device';
+import { sha256Hex } from './sha256';
+
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+
+function device(options: SimulatedDeviceOptions = {}) {
+  const { services, handle } = createSimulatedDevice({ latencyMs: 0, trafficPerSecond: 0, ...options });
+  const downloads: unknown[] = [];
+  services.events.addListener('NewDownloadDetected', (record) => downloads.push(record));
+  return { services, handle, downloads };
+}
+
+describe('the call record', () => {
+  it('holds every call on the four services in order, under their registry names', async () => {
+    const { services, handle } = device();
+    await need(services, 'vpn').setBlockingConfig(false, true);
+    await need(services, 'fileMonitor').startMonitoring(null);
+    await need(services, 'scanner').requestUninstall('com.whatsapp');
+    await need(services, 'blocklist').updateBlocklists();
+    expect(handle.calls).toEqual([
+      { module: 'VpnModule', op: 'setBlockingConfig', args: [false, true] },
+      { module: 'FileMonitorModule', op: 'startMonitoring', args: [null] },
+      { module: 'AppScannerModule', op: 'requestUninstall', args: ['com.whatsapp'] },
+      { module: 'BlocklistModule', op: 'updateBlocklists', args: [] },
+    ]);
+  });
+});
+
+describe('scripted answers', () => {
+  it('answers the next call as told, then simulates again', async () => {
+    const { services, handle } = device();
+    const vpn = need(services, 'vpn');
+    handle.next('VpnModule', 'requestVpnPermission', { value: 'DENIED' });
+    handle.next('VpnModule', 'startVpn', { error: { message: 'No VPN for you', code: 'E_BUSY' } });
+    expect(await vpn.requestVpnPermission()).toBe('DENIED');
+    await expect(vpn.startVpn()).rejects.toMatchObject({ message: 'No VPN for you', code: 'E_BUSY' });
+    expect(await vpn.requestVpnPermission()).toBe('GRANTED');
+    expect(await vpn.startVpn()).toBe('STARTED');
+  });
+
+  it('queues several answers of one operation and holds each for its delay', async () => {
+    const { services, handle } = device({ latencyMs: 50 });
+    const blocklist = need(services, 'blocklist');
+    handle.next(
+      'BlocklistModule',
+      'updateBlocklists',
+      { value: { success: false, message: 'Offline' } },
+      1000,
+    );
+    handle.next('BlocklistModule', 'updateBlocklists', { error: {} });
+    const answers: unknown[] = [];
+    void blocklist.updateBlocklists().then((answer) => answers.push(answer));
+    void blocklist.updateBlocklists().catch((error: Error) => answers.push(error.message));
+    await advance(50);
+    expect(answers).toEqual(['Simulated failure']);
+    await advance(950);
+    expect(answers).toEqual(['Simulated failure', { success: false, message: 'Offline' }]);
+  });
+
+  it('answers every call as told until set back', async () => {
+    const { services, handle } = device({ vpnRunning: true });
+    const vpn = need(services, 'vpn');
+    handle.always('VpnModule', 'isVpnRunning', { error: { code: 'E_GONE' } });
+    await expect(vpn.isVpnRunning()).rejects.toMatchObject({ code: 'E_GONE' });
+    await expect(vpn.isVpnRunning()).rejects.toMatchObject({ code: 'E_GONE' });
+    handle.always('VpnModule', 'isVpnRunning', null);
+    expect(await vpn.isVpnRunning()).toBe(true);
+  });
+
+  it('does not simulate a scripted call', async () => {
+    const { services, handle } = device();
+    handle.next('AppScannerModule', 'scanInstalledApps', { value: 'not a list' });
+    const progress: unknown[] = [];
+    services.events.addListener('ScanProgress', (record) => progress.push(record));
+    expect(await need(services, 'scanner').scanInstalledApps([])).toBe('not a list');
+    expect(progress).toEqual([]);
+  });
+
+  it('refuses a script for an operation that does not exist', () => {
+    const { handle } = device();
+    expect(() => handle.next('VpnModule', 'startVPN', { value: 1 })).toThrow(
+      'Unknown operation VpnModule.startVPN',
+    );
+    expect(() => handle.next('VpnModule', 'startVpn', {} as never)).toThrow(TypeError);
+  });
+
+  it('takes scripts and missing services from the configuration, for the calls made at start-up', async () => {
+    const { services } = device({
+      scripted: [
+        { module: 'VpnModule', op: 'getAutoStart', outcome: { error: { code: 'E_BOOT' } } },
+        { module: 'VpnModule', op: 'isVpnRunning', outcome: { value: true }, always: true },
+      ],
+      missing: ['BlocklistModule', 'FileMonitorModule'],
+    });
+    const vpn = need(services, 'vpn');
+    await expect(vpn.getAutoStart()).rejects.toMatchObject({ code: 'E_BOOT' });
+    expect(await vpn.getAutoStart()).toBe(false);
+    expect([await vpn.isVpnRunning(), await vpn.isVpnRunning()]).toEqual([true, true]);
+    expect(services.blocklist).toBeNull();
+    expect(services.fileMonitor).toBeNull();
+    expect(services.scanner).not.toBeNull();
+  });
+});
+
+describe('downloads', () => {
+  it('reports a package file with the SHA-256 of its content while monitoring', async () => {
+    const { services, handle, downloads } = device({ latencyMs: 100 });
+    await expect(handle.download({ fileName: 'early.apk' })).resolves.toBe(false);
+    void need(services, 'fileMonitor').startMonitoring(null);
+    await advance(100);
+    const reported = handle.download({ fileName: 'Update.APK', contents: 'abc' });
+    await advance(100);
+    expect(await reported).toBe(true);
+    expect(downloads).toEqual([
+      { hash: 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad', fileName: 'Update.APK' },
+    ]);
+  });
+
+  it.each([
+    ['a given hash as given', { fileName: 'given.apk', hash: 'f00d', contents: 'ignored' }, 'f00d'],
+    ['no content as the empty content', { fileName: 'empty.xapk' }, sha256Hex('')],
+    ['bytes as they are', { fileName: 'bytes.apk', contents: Uint8Array.of(97, 98, 99) }, sha256Hex('abc')],
+  ])('reports %s', async (_, file, hash) => {
+    const { services, handle, downloads } = device();
+    await need(services, 'fileMonitor').startMonitoring(null);
+    expect(await handle.download(file)).toBe(true);
+    expect(downloads).toEqual([{ hash, fileName: file.fileName }]);
+  });
+
+  it('passes over files that are not packages, and everything once stopped', async () => {
+    const { services, handle, downloads } = device();
+    const monitor = need(services, 'fileMonitor');
+    await monitor.startMonitoring(null);
+    expect(await handle.download({ fileName: 'photo.jpg', contents: 'x' })).toBe(false);
+    await monitor.stopMonitoring();
+    expect(await handle.download({ fileName: 'late.apk' })).toBe(false);
+    expect(downloads).toEqual([]);
+  });
+});
+
+describe('the rest of the handle', () => {
+  it('delivers any event on the bus as the native side would', () => {
+    const { services, handle } = device();
+    const received: unknown[] = [];
+    const subscription = services.events.addListener('TrafficLog', (record) => received.push(record));
+    handle.emit('TrafficLog', { domain: 'a.example', blocked: true, action: 'BLOCKED (ads)' });
+    subscription.remove();
+    handle.emit('TrafficLog', { domain: 'b.example', blocked: false, action: 'ALLOWED' });
+    expect(received).toEqual([{ domain: 'a.example', blocked: true, action: 'BLOCKED (ads)' }]);
+  });
+
+  it('answers a blocklist update with the number of distinct domains of the bundled lists', async () => {
+    const { services } = device();
+    const answer = await need(services, 'blocklist').updateBlocklists();
+    expect(answer).toEqual({ success: true, domainCount: expect.any(Number) });
+    expect(answer.domainCount).toBeGreaterThanOrEqual(2000);
+    expect(domainCount({ ads: new Set(['a.com', 'b.com']), trackers: new Set(['b.com', 'c.com']) })).toBe(3);
+  });
+
+  it('stops every timer on dispose', async () => {
+    const { services, handle } = device({ vpnRunning: true, trafficPerSecond: 5, latencyMs: 500 });
+    void need(services, 'vpn').isVpnRunning();
+    expect(jest.getTimerCount()).toBe(2);
+    handle.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

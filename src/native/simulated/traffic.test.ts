@@ -1,0 +1,54 @@
+import { decide, nextConnection, type Blocklists, type FilterPolicy } from './traffic';
+import { seededRandom } from './random';
+
+const lists: Blocklists = {
+  ads: new Set(['doubleclick.net', 'applovin.com']),
+  trackers: new Set(['app-measurement.com', 'doubleclick.net']),
+};
+const everything: FilterPolicy = { blockTrackers: true, blockAds: true, quarantined: new Set(['com.bad']) };
+
+describe('decide', () => {
+  it.each<[string, string, string | undefined, Partial<FilterPolicy>, string]>([
+    ['an ordinary domain', 'api.example.com', 'com.good', {}, 'ALLOWED'],
+    ['an ad subdomain', 'ms.applovin.com', 'com.good', {}, 'BLOCKED (ads)'],
+    ['a tracker', 'app-measurement.com', 'com.good', {}, 'BLOCKED (tracker)'],
+    [
+      'a domain on both lists, as a tracker first',
+      'stats.g.doubleclick.net',
+      'com.good',
+      {},
+      'BLOCKED (tracker)',
+    ],
+    [
+      'it as an ad when trackers pass',
+      'stats.g.doubleclick.net',
+      'com.good',
+      { blockTrackers: false },
+      'BLOCKED (ads)',
+    ],
+    ['a tracker when trackers pass', 'app-measurement.com', 'com.good', { blockTrackers: false }, 'ALLOWED'],
+    ['an ad when ads pass', 'ms.applovin.com', 'com.good', { blockAds: false }, 'ALLOWED'],
+    ['any domain of a quarantined app', 'api.example.com', 'com.bad', {}, 'BLOCKED (quarantine)'],
+    [
+      'a quarantined app with both switches off',
+      'api.example.com',
+      'com.bad',
+      { blockAds: false, blockTrackers: false },
+      'BLOCKED (quarantine)',
+    ],
+    ['system traffic', 'ms.applovin.com', undefined, {}, 'BLOCKED (ads)'],
+  ])('%s: %s → %s', (_, domain, app, policy, action) => {
+    const record = decide({ domain, app }, { ...everything, ...policy }, lists);
+    expect(record).toEqual({ domain, app, blocked: action !== 'ALLOWED', action });
+  });
+});
+
+describe('nextConnection', () => {
+  it('falls back to system traffic when no app talks', () => {
+    const random = seededRandom(3);
+    const silent = [
+      { appName: 'Calc', packageName: 'c', installer: null, permissions: [], hosts: [], given: {} },
+    ];
+    for (let i = 0; i < 20; i++) expect(nextConnection(random, silent).app).toBeUndefined();
+  });
+});
