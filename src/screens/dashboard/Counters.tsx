@@ -24,7 +24,12 @@ function CounterCard({
   onPress(): void;
 }) {
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${figure} ${label.toUpperCase()}`}
+    >
       <Text style={[styles.figure, { color: colour }]}>{figure}</Text>
       <Text style={styles.label}>{label.toUpperCase()}</Text>
     </Pressable>

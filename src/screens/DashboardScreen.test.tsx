@@ -1,0 +1,242 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { AppModel } from '../app/model';
+import { en } from '../i18n/tables/en';
+import type { StringTable } from '../i18n/types';
+import { useFakeClock } from '../test-support/clock';
+import { aScannedApp, aTrafficLogEntry } from '../test-support/fixtures';
+import { createTestApp } from '../test-support/testApp';
+import { AppProvider } from './AppContext';
+import { DashboardScreen } from './DashboardScreen';
+import { HealthBlock } from './dashboard/HealthBlock';
+
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+
+function renderDashboard(model: Partial<AppModel> = {}, view = <DashboardScreen />) {
+  const t = createTestApp({ settings: { remoteAssistanceUrl: 'https://help.quorvel.test/remote' } });
+  t.set(model);
+  render(<AppProvider app={t.app}>{view}</AppProvider>);
+  return { ...t, set: (partial: Partial<AppModel>) => act(() => t.set(partial)) };
+}
+
+const shown = (text: string) => screen.queryAllByText(text).length > 0;
+
+describe('the status header and what stands with it', () => {
+  it.each([
+    {
+      state: 'protection running, no risky apps',
+      model: { protectionActive: true },
+      title: 'PROTECTED',
+      colour: '#E0FFE0',
+      subtitle: 'All systems go. Your privacy is shielded.',
+      live: true,
+      badge: true,
+      card: false,
+      counters: true,
+      button: 'STOP PROTECTION',
+    },
+    {
+      state: 'protection off with risky apps',
+      model: { riskyApps: [aScannedApp(), aScannedApp()] },
+      title: 'RISKY',
+      colour: '#FF3B30',
+      subtitle: 'Immediate actions are suggested to secure your device.',
+      live: false,
+      badge: false,
+      card: true,
+      counters: false,
+      button: 'ACTIVATE PROTECTION',
+    },
+    {
+      state: 'protection off, no risky apps',
+      model: {},
+      title: 'SYSTEM SAFE',
+      colour: '#00FF88',
+      subtitle: 'Tap to activate shield protection',
+      live: false,
+      badge: true,
+      card: false,
+      counters: false,
+      button: 'ACTIVATE PROTECTION',
+    },
+  ])('$state', ({ model, title, colour, subtitle, live, badge, card, counters, button }) => {
+    renderDashboard({ healthScore: 100, ...model });
+    expect(screen.getByRole('header')).toHaveTextContent(title);
+    expect(screen.getByRole('header')).toHaveStyle({ color: colour });
+    expect(shown(subtitle)).toBe(true);
+    expect(shown('LIVE MONITOR ACTIVE')).toBe(live);
+    expect(shown('✓ SYSTEM SAFE')).toBe(badge);
+    expect(shown('Risky Apps Detected')).toBe(card);
+    expect(shown('THREATS BLOCKED')).toBe(counters);
+    expect(shown('RISKY APPS')).toBe(counters);
+    expect(screen.getByRole('button', { name: button })).toBeOnTheScreen();
+  });
+
+  it('follows the model as it changes', () => {
+    const { set } = renderDashboard();
+    expect(screen.getByRole('header')).toHaveTextContent('SYSTEM SAFE');
+    set({ riskyApps: [aScannedApp()] });
+    expect(screen.getByRole('header')).toHaveTextContent('RISKY');
+    set({ protectionActive: true });
+    expect(screen.getByRole('header')).toHaveTextContent('PROTECTED');
+  });
+});
+
+describe('the threat warning card', () => {
+  it('counts the risky apps and opens the results on a tap', () => {
+    const { model } = renderDashboard({ riskyApps: [aScannedApp(), aScannedApp()] });
+    expect(
+      screen.getByText('2 found Immediate actions are suggested to secure your device.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('VIEW HISTORY'));
+    expect(model().showResults).toBe(true);
+  });
+});
+
+describe('the scan shield', () => {
+  it('starts a scan on a tap while none runs', () => {
+    const { model, platform } = renderDashboard();
+    fireEvent.press(screen.getByText('🛡️'));
+    expect(model().isScanning).toBe(true);
+    expect(platform.hapticsPlayed).toEqual(['impactHeavy']);
+  });
+
+  it('during a scan shows the progress, hides badge and scan button, keeps results, and ignores taps', () => {
+    const t = createTestApp();
+    const startScan = jest.fn();
+    t.app.ops.startScan = startScan;
+    t.set({
+      isScanning: true,
+      scanProgress: 42,
+      scanStatusText: 'Checking permissions...',
+      protectionActive: true,
+      riskyApps: [aScannedApp()],
+    });
+    render(
+      <AppProvider app={t.app}>
+        <DashboardScreen />
+      </AppProvider>,
+    );
+
+    expect(screen.getByText('42%')).toBeOnTheScreen();
+    expect(screen.getByText('Checking permissions...')).toBeOnTheScreen();
+    expect(screen.queryByText('🛡️')).toBeNull();
+    expect(screen.queryByText('✓ SYSTEM SAFE')).toBeNull();
+    expect(screen.queryByText('SCAN DEVICE NOW')).toBeNull();
+    expect(screen.getByText('Risky Apps Detected')).toBeOnTheScreen();
+    expect(screen.getByText('RISKY APPS')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('42%'));
+    fireEvent.press(screen.getByTestId('scan-shield'));
+    expect(startScan).not.toHaveBeenCalled();
+  });
+
+  it('the scan button starts a scan and goes away while it runs', () => {
+    const { model } = renderDashboard();
+    fireEvent.press(screen.getByText('SCAN DEVICE NOW'));
+    expect(model().isScanning).toBe(true);
+    expect(screen.queryByText('SCAN DEVICE NOW')).toBeNull();
+  });
+});
+
+describe('the counters', () => {
+  it('count the blocked entries of the log, not the run counter, and open the traffic log', () => {
+    const trafficLogs = [true, false, true, true, false].map((blocked) => aTrafficLogEntry({ blocked }));
+    const { model } = renderDashboard({
+      protectionActive: true,
+      trafficLogs,
+      logsView: 'quarantine',
+      stats: { threatsBlocked: 99, appsScanned: 0, daysProtected: 0 },
+    });
+    expect(screen.getByRole('button', { name: '3 THREATS BLOCKED' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('THREATS BLOCKED'));
+    expect(model()).toMatchObject({ activeTab: 'logs', logsView: 'traffic' });
+  });
+
+  it('at no risky apps a tap starts a scan, its cue followed by the light one', () => {
+    const { model, platform } = renderDashboard({ protectionActive: true });
+    fireEvent.press(screen.getByRole('button', { name: '0 RISKY APPS' }));
+    expect(model()).toMatchObject({ isScanning: true, showResults: false });
+    expect(platform.hapticsPlayed).toEqual(['impactHeavy', 'impactLight']);
+  });
+
+  it('with risky apps a tap opens the results, then the light cue', () => {
+    const { model, platform } = renderDashboard({ protectionActive: true, riskyApps: [aScannedApp()] });
+    fireEvent.press(screen.getByRole('button', { name: '1 RISKY APPS' }));
+    expect(model()).toMatchObject({ isScanning: false, showResults: true });
+    expect(platform.hapticsPlayed).toEqual(['impactLight']);
+  });
+
+  it('label the risky apps in the active language', () => {
+    renderDashboard({ protectionActive: true, strings: { ...en, riskyAppsStat: 'Apps de riesgo' } });
+    expect(screen.getByText('APPS DE RIESGO')).toBeOnTheScreen();
+  });
+});
+
+describe('the protection button', () => {
+  it.each([
+    [false, 'ACTIVATE PROTECTION'],
+    [true, 'STOP PROTECTION'],
+  ])('with protection %s reads %s and toggles protection', (protectionActive, label) => {
+    const t = createTestApp();
+    const toggleProtection = jest.fn();
+    t.app.ops.toggleProtection = toggleProtection;
+    t.set({ protectionActive, healthScore: 100 });
+    render(
+      <AppProvider app={t.app}>
+        <DashboardScreen />
+      </AppProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(toggleProtection).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the health block', () => {
+  it.each([
+    [85, true, '#00FF88', 'All systems go. Your privacy is shielded.'],
+    [75, false, '#FFA500', 'ACTIVATE PROTECTION'],
+    [40, true, '#FF3B30', 'Immediate actions are suggested to secure your device.'],
+  ])('shows %i with protection %s in %s with its advice', (healthScore, protectionActive, colour, advice) => {
+    renderDashboard({ healthScore, protectionActive }, <HealthBlock />);
+    expect(screen.getByText(`${healthScore}%`)).toHaveStyle({ color: colour });
+    expect(screen.getByTestId('health-dot')).toHaveStyle({ backgroundColor: colour });
+    expect(screen.getByTestId('health-bar-fill')).toHaveStyle({
+      width: `${healthScore}%`,
+      backgroundColor: colour,
+    });
+    expect(screen.getByText(advice)).toHaveStyle({ fontStyle: 'italic' });
+    expect(screen.getByText('SECURITY HEALTH')).toBeOnTheScreen();
+  });
+});
+
+describe('the remote assistance card', () => {
+  it('opens the remote assistance page', () => {
+    const { platform } = renderDashboard();
+    expect(screen.getByText('Quorvel Remote Assistance')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('LEARN MORE'));
+    expect(platform.openedUrls).toEqual(['https://help.quorvel.test/remote']);
+  });
+});
+
+describe('texts a table may lack', () => {
+  it('fall back to the literals of the dashboard', () => {
+    const {
+      remoteAssistanceTitle: _title,
+      remoteAssistanceDesc: _desc,
+      learnMore: _more,
+      securityHealth: _health,
+      threatsBlockedStat: _blocked,
+      ...rest
+    } = en;
+    const strings: StringTable = rest;
+    renderDashboard({ strings, protectionActive: true });
+    expect(screen.getByText('REMOTE ASSISTANCE')).toBeOnTheScreen();
+    expect(screen.getByText('Professional technical support for your security needs.')).toBeOnTheScreen();
+    expect(screen.getByText('LEARN MORE')).toBeOnTheScreen();
+    expect(screen.getByText('SECURITY HEALTH')).toBeOnTheScreen();
+    expect(screen.getByText('THREATS BLOCKED')).toBeOnTheScreen();
+  });
+});
