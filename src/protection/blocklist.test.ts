@@ -1,0 +1,229 @@
+import { NEVER } from '../app/model';
+import { en } from '../i18n/tables/en';
+import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { deferred, nativeError } from '../test-support/fakeNative';
+import { createTestPlatform } from '../test-support/testPlatform';
+import { blocklistLine, checkBlocklistUpdate } from './blocklist';
+import { protectionTestApp } from './protectionTestApp';
+
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+
+const HOUR = 3_600_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+const NOW_STAMP = iso(FIXED_NOW);
+const OLD_STAMP = iso(FIXED_NOW - 30 * HOUR);
+
+async function launchCheck(
+  stored: Record<string, string>,
+  prepare?: (test: ReturnType<typeof protectionTestApp>) => void,
+) {
+  const test = protectionTestApp({ stored });
+  prepare?.(test);
+  await checkBlocklistUpdate(test.ctx);
+  return test;
+}
+
+describe('checkBlocklistUpdate at launch', () => {
+  it.each([
+    ['no stamp', undefined, 'First time - updating blocklist'],
+    ['an empty stamp', '', 'First time - updating blocklist'],
+    ['a stamp exactly 24 h old', iso(FIXED_NOW - 24 * HOUR), 'Blocklist outdated - updating'],
+    ['a stamp that is no time', 'last tuesday', 'Blocklist outdated - updating'],
+  ])('updates with %s and stamps the time in model and store', async (_case, stamp, line) => {
+    const { model, platform } = await launchCheck(stamp === undefined ? {} : { lastBlocklistUpdate: stamp });
+    expect(platform.fakeNative.callsOf('blocklist', 'updateBlocklists')).toEqual([[]]);
+    expect(platform.printed()).toEqual([line]);
+    expect(model().lastBlocklistUpdate).toBe(NOW_STAMP);
+    expect(platform.storage.data.get('lastBlocklistUpdate')).toBe(NOW_STAMP);
+    expect(model().alert.visible).toBe(false);
+  });
+
+  it.each([
+    ['23 h old', iso(FIXED_NOW - 23 * HOUR)],
+    ['in the future', iso(FIXED_NOW + 5 * HOUR)],
+  ])('leaves lists with a stamp %s alone', async (_case, stamp) => {
+    const { model, platform } = await launchCheck({ lastBlocklistUpdate: stamp });
+    expect(platform.fakeNative.callsOf('blocklist', 'updateBlocklists')).toEqual([]);
+    expect(model().lastBlocklistUpdate).toBe(stamp);
+    expect(platform.consoleLines).toEqual([]);
+  });
+
+  it('shows "Never" while no stamp is stored', async () => {
+    const answer = deferred<{ success: boolean }>();
+    const test = protectionTestApp({ stored: { lastBlocklistUpdate: '' } });
+    test.platform.fakeNative.set('blocklist', 'updateBlocklists', () => answer.promise);
+    test.set({ lastBlocklistUpdate: 'something else' });
+    void checkBlocklistUpdate(test.ctx);
+    await settle();
+    expect(test.model().lastBlocklistUpdate).toBe(NEVER);
+  });
+
+  it('stamps nothing when the service answers without success, so the next launch tries again', async () => {
+    const { model, platform } = await launchCheck({ lastBlocklistUpdate: OLD_STAMP }, ({ platform }) =>
+      platform.fakeNative.set('blocklist', 'updateBlocklists', {
+        value: { success: false, message: 'busy' },
+      }),
+    );
+    expect(model().lastBlocklistUpdate).toBe(OLD_STAMP);
+    expect([...platform.storage.data.keys()]).toEqual(['lastBlocklistUpdate']);
+  });
+
+  it.each([
+    [
+      'a failing service',
+      { lastBlocklistUpdate: OLD_STAMP },
+      (test: ReturnType<typeof protectionTestApp>) =>
+        test.platform.fakeNative.set('blocklist', 'updateBlocklists', { error: nativeError('offline') }),
+      'Blocklist outdated - updating',
+      'Blocklist update failed, next try in 24 hours',
+    ],
+    [
+      'a missing module',
+      {} as Record<string, string>,
+      (test: ReturnType<typeof protectionTestApp>) => test.platform.fakeNative.remove('blocklist'),
+      'First time - updating blocklist',
+      'Blocklist module unavailable, next try in 24 hours',
+    ],
+  ])(
+    'with %s keeps the last real update and notes the attempt',
+    async (_case, stored, prepare, first, line) => {
+      const { model, platform } = await launchCheck(stored, prepare);
+      expect(platform.printed()).toEqual([first, line]);
+      expect(model().lastBlocklistUpdate).toBe(stored.lastBlocklistUpdate ?? NEVER);
+      expect(platform.storage.data.get('lastBlocklistUpdate')).toBe(stored.lastBlocklistUpdate);
+      expect(platform.storage.data.get('lastBlocklistAttempt')).toBe(NOW_STAMP);
+    },
+  );
+
+  it.each([
+    ['23 h', 23 * HOUR, false],
+    ['exactly 24 h', 24 * HOUR, true],
+    ['-1 h (a clock set back)', -HOUR, false],
+  ])('after a failed attempt %s ago, tries again only when a day has passed', async (_case, age, calls) => {
+    const { platform } = await launchCheck({ lastBlocklistAttempt: iso(FIXED_NOW - age) });
+    expect(platform.fakeNative.callsOf('blocklist', 'updateBlocklists')).toHaveLength(calls ? 1 : 0);
+    expect(platform.printed()).toEqual(
+      calls
+        ? ['First time - updating blocklist']
+        : ['Blocklist update postponed, the last try failed less than 24 hours ago'],
+    );
+  });
+
+  it('waits for a failed attempt only while the lists are due', async () => {
+    const { platform } = await launchCheck({
+      lastBlocklistUpdate: iso(FIXED_NOW - HOUR),
+      lastBlocklistAttempt: iso(FIXED_NOW - 2 * HOUR),
+    });
+    expect(platform.storage.reads).toEqual(['lastBlocklistUpdate']);
+  });
+
+  it('notes the attempt when the stamp cannot be stored after a success; the model keeps it', async () => {
+    const { model, platform } = await launchCheck({}, ({ platform }) =>
+      platform.storage.failWrite('lastBlocklistUpdate'),
+    );
+    expect(model().lastBlocklistUpdate).toBe(NOW_STAMP);
+    expect(platform.storage.data.get('lastBlocklistAttempt')).toBe(NOW_STAMP);
+    expect(platform.printed()).toEqual([
+      'First time - updating blocklist',
+      'Blocklist module unavailable, next try in 24 hours',
+    ]);
+  });
+
+  it.each([
+    ['the stamp cannot be read', 'failRead', 'lastBlocklistUpdate', 'read'],
+    ['the attempt cannot be read', 'failRead', 'lastBlocklistAttempt', 'read'],
+    ['the attempt cannot be stored', 'failWrite', 'lastBlocklistAttempt', 'write'],
+  ] as const)('writes one error line when %s', async (_case, failure, key, verb) => {
+    const { model, platform } = await launchCheck({}, ({ platform }) => {
+      platform.storage[failure](key);
+      platform.fakeNative.remove('blocklist');
+    });
+    expect(platform.printed('error')).toEqual([
+      `Error checking blocklist update: Error: ${verb} of ${key} failed`,
+    ]);
+    expect(model().alert.visible).toBe(false);
+  });
+});
+
+describe('handleUpdateBlocklist', () => {
+  it('announces the update, then reports the count and the new stamp', async () => {
+    const { ops, model, platform } = protectionTestApp({ stored: { lastBlocklistUpdate: NOW_STAMP } });
+    const answer = deferred<{ success: boolean; domainCount: number }>();
+    platform.fakeNative.set('blocklist', 'updateBlocklists', () => answer.promise);
+    jest.setSystemTime(FIXED_NOW + 90_000);
+
+    ops.handleUpdateBlocklist();
+    expect(model().alert).toEqual({
+      visible: true,
+      title: '🔄 Updating...',
+      message: 'Downloading latest threat database',
+      type: 'info',
+    });
+    answer.resolve({ success: true, domainCount: 1234567 });
+    await settle();
+    expect(model().alert).toEqual({
+      visible: true,
+      title: '✅ Updated Successfully',
+      message: '1,234,567 threats in database\nLast update: 3/14/26, 12:01 PM',
+      type: 'success',
+    });
+    const stamp = iso(FIXED_NOW + 90_000);
+    expect(model().lastBlocklistUpdate).toBe(stamp);
+    expect(platform.storage.data.get('lastBlocklistUpdate')).toBe(stamp);
+  });
+
+  it.each([
+    [
+      'an answer without success, with its message',
+      { value: { success: false, message: 'Quota exceeded' } },
+      'Quota exceeded',
+    ],
+    ['an answer without success or message', { value: { success: false } }, ''],
+    ['a failure with a message', { error: nativeError('Connection reset') }, 'Connection reset'],
+    ['a failure without a message', { error: nativeError('') }, 'Network error'],
+    ['a failure that is no error', { error: 'down' }, 'Network error'],
+  ])('reports %s and keeps the stamp', async (_case, behaviour, message) => {
+    const { ops, model, platform } = protectionTestApp();
+    platform.fakeNative.set('blocklist', 'updateBlocklists', behaviour);
+    ops.handleUpdateBlocklist();
+    await settle();
+    expect(model().alert).toEqual({ visible: true, title: '❌ Update Failed', message, type: 'error' });
+    expect(model().lastBlocklistUpdate).toBe(NEVER);
+    expect(platform.storage.writes).toEqual([]);
+  });
+
+  it('reports a missing module as a failure', async () => {
+    const { ops, model, platform } = protectionTestApp();
+    platform.fakeNative.remove('blocklist');
+    ops.handleUpdateBlocklist();
+    await settle();
+    expect(model().alert).toMatchObject({
+      title: '❌ Update Failed',
+      message: 'BlocklistModule is not available on this device',
+    });
+  });
+
+  it('reports a failed store write, with the new stamp already in the model', async () => {
+    const { ops, model, platform } = protectionTestApp();
+    platform.storage.failWrite('lastBlocklistUpdate', new Error('disk full'));
+    ops.handleUpdateBlocklist();
+    await settle();
+    expect(model().alert).toMatchObject({ title: '❌ Update Failed', message: 'disk full', type: 'error' });
+    expect(model().lastBlocklistUpdate).toBe(NOW_STAMP);
+  });
+});
+
+describe('blocklistLine', () => {
+  const { locale } = createTestPlatform();
+
+  it.each([
+    ['never updated', en, NEVER, 'Last update: Never'],
+    ['never updated, in a table without the word', {}, NEVER, 'Last update: Never'],
+    ['never updated, in Spanish', { never: 'Nunca' }, NEVER, 'Last update: Nunca'],
+    ['updated', en, NOW_STAMP, 'Last update: 3/14/26, 12:00 PM'],
+    ['holding a text that is no time', { never: 'Nunca' }, 'garbage', 'Last update: Nunca'],
+  ])('reads when %s', (_case, strings, stamp, line) => {
+    expect(blocklistLine(strings, stamp, locale)).toBe(line);
+  });
+});
