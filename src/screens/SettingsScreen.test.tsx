@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import type { AppModel } from '../app/model';
+import { en } from '../i18n/tables/en';
+import { es } from '../i18n/tables/es';
+import { settle, useFakeClock } from '../test-support/clock';
+import { createTestApp } from '../test-support/testApp';
+import { AppProvider } from './AppContext';
+import { SettingsScreen } from './SettingsScreen';
+
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+
+function renderSettings(model: Partial<AppModel> = {}) {
+  const t = createTestApp();
+  t.set(model);
+  render(
+    <AppProvider app={t.app}>
+      <SettingsScreen />
+    </AppProvider>,
+  );
+  return { ...t, set: (partial: Partial<AppModel>) => act(() => t.set(partial)) };
+}
+
+const switchFor = (label: string) => screen.getByRole('switch', { name: label });
+
+describe('the settings screen', () => {
+  it('shows every row, top to bottom', () => {
+    renderSettings();
+    const texts = [
+      'Settings',
+      'Auto-start Protection',
+      'Start VPN on device boot',
+      'Block Trackers',
+      'Block Ads',
+      'Trusted Apps Manager',
+      '0 apps trusted',
+      'MANAGE',
+      'Update Blocklist',
+      'Last update: Never',
+      'Legal',
+      'Privacy Policy',
+      'Terms of Service',
+      'Version',
+      'V17.8.0-GOLD',
+    ];
+    texts.forEach((text) => expect(screen.getByText(text)).toBeOnTheScreen());
+    expect(screen.getAllByText('Enabled')).toHaveLength(2);
+    expect(screen.queryByText('No trusted apps yet.')).toBeNull();
+  });
+
+  it('shows the model in each switch', () => {
+    renderSettings({ autoStart: true, blockTrackers: false, blockAds: true });
+    expect(switchFor('Auto-start Protection')).toHaveProp('value', true);
+    expect(switchFor('Block Trackers')).toHaveProp('value', false);
+    expect(switchFor('Block Ads')).toHaveProp('value', true);
+  });
+
+  it('hands a switch change to its operation and follows the model; the subtitle stays "Enabled"', async () => {
+    const { model, platform } = renderSettings();
+    fireEvent(switchFor('Block Trackers'), 'valueChange', false);
+    await act(settle);
+    expect(model().blockTrackers).toBe(false);
+    expect(switchFor('Block Trackers')).toHaveProp('value', false);
+    expect(platform.fakeNative.callsOf('vpn', 'setBlockingConfig')).toEqual([[false, true]]);
+    expect(screen.getAllByText('Enabled')).toHaveLength(2);
+
+    fireEvent(switchFor('Block Ads'), 'valueChange', false);
+    await act(settle);
+    expect(switchFor('Block Ads')).toHaveProp('value', false);
+    expect(platform.fakeNative.callsOf('vpn', 'setBlockingConfig')).toEqual([
+      [false, true],
+      [false, false],
+    ]);
+  });
+
+  it('switching auto-start on while protection is off opens the explanation dialog', async () => {
+    const { model } = renderSettings();
+    fireEvent(switchFor('Auto-start Protection'), 'valueChange', true);
+    await act(settle);
+    expect(model()).toMatchObject({ autoStart: true, showVpnInstructions: true });
+    expect(switchFor('Auto-start Protection')).toHaveProp('value', true);
+  });
+
+  it('revoking the last trusted app while the list is open shows the empty text and a count of 0', async () => {
+    renderSettings({ trustedApps: ['com.only.app'], showTrustedApps: true });
+    expect(screen.getByText('1 apps trusted')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('REVOKE'));
+    await act(settle);
+    expect(screen.getByText('No trusted apps yet.')).toBeOnTheScreen();
+    expect(screen.getByText('0 apps trusted')).toBeOnTheScreen();
+    expect(screen.getByText('HIDE')).toBeOnTheScreen();
+  });
+
+  it('shows the time of the last blocklist update as it changes, and updates on a tap', () => {
+    const t = createTestApp();
+    const handleUpdateBlocklist = jest.fn();
+    t.app.ops.handleUpdateBlocklist = handleUpdateBlocklist;
+    render(
+      <AppProvider app={t.app}>
+        <SettingsScreen />
+      </AppProvider>,
+    );
+    act(() => t.set({ lastBlocklistUpdate: '2026-03-14T10:05:00.000Z' }));
+    expect(screen.getByText('Last update: 3/14/26, 10:05 AM')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Update Blocklist'));
+    expect(handleUpdateBlocklist).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps "Last update: " in English before the table\'s own word for never', () => {
+    renderSettings({ strings: es });
+    expect(screen.getByText(`Last update: ${es.never}`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Privacy Policy', en.privacyText],
+    ['Terms of Service', en.termsText],
+  ])('opens %s in the in-app alert', (title, message) => {
+    const { model } = renderSettings();
+    fireEvent.press(screen.getByText(title));
+    expect(model().alert).toEqual({ visible: true, title, message, type: 'info' });
+  });
+});
+
+describe('the version row', () => {
+  it('plants the demo threat on a long press, and switches to the dashboard', () => {
+    const { model } = renderSettings({ activeTab: 'settings' });
+    const row = screen.getByTestId('version-row');
+    fireEvent(row, 'longPress');
+    expect(model()).toMatchObject({
+      activeTab: 'dashboard',
+      riskyApps: [{ packageName: 'com.quorvel.demo', riskLevel: 'CRITICAL' }],
+      alert: { visible: true, title: '🎨 Demo Mode' },
+    });
+  });
+
+  it.each([
+    [500, false],
+    [1999, false],
+    [2000, true],
+  ])('a press held %i ms plants the demo threat: %s', async (duration, planted) => {
+    const { model } = renderSettings({ activeTab: 'settings' });
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.longPress(screen.getByText('V17.8.0-GOLD'), { duration });
+    expect(model().riskyApps.length > 0).toBe(planted);
+    expect(model().activeTab).toBe(planted ? 'dashboard' : 'settings');
+  });
+
+  it('does nothing on a plain tap', () => {
+    const { model } = renderSettings({ activeTab: 'settings' });
+    fireEvent.press(screen.getByText('Version'));
+    expect(model()).toMatchObject({ activeTab: 'settings', riskyApps: [], alert: { visible: false } });
+  });
+});
