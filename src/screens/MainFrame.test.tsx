@@ -7,15 +7,16 @@ import { palette } from './palette';
 import { Root } from './Root';
 import { SilhouetteIcon } from './SilhouetteIcon';
 
-// Stand-ins for the slots other screens fill, so the frame's own rules can be seen.
-jest.mock('../scanning/ResultsOverlay', () => {
+// Stand-ins for the screens the frame holds, so the frame's own rules can be seen.
+function mockStandIn(name: string, text: string) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { ResultsOverlay: () => <Text>results stand-in</Text> };
-});
-jest.mock('../protection/LogsScreen', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { LogsScreen: () => <Text>logs stand-in</Text> };
-});
+  return { [name]: () => <Text>{text}</Text> };
+}
+jest.mock('./DashboardScreen', () => mockStandIn('DashboardScreen', 'dashboard stand-in'));
+jest.mock('./SettingsScreen', () => mockStandIn('SettingsScreen', 'settings stand-in'));
+jest.mock('./ProfileScreen', () => mockStandIn('ProfileScreen', 'profile stand-in'));
+jest.mock('../protection/LogsScreen', () => mockStandIn('LogsScreen', 'logs stand-in'));
+jest.mock('../scanning/ResultsOverlay', () => mockStandIn('ResultsOverlay', 'results stand-in'));
 
 const mainFrame: Partial<AppModel> = { isLoading: false, showOnboarding: false };
 
@@ -52,11 +53,11 @@ describe('the choice of view', () => {
       { isLoading: false, showOnboarding: true },
       'Protección Total',
     ],
-    ['the main frame otherwise', mainFrame, 'Dashboard'],
+    ['the main frame otherwise', mainFrame, 'dashboard stand-in'],
   ])('shows %s', (_, model, text) => {
     renderRoot(model);
-    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
-    expect(screen.queryByTestId('navigation-bar') !== null).toBe(text === 'Dashboard');
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('navigation-bar') !== null).toBe(text === 'dashboard stand-in');
   });
 
   it('follows the model as the start-up ends', () => {
@@ -75,17 +76,17 @@ describe('navigation', () => {
       .getAllByRole('button')
       .map((item) => item.props.accessibilityLabel);
     expect(labels).toEqual(['Dashboard', 'Settings', 'Profile']);
-    expect(screen.getByRole('header', { name: 'Dashboard' })).toBeOnTheScreen();
+    expect(screen.getByText('dashboard stand-in')).toBeOnTheScreen();
 
     fireEvent.press(navItem('Settings'));
     expect(t.model().activeTab).toBe('settings');
-    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    expect(screen.getByText('settings stand-in')).toBeOnTheScreen();
     expect(navItem('Settings')).toBeSelected();
     expect(navItem('Dashboard')).not.toBeSelected();
 
     fireEvent.press(navItem('Profile'));
     expect(t.model().activeTab).toBe('profile');
-    expect(screen.getByRole('header', { name: 'Profile' })).toBeOnTheScreen();
+    expect(screen.getByText('profile stand-in')).toBeOnTheScreen();
   });
 
   it('changes nothing when the shown tab is tapped again, and gives no cue', () => {

@@ -1,6 +1,7 @@
 // The main frame: the active tab's screen with the overlay, the dialogs and the navigation bar above it.
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import type { Tab } from '../app/model';
 import { LogsScreen } from '../protection/LogsScreen';
 import { VpnDialog } from '../protection/VpnDialog';
 import { ResultsOverlay } from '../scanning/ResultsOverlay';
@@ -12,8 +13,7 @@ import { palette } from './palette';
 import { ProfileScreen } from './ProfileScreen';
 import { SettingsScreen } from './SettingsScreen';
 
-function ContentArea() {
-  const tab = useModel((model) => model.activeTab);
+function TabScreen({ tab }: { tab: Tab }) {
   switch (tab) {
     case 'dashboard':
       return <DashboardScreen />;
@@ -26,6 +26,16 @@ function ContentArea() {
     default:
       return null;
   }
+}
+
+/** Marked with the tab it shows, so browser tests can tell the tabs apart whatever they draw. */
+function ContentArea() {
+  const tab = useModel((model) => model.activeTab);
+  return (
+    <View style={styles.content} testID={`content-${tab}`}>
+      <TabScreen tab={tab} />
+    </View>
+  );
 }
 
 function ResultsSlot() {
@@ -43,9 +53,7 @@ export function MainFrame() {
   return (
     <View style={styles.frame}>
       <StatusBar barStyle="light-content" backgroundColor={palette.bgDark} />
-      <View style={styles.content}>
-        <ContentArea />
-      </View>
+      <ContentArea />
       <ResultsSlot />
       <AlertDialog />
       <VpnDialog />

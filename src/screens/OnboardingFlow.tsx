@@ -91,7 +91,14 @@ export function OnboardingFlow({ onComplete }: { onComplete: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bgDark },
   pager: { flex: 1 },
-  page: { width: PAGE_WIDTH, paddingHorizontal: 40, alignItems: 'center', justifyContent: 'center' },
+  // flexGrow fills the page wrapper react-native-web adds for paging; on a phone it changes nothing.
+  page: {
+    width: PAGE_WIDTH,
+    flexGrow: 1,
+    paddingHorizontal: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circle: {
     width: 200,
     height: 200,
