@@ -1,0 +1,160 @@
+import { en } from '../i18n/tables/en';
+import { es } from '../i18n/tables/es';
+import { advance, settle, useFakeClock } from '../test-support/clock';
+import { deferred } from '../test-support/fakeNative';
+import type { HttpRoute } from '../test-support/testPlatform';
+import { startDownloadMonitor } from './downloads';
+import { protectionTestApp } from './protectionTestApp';
+
+beforeEach(() => useFakeClock());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const LOOKUP = 'http://127.0.0.1:3000/check-hash';
+
+function monitoring() {
+  const test = protectionTestApp();
+  const stop = startDownloadMonitor(test.ctx);
+  const download = (fileName: string, hash = 'ab12') =>
+    test.platform.fakeNative.emit('NewDownloadDetected', { hash, fileName });
+  return { ...test, stop, download };
+}
+
+const scanning = { visible: true, title: en.apkDetected, message: en.apkScanInfo, type: 'info' };
+const malicious = (name: string) => ({
+  visible: true,
+  title: en.threatAlert,
+  message: `The file ${name} is classified as MALICIOUS. Do not install it!`,
+  type: 'error',
+});
+const safe = (name: string) => ({
+  visible: true,
+  title: `✓ ${en.clean}`,
+  message: `The file ${name} appears to be safe.`,
+  type: 'success',
+});
+
+describe('a reported download', () => {
+  it.each<[string, HttpRoute, ReturnType<typeof safe>]>([
+    ['malicious 3', { body: { malicious: 3 } }, malicious('game.apk')],
+    ['malicious 0', { body: { malicious: 0 } }, safe('game.apk')],
+    ['no malicious field', { body: { harmless: 70 } }, safe('game.apk')],
+    ['malicious as a text', { body: { malicious: '3' } }, safe('game.apk')],
+    ['an error status with a JSON body', { status: 500, body: { error: 'internal' } }, safe('game.apk')],
+  ])('with an answer of %s gets its verdict', async (_case, route, verdict) => {
+    const { download, model, platform } = monitoring();
+    const answer = deferred<HttpRoute>();
+    platform.route(LOOKUP, () => answer.promise);
+    download('game.apk');
+    expect(model().alert).toEqual(scanning);
+    answer.resolve(route);
+    await settle();
+    expect(model().alert).toEqual(verdict);
+    expect(platform.consoleLines).toEqual([]);
+    expect(platform.hapticsPlayed).toEqual([]);
+  });
+
+  it('asks with the hash encoded as the one query value, and nothing else', async () => {
+    const { download, platform } = monitoring();
+    platform.route(LOOKUP, { body: { malicious: 0 } });
+    download('x.apk', 'a+b/c d&hash=1#');
+    await settle();
+    expect(platform.requests).toHaveLength(1);
+    const [{ url, request }] = platform.requests;
+    expect(url).toBe(`${LOOKUP}?hash=a%2Bb%2Fc%20d%26hash%3D1%23`);
+    expect(Object.keys(request ?? {})).toEqual(['signal']);
+  });
+
+  it.each<[string, HttpRoute | null, string]>([
+    [
+      'the service is unreachable',
+      null,
+      `File scan error: TypeError: Network request failed: ${LOOKUP}?hash=ab12`,
+    ],
+    ['the answer is not JSON', { rawBody: '<html>busy</html>' }, 'File scan error: SyntaxError:'],
+  ])('keeps the scanning alert and writes one error line when %s', async (_case, route, line) => {
+    const { download, model, platform } = monitoring();
+    if (route) platform.route(LOOKUP, route);
+    download('game.apk');
+    await settle();
+    expect(model().alert).toEqual(scanning);
+    expect(platform.printed('error')).toHaveLength(1);
+    expect(platform.printed('error')[0].startsWith(line)).toBe(true);
+  });
+
+  it('gives up after 15 s and aborts the request', async () => {
+    const { download, model, platform } = monitoring();
+    platform.route(LOOKUP, () => new Promise<HttpRoute>(() => undefined));
+    download('game.apk');
+    await advance(14_999);
+    expect(platform.consoleLines).toEqual([]);
+    await advance(1);
+    expect(platform.printed('error')).toEqual([
+      'File scan error: TimeoutError: The hash lookup got no answer within 15 s',
+    ]);
+    expect(platform.requests[0].request?.signal?.aborted).toBe(true);
+    expect(model().alert).toEqual(scanning);
+  });
+
+  it('clears its time limit once the answer is in', async () => {
+    const { download, platform } = monitoring();
+    platform.route(LOOKUP, { body: { malicious: 0 } });
+    download('game.apk');
+    await settle();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('shows a file name holding "{0}" once and unchanged', async () => {
+    const { download, model, platform } = monitoring();
+    platform.route(LOOKUP, { body: { malicious: 1 } });
+    download('{0}crack{0}.apk');
+    await settle();
+    expect(model().alert).toEqual(malicious('{0}crack{0}.apk'));
+  });
+
+  it('lets lookups run side by side; the verdict written last is the one shown', async () => {
+    const { download, model, platform } = monitoring();
+    const answers = new Map([
+      ['first', deferred<HttpRoute>()],
+      ['second', deferred<HttpRoute>()],
+    ]);
+    platform.route(LOOKUP, (url) => answers.get(new URL(url).searchParams.get('hash') ?? '')!.promise);
+    download('one.apk', 'first');
+    download('two.apk', 'second');
+    await settle();
+    expect(platform.requests).toHaveLength(2);
+
+    answers.get('second')!.resolve({ body: { malicious: 0 } });
+    await settle();
+    expect(model().alert).toEqual(safe('two.apk'));
+    answers.get('first')!.resolve({ body: { malicious: 2 } });
+    await settle();
+    expect(model().alert).toEqual(malicious('one.apk'));
+  });
+
+  it('speaks the language that was active when the download was reported', async () => {
+    const { download, model, set, platform } = monitoring();
+    set({ strings: es });
+    const answer = deferred<HttpRoute>();
+    platform.route(LOOKUP, () => answer.promise);
+    download('juego.apk');
+    expect(model().alert.title).toBe(es.apkDetected);
+    set({ strings: en });
+    answer.resolve({ body: {} });
+    await settle();
+    expect(model().alert).toMatchObject({
+      title: `✓ ${es.clean}`,
+      message: 'El archivo juego.apk parece seguro.',
+    });
+  });
+
+  it('stops listening when stopped', () => {
+    const { stop, download, model, platform } = monitoring();
+    stop();
+    download('late.apk');
+    expect(model().alert.visible).toBe(false);
+    expect(platform.fakeNative.listenerCount('NewDownloadDetected')).toBe(0);
+  });
+});
