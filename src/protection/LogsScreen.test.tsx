@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+
+import { en } from '../i18n/tables/en';
+import { es } from '../i18n/tables/es';
+import { AppProvider } from '../screens/AppContext';
+import { palette } from '../screens/palette';
+import { aQuarantineEntry, aTrafficLogEntry } from '../test-support/fixtures';
+import { createTestApp } from '../test-support/testApp';
+import { LogsScreen } from './LogsScreen';
+
+function shown(from: 'dashboard' | 'settings' | 'profile' = 'dashboard') {
+  const test = createTestApp();
+  test.set({ activeTab: from });
+  test.app.ops.openLogs('traffic');
+  render(
+    <AppProvider app={test.app}>
+      <LogsScreen />
+    </AppProvider>,
+  );
+  return test;
+}
+
+describe('LogsScreen, traffic half', () => {
+  it('says so while nothing has been logged', () => {
+    shown();
+    expect(screen.getByText(en.threatLogs)).toBeVisible();
+    expect(screen.getByText(en.noThreatsYet)).toBeVisible();
+  });
+
+  it('lists the entries newest first, blocked in red and allowed in green, in capitals', () => {
+    const { set } = shown();
+    act(() =>
+      set({
+        trafficLogs: [
+          aTrafficLogEntry({ domain: 'ads.tracker.example', blocked: true, timestamp: '12:00:05 PM' }),
+          aTrafficLogEntry({ domain: 'news.example', blocked: false, timestamp: '12:00:01 PM' }),
+        ],
+      }),
+    );
+    expect(screen.queryByText(en.noThreatsYet)).toBeNull();
+    const domains = screen.getAllByText(/\.example$/).map((node) => node.props.children);
+    expect(domains).toEqual(['ads.tracker.example', 'news.example']);
+    expect(screen.getByText('BLOCKED')).toHaveStyle({ color: palette.blocked });
+    expect(screen.getByText('ALLOWED')).toHaveStyle({ color: palette.allowed });
+    expect(screen.getByText('12:00:05 PM')).toBeVisible();
+  });
+
+  it('does not redraw when only the blocked counter moves', () => {
+    const test = createTestApp();
+    test.set({ activeTab: 'logs', trafficLogs: [aTrafficLogEntry()] });
+    const commits: string[] = [];
+    render(
+      <AppProvider app={test.app}>
+        <Profiler id="logs" onRender={(_id, phase) => commits.push(phase)}>
+          <LogsScreen />
+        </Profiler>
+      </AppProvider>,
+    );
+    commits.length = 0;
+    act(() => test.set({ stats: { ...test.model().stats, threatsBlocked: 7 } }));
+    expect(commits).toEqual([]);
+    act(() => test.set({ trafficLogs: [aTrafficLogEntry(), ...test.model().trafficLogs] }));
+    expect(commits).toEqual(['update']);
+  });
+});
+
+describe('LogsScreen, segment control', () => {
+  it('switches to the quarantine half and back, highlighting the selected button', () => {
+    const { model, set } = shown();
+    act(() => set({ quarantinedApps: [aQuarantineEntry({ appName: 'Flashlight Pro' })] }));
+    expect(screen.getByRole('button', { name: 'TRAFFIC' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'QUARANTINE' })).not.toBeSelected();
+
+    fireEvent.press(screen.getByText('QUARANTINE'));
+    expect(model().logsView).toBe('quarantine');
+    expect(screen.getByText(en.quarantineHistory)).toBeVisible();
+    expect(screen.getByText('Flashlight Pro')).toBeVisible();
+    expect(screen.queryByText(en.threatLogs)).toBeNull();
+    expect(screen.getByRole('button', { name: 'QUARANTINE' })).toBeSelected();
+
+    fireEvent.press(screen.getByText('TRAFFIC'));
+    expect(model().logsView).toBe('traffic');
+    expect(screen.getByText(en.threatLogs)).toBeVisible();
+  });
+
+  it('keeps "TRAFFIC" in every language and writes the rest from the active table', () => {
+    const { set } = shown();
+    act(() => set({ strings: es, trafficLogs: [aTrafficLogEntry({ blocked: false })] }));
+    expect(screen.getByText('TRAFFIC')).toBeVisible();
+    expect(screen.getByText(es.quarantine.toUpperCase())).toBeVisible();
+    expect(screen.getByText(es.allowed.toUpperCase())).toBeVisible();
+  });
+});
+
+describe('LogsScreen, way back', () => {
+  it.each([
+    ['dashboard', en.dashboard],
+    ['settings', en.settings],
+    ['profile', en.profile],
+  ] as const)('returns to the %s it was opened from', (tab, label) => {
+    const { model } = shown(tab);
+    fireEvent.press(screen.getByRole('button', { name: `← ${label}` }));
+    expect(model().activeTab).toBe(tab);
+  });
+
+  it('keeps its way back when opened again from the logs screen itself', () => {
+    const { app, model } = shown('settings');
+    act(() => app.ops.openLogs('quarantine'));
+    expect(model()).toMatchObject({ activeTab: 'logs', logsView: 'quarantine', logsReturnTab: 'settings' });
+    fireEvent.press(screen.getByText(`← ${en.settings}`));
+    expect(model().activeTab).toBe('settings');
+  });
+});
