@@ -22,7 +22,11 @@ export function ProfileScreen() {
   const contactSupport = useModel((model) => model.strings.contactSupport ?? '');
   const threatLogs = useModel((model) => model.strings.threatLogs ?? '');
   return (
-    <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <ScrollView
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.header}>
         <View style={styles.avatar}>
           <Text style={styles.avatarLetter}>U</Text>
