@@ -1,0 +1,53 @@
+import { bundledBlocklists, domainCount } from './blocklists';
+import { listedIn } from './hosts';
+
+describe('the bundled blocklists', () => {
+  const { ads, trackers } = bundledBlocklists();
+  const listOf = (host: string) =>
+    [listedIn(host, ads) && 'ads', listedIn(host, trackers) && 'trackers'].filter(Boolean).join('+') ||
+    'none';
+
+  it('hold a few thousand distinct domains', () => {
+    expect(domainCount({ ads, trackers })).toBeGreaterThanOrEqual(2000);
+  });
+
+  // The demo only convinces when the SDKs inside the catalogue's apps are caught and the
+  // apps' own servers are not: an over-broad entry (say, facebook.com) would cut whole apps off.
+  it.each([
+    ['googleads.g.doubleclick.net', 'ads'],
+    ['pagead2.googlesyndication.com', 'ads'],
+    ['adservice.google.co.uk', 'ads'],
+    ['ms.applovin.com', 'ads'],
+    ['auction.unityads.unity3d.com', 'ads'],
+    ['ads.api.vungle.com', 'ads'],
+    ['an.facebook.com', 'ads'],
+    ['aax.amazon-adsystem.com', 'ads'],
+    ['req.startappservice.com', 'ads'],
+    ['app-measurement.com', 'trackers'],
+    ['graph.facebook.com', 'trackers'],
+    ['launches.appsflyer.com', 'trackers'],
+    ['app.adjust.com', 'trackers'],
+    ['api2.branch.io', 'trackers'],
+    ['api.mixpanel.com', 'trackers'],
+    ['www.google-analytics.com', 'trackers'],
+    ['stats.g.doubleclick.net', 'ads+trackers'],
+    ['b-graph.facebook.com', 'none'],
+    ['edge-mqtt.facebook.com', 'none'],
+    ['www.google.com', 'none'],
+    ['fonts.googleapis.com', 'none'],
+    ['firebaseinstallations.googleapis.com', 'none'],
+    ['api.amazon.com', 'none'],
+    ['i.instagram.com', 'none'],
+    ['api.twitter.com', 'none'],
+    ['config.unity3d.com', 'none'],
+    ['connectivitycheck.gstatic.com', 'none'],
+  ])('%s is on %s', (host, expected) => {
+    expect(listOf(host)).toBe(expected);
+  });
+});
+
+describe('domainCount', () => {
+  it('counts a domain on both lists once', () => {
+    expect(domainCount({ ads: new Set(['a.com', 'b.com']), trackers: new Set(['b.com', 'c.com']) })).toBe(3);
+  });
+});
