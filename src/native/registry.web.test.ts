@@ -1,0 +1,53 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { NativeServices } from './types';
+import { need } from './types';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+type Page = { quorvelDeviceConfig?: unknown; quorvelDevice?: Window['quorvelDevice'] };
+const page = globalThis as unknown as { window?: Page };
+
+function loadRegistry(config: unknown): { services: NativeServices; device: Window['quorvelDevice'] } {
+  page.window = { quorvelDeviceConfig: config };
+  let services!: NativeServices;
+  jest.isolateModules(() => {
+    ({ nativeServices: services } = jest.requireActual<typeof import('./registry.web')>('./registry.web'));
+  });
+  return { services, device: page.window.quorvelDevice };
+}
+
+afterEach(() => {
+  page.window?.quorvelDevice?.dispose();
+  delete page.window;
+  jest.restoreAllMocks();
+});
+
+describe('the web registry', () => {
+  it('builds the simulated device from the page config and leaves its handle on the page', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { services, device } = loadRegistry({
+      apps: [{ appName: 'Only', packageName: 'com.only' }],
+      latencyMs: 0,
+      trafficPerSecond: 0,
+      colour: 'blue',
+    });
+    expect(await need(services, 'scanner').scanInstalledApps([])).toEqual([
+      expect.objectContaining({ appName: 'Only', packageName: 'com.only', riskLevel: 'SAFE' }),
+    ]);
+    expect(device?.calls).toEqual([{ module: 'AppScannerModule', op: 'scanInstalledApps', args: [[]] }]);
+    expect(warn).toHaveBeenCalledWith('[SimulatedDevice] ignored config fields: colour');
+  });
+
+  it('lets the VPN read the quarantine list the app stores', async () => {
+    await AsyncStorage.setItem(
+      'quarantinedApps',
+      JSON.stringify([{ packageName: 'com.bad', appName: 'Bad' }]),
+    );
+    const { services, device } = loadRegistry({ latencyMs: 0, trafficPerSecond: 0, vpnRunning: true });
+    await need(services, 'vpn').reloadVpn();
+    expect(device?.state().vpn.quarantined).toEqual(['com.bad']);
+  });
+});
