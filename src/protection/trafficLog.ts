@@ -42,14 +42,14 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
       if (!isRecord(record)) return;
       const now = ctx.platform.now();
       const blocked = record.blocked === true;
-      entries[next] = {
-        ...record,
+      // Object.assign rather than a spread with overrides, which V8 makes many times slower.
+      entries[next] = Object.assign({}, record, {
         domain: asText(record.domain),
         blocked,
         action: asText(record.action),
         id: `${now}${ctx.platform.random()}`,
         timestamp: '',
-      };
+      });
       arrivals[next] = now;
       next = (next + 1) % LOG_CAP;
       if (pending < LOG_CAP) pending += 1;
