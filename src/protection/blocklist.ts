@@ -20,12 +20,17 @@ const ageInHours = (stamp: string, now: number): number => (now - Date.parse(sta
 /** Younger than a day, counting a future time (the clock was set back) as young. */
 const isRecent = (stamp: string, now: number): boolean => ageInHours(stamp, now) < REFRESH_HOURS;
 
-async function stamp(ctx: AppContext, key: 'lastBlocklistUpdate' | 'lastBlocklistAttempt'): Promise<string> {
+/** The time of a successful update: model first, then store. */
+async function stampUpdate(ctx: AppContext): Promise<string> {
   const value = stampOf(ctx.platform.now());
-  if (key === 'lastBlocklistUpdate') ctx.store.setState({ lastBlocklistUpdate: value });
-  await ctx.platform.storage.setItem(storedKeys[key], value);
+  ctx.store.setState({ lastBlocklistUpdate: value });
+  await ctx.platform.storage.setItem(storedKeys.lastBlocklistUpdate, value);
   return value;
 }
+
+/** A failed launch update is only remembered, to hold the next one back for a day. */
+const noteFailedAttempt = (ctx: AppContext): Promise<void> =>
+  ctx.platform.storage.setItem(storedKeys.lastBlocklistAttempt, stampOf(ctx.platform.now()));
 
 /**
  * The launch check. It reports only to the console. A failed update leaves the last real
@@ -49,14 +54,14 @@ export async function checkBlocklistUpdate(ctx: AppContext): Promise<void> {
     console.log(hasStamp ? 'Blocklist outdated - updating' : 'First time - updating blocklist');
     try {
       const answer: unknown = await need(ctx.platform.native, 'blocklist').updateBlocklists();
-      if (field(answer, 'success') === true) await stamp(ctx, 'lastBlocklistUpdate');
+      if (field(answer, 'success') === true) await stampUpdate(ctx);
     } catch {
       console.log(
         hasStamp
           ? 'Blocklist update failed, next try in 24 hours'
           : 'Blocklist module unavailable, next try in 24 hours',
       );
-      await stamp(ctx, 'lastBlocklistAttempt');
+      await noteFailedAttempt(ctx);
     }
   } catch (error) {
     console.error('Error checking blocklist update:', error);
@@ -72,7 +77,7 @@ export async function handleUpdateBlocklist(ctx: AppContext): Promise<void> {
       showAlert(ctx, '❌ Update Failed', asText(field(answer, 'message')), 'error');
       return;
     }
-    const value = await stamp(ctx, 'lastBlocklistUpdate');
+    const value = await stampUpdate(ctx);
     const { locale } = ctx.platform;
     const count = locale.formatNumber(Number(field(answer, 'domainCount')));
     showAlert(
