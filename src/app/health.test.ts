@@ -1,7 +1,6 @@
 import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
 import { aScannedApp } from '../test-support/fixtures';
-import { createTestApp, type TestApp } from '../test-support/testApp';
-import type { AppContext } from './context';
+import { createTestApp } from '../test-support/testApp';
 import {
   calculateHealth,
   healthDisplay,
@@ -76,7 +75,7 @@ describe('the score', () => {
   it('calculateHealth writes the score into the model and returns it', () => {
     const testApp = createTestApp();
     testApp.set({ protectionActive: true, lastScanTime: msHoursAgo(100) });
-    expect(calculateHealth(contextOf(testApp))).toBe(90);
+    expect(calculateHealth(testApp.ctx)).toBe(90);
     expect(testApp.model().healthScore).toBe(90);
   });
 });
@@ -117,7 +116,7 @@ describe('the recalculation', () => {
   ])('recomputes when %s', (_case, change, expected) => {
     const testApp = createTestApp();
     const { model, set } = testApp;
-    const stop = startHealthRecalculation(contextOf(testApp));
+    const stop = startHealthRecalculation(testApp.ctx);
     set(change);
     expect(model().healthScore).toBe(expected);
     stop();
@@ -127,7 +126,7 @@ describe('the recalculation', () => {
     const testApp = createTestApp();
     const { model, set } = testApp;
     set({ riskyApps: [aScannedApp()], lastScanTime: msHoursAgo(71) });
-    const stop = startHealthRecalculation(contextOf(testApp));
+    const stop = startHealthRecalculation(testApp.ctx);
     expect(model().healthScore).toBe(25);
 
     jest.setSystemTime(FIXED_NOW + 2 * HOUR);
@@ -142,14 +141,9 @@ describe('the recalculation', () => {
   it('stops following the model once stopped', () => {
     const testApp = createTestApp();
     const { model, set } = testApp;
-    const stop = startHealthRecalculation(contextOf(testApp));
+    const stop = startHealthRecalculation(testApp.ctx);
     stop();
     set({ protectionActive: true });
     expect(model().healthScore).toBe(75);
   });
 });
-
-/** The context the app's operations run on, over the test app's own store and platform. */
-function contextOf({ app, platform }: TestApp): AppContext {
-  return { store: app.store, platform, beside: { lastToggleAt: 0 }, alive: () => true };
-}

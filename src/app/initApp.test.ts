@@ -3,20 +3,13 @@ import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
 import { createTestApp, type TestApp } from '../test-support/testApp';
 import type { TestPlatformOptions } from '../test-support/testPlatform';
 import { DAY_MS, initApp, isDailyScanDue } from './initApp';
-import type { AppContext } from './context';
 
 const launched = { hasLaunched: 'true', lastAutoScan: String(FIXED_NOW) };
 
 function setUp(options: TestPlatformOptions = {}) {
   const t = createTestApp(options);
   const launch = { checkUpdate: jest.fn(), startScan: jest.fn() };
-  const ctx: AppContext = {
-    store: t.app.store,
-    platform: t.platform,
-    beside: { lastToggleAt: 0 },
-    alive: () => true,
-  };
-  return { ...t, launch, run: () => initApp(ctx, launch) };
+  return { ...t, launch, run: () => initApp(t.ctx, launch) };
 }
 
 const vpnCalls = (t: TestApp) => t.platform.fakeNative.calls.filter((c) => c.module === 'vpn');

@@ -19,14 +19,8 @@ async function runCheck(
 ) {
   const t = createTestApp();
   t.platform.route(VERSION_URL, route);
-  const ctx: AppContext = {
-    store: t.app.store,
-    platform: t.platform,
-    beside: { lastToggleAt: 0 },
-    alive: () => true,
-  };
-  prepare(ctx);
-  await checkUpdate(ctx);
+  prepare(t.ctx);
+  await checkUpdate(t.ctx);
   return t;
 }
 

@@ -4,12 +4,12 @@ import { AppProvider } from '../screens/AppContext';
 import { aQuarantineEntry } from '../test-support/fixtures';
 import { settle, useFakeClock } from '../test-support/clock';
 import { QuarantineHistory } from './QuarantineHistory';
-import { scanningTestApp, type ScanningTestApp } from './scanningTestApp';
+import { createTestApp, type TestApp } from '../test-support/testApp';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());
 
-const show = (test: ScanningTestApp) =>
+const show = (test: TestApp) =>
   render(
     <AppProvider app={test.app}>
       <QuarantineHistory />
@@ -18,7 +18,7 @@ const show = (test: ScanningTestApp) =>
 
 describe('QuarantineHistory', () => {
   it('says so when nothing is in quarantine', () => {
-    show(scanningTestApp());
+    show(createTestApp());
     expect(screen.getByText('Quarantined Apps')).toBeOnTheScreen();
     expect(
       screen.getByText('Quarantined apps are uninstalled for safety. You can track them here.'),
@@ -27,7 +27,7 @@ describe('QuarantineHistory', () => {
   });
 
   it('lists the entries in order, a package standing twice included, and takes one out on Reinstall', async () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     test.set({
       quarantinedApps: [
         aQuarantineEntry({ appName: 'Flashlight', packageName: 'com.flash', date: '3/14/2026' }),

@@ -4,12 +4,12 @@ import { AppProvider } from '../screens/AppContext';
 import { aScannedApp } from '../test-support/fixtures';
 import { settle, useFakeClock } from '../test-support/clock';
 import { ResultsOverlay } from './ResultsOverlay';
-import { scanningTestApp, type ScanningTestApp } from './scanningTestApp';
+import { createTestApp, type TestApp } from '../test-support/testApp';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());
 
-function showOverlay(test: ScanningTestApp) {
+function showOverlay(test: TestApp) {
   test.set({ showResults: true });
   return render(
     <AppProvider app={test.app}>
@@ -22,7 +22,7 @@ const ticks = () => screen.queryAllByText('✓').length;
 
 describe('ResultsOverlay', () => {
   it('lists every risky app with its badge and reasons', () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     test.set({
       riskyApps: [
         aScannedApp({ appName: 'Flashlight', riskLevel: 'CRITICAL', heuristics: ['Reads SMS', 'Sends SMS'] }),
@@ -45,7 +45,7 @@ describe('ResultsOverlay', () => {
   });
 
   it('draws nothing while the overlay is closed', () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     test.set({ riskyApps: [aScannedApp({ appName: 'Flashlight' })] });
     showOverlay(test);
     act(() => test.app.ops.closeResults());
@@ -53,7 +53,7 @@ describe('ResultsOverlay', () => {
   });
 
   it('ticks the selected rows and follows taps on a row', () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     test.set({
       riskyApps: [
         aScannedApp({ appName: 'Alpha', packageName: 'a' }),
@@ -78,7 +78,7 @@ describe('ResultsOverlay', () => {
   });
 
   it('disables Quarantine (0) at half opacity, and asks to quarantine once something is selected', () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     test.set({ riskyApps: [aScannedApp({ appName: 'Alpha', packageName: 'a' })] });
     showOverlay(test);
 
@@ -100,7 +100,7 @@ describe('ResultsOverlay', () => {
   });
 
   it('trusts one app without touching the other rows', async () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     test.set({
       riskyApps: [
         aScannedApp({ appName: 'Alpha', packageName: 'a' }),
@@ -121,7 +121,7 @@ describe('ResultsOverlay', () => {
   });
 
   it('closes on Cancel and shows the same ticks when opened again', () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     test.set({
       riskyApps: [
         aScannedApp({ appName: 'Alpha', packageName: 'a' }),
@@ -141,7 +141,7 @@ describe('ResultsOverlay', () => {
   });
 
   it('counts a stale selection that no row shows, after the demo threat', () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     test.set({
       riskyApps: [aScannedApp({ packageName: 'a' }), aScannedApp({ packageName: 'b' })],
       selectedApps: ['a', 'b'],
@@ -157,7 +157,7 @@ describe('ResultsOverlay', () => {
   });
 
   it('shares the report from its button', async () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     showOverlay(test);
     fireEvent.press(screen.getByText('📣 Share Security Report'));
     await act(settle);
@@ -165,7 +165,7 @@ describe('ResultsOverlay', () => {
   });
 
   it('draws only a window of a long list, repeated package names included', () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     const riskyApps = Array.from({ length: 600 }, (_, n) =>
       aScannedApp({ appName: `Risky ${n}`, packageName: n % 2 === 0 ? 'com.same' : `com.app${n}` }),
     );

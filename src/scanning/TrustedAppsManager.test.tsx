@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppProvider } from '../screens/AppContext';
 import { settle, useFakeClock } from '../test-support/clock';
-import { scanningTestApp, type ScanningTestApp } from './scanningTestApp';
+import { createTestApp, type TestApp } from '../test-support/testApp';
 import { TrustedAppsManager } from './TrustedAppsManager';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());
 
-const show = (test: ScanningTestApp) =>
+const show = (test: TestApp) =>
   render(
     <AppProvider app={test.app}>
       <TrustedAppsManager />
@@ -17,7 +17,7 @@ const show = (test: ScanningTestApp) =>
 
 describe('TrustedAppsManager', () => {
   it('counts no trusted apps, and opens onto the empty text', () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     show(test);
     expect(screen.getByText('Trusted Apps Manager')).toBeOnTheScreen();
     expect(screen.getByText('0 apps trusted')).toBeOnTheScreen();
@@ -33,7 +33,7 @@ describe('TrustedAppsManager', () => {
   });
 
   it('lists the trusted package names with a red REVOKE each', async () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     test.set({ trustedApps: ['com.first', 'com.second'], showTrustedApps: true });
     show(test);
     expect(screen.getByText('2 apps trusted')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import * as health from '../app/health';
 import { NEVER } from '../app/model';
 import { settle, useFakeClock } from '../test-support/clock';
 import { loadState } from './loadState';
-import { scanningTestApp } from './scanningTestApp';
+import { createTestApp } from '../test-support/testApp';
 
 beforeEach(() => useFakeClock());
 afterEach(() => {
@@ -16,7 +16,7 @@ describe('loadState', () => {
     ['an empty text', { lastAutoScan: '' }, NEVER],
     ['nothing stored', {}, NEVER],
   ])('with %s sets lastScanTime to %j, then recomputes the health score', async (_case, stored, expected) => {
-    const { ctx, model } = scanningTestApp({ stored });
+    const { ctx, model } = createTestApp({ stored });
     const seenByHealth: string[] = [];
     jest.spyOn(health, 'calculateHealth').mockImplementation((c) => {
       seenByHealth.push(c.store.getState().lastScanTime);
@@ -31,7 +31,7 @@ describe('loadState', () => {
   });
 
   it('writes a failed read to the console and stays at "Never"', async () => {
-    const { ctx, model, platform } = scanningTestApp({ stored: { lastAutoScan: '1773489600000' } });
+    const { ctx, model, platform } = createTestApp({ stored: { lastAutoScan: '1773489600000' } });
     platform.storage.failRead('lastAutoScan');
 
     await loadState(ctx);

@@ -2,7 +2,7 @@ import { en } from '../i18n/tables/en';
 import { deferred, nativeError } from '../test-support/fakeNative';
 import { aQuarantineEntry, aScannedApp } from '../test-support/fixtures';
 import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
-import { scanningTestApp, type ScanningTestApp } from './scanningTestApp';
+import { createTestApp, type TestApp } from '../test-support/testApp';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());
@@ -10,8 +10,8 @@ afterEach(() => jest.useRealTimers());
 const older = aQuarantineEntry({ packageName: 'com.older', appName: 'Older', timestamp: FIXED_NOW - 1000 });
 
 /** Three risky apps, all selected, the overlay open, one older record on the list. */
-function withSelection(): ScanningTestApp {
-  const test = scanningTestApp();
+function withSelection(): TestApp {
+  const test = createTestApp();
   test.set({
     riskyApps: [
       aScannedApp({ packageName: 'com.a', appName: 'Alpha' }),
@@ -26,7 +26,7 @@ function withSelection(): ScanningTestApp {
   return test;
 }
 
-async function confirm(test: ScanningTestApp): Promise<void> {
+async function confirm(test: TestApp): Promise<void> {
   test.app.ops.quarantineSelected();
   test.platform.dialogs[0].press('Quarantine');
   await settle();
@@ -181,7 +181,7 @@ describe('handleReinstall', () => {
   ];
 
   it('takes out every entry of the package, stores the list, reloads the VPN and reports', async () => {
-    const { app, model, set, platform } = scanningTestApp();
+    const { app, model, set, platform } = createTestApp();
     set({ quarantinedApps: twice });
 
     app.ops.handleReinstall('com.twice');
@@ -200,7 +200,7 @@ describe('handleReinstall', () => {
   });
 
   it('reports success with the VPN stopped, after the skipped reload line', async () => {
-    const { app, model, set, platform } = scanningTestApp();
+    const { app, model, set, platform } = createTestApp();
     set({ quarantinedApps: twice });
     platform.fakeNative.remove('vpn');
 
@@ -214,7 +214,7 @@ describe('handleReinstall', () => {
   });
 
   it('says so when the store write fails, keeping the shortened list', async () => {
-    const { app, model, set, platform } = scanningTestApp();
+    const { app, model, set, platform } = createTestApp();
     set({ quarantinedApps: twice });
     platform.storage.failWrite('quarantinedApps');
 
@@ -238,7 +238,7 @@ describe('handleReinstall', () => {
     ['success', false, 'App recuperada de cuarentena'],
     ['failure', true, 'Error al recuperar app'],
   ])('falls back to a fixed text on %s when the table lacks one', async (_case, failWrite, message) => {
-    const { app, model, set, platform } = scanningTestApp();
+    const { app, model, set, platform } = createTestApp();
     const { appRestored: _restored, errorOccurred: _occurred, ...partial } = en;
     set({ quarantinedApps: twice, strings: partial });
     if (failWrite) platform.storage.failWrite('quarantinedApps');

@@ -1,7 +1,7 @@
 import { nativeError } from '../test-support/fakeNative';
 import { aScannedApp } from '../test-support/fixtures';
 import { settle, useFakeClock } from '../test-support/clock';
-import { scanningTestApp } from './scanningTestApp';
+import { createTestApp } from '../test-support/testApp';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());
@@ -14,7 +14,7 @@ describe('toggleAppSelection', () => {
     ['leaves a twice-tapped unselected app unselected', ['a'], ['b', 'b'], ['a']],
     ['drops every entry of a name that stands twice', ['a', 'b', 'a'], ['a'], ['b']],
   ])('%s', (_case, selectedApps, taps, expected) => {
-    const { app, model, set } = scanningTestApp();
+    const { app, model, set } = createTestApp();
     set({ selectedApps });
     taps.forEach((name) => app.ops.toggleAppSelection(name));
     expect(model().selectedApps).toEqual(expected);
@@ -23,7 +23,7 @@ describe('toggleAppSelection', () => {
 
 describe('handleTrustApp', () => {
   it('closes the overlay and reports a clean phone when the only listed app is trusted', async () => {
-    const { app, model, set, platform } = scanningTestApp();
+    const { app, model, set, platform } = createTestApp();
     set({ riskyApps: [aScannedApp({ packageName: 'only' })], selectedApps: ['only'], showResults: true });
 
     app.ops.handleTrustApp('only');
@@ -41,7 +41,7 @@ describe('handleTrustApp', () => {
   });
 
   it('keeps the overlay open when other apps remain, and drops the app from list and selection', async () => {
-    const { app, model, set, platform } = scanningTestApp();
+    const { app, model, set, platform } = createTestApp();
     set({
       riskyApps: [
         aScannedApp({ packageName: 'a' }),
@@ -63,7 +63,7 @@ describe('handleTrustApp', () => {
   });
 
   it('keeps the trust in the model only, silently, when storing fails', async () => {
-    const { app, model, set, platform } = scanningTestApp();
+    const { app, model, set, platform } = createTestApp();
     const riskyApps = [aScannedApp({ packageName: 'only' })];
     set({ riskyApps, selectedApps: ['only'], showResults: true });
     platform.storage.failWrite('trustedApps');
@@ -84,7 +84,7 @@ describe('handleTrustApp', () => {
 
 describe('handleRevokeTrust', () => {
   it('removes every entry of the name and stores the rest', async () => {
-    const { app, model, set, platform } = scanningTestApp();
+    const { app, model, set, platform } = createTestApp();
     set({ trustedApps: ['a', 'b', 'a'] });
     app.ops.handleRevokeTrust('a');
     await settle();
@@ -93,7 +93,7 @@ describe('handleRevokeTrust', () => {
   });
 
   it('keeps the order of trusting: trust two, revoke the first', async () => {
-    const { app, platform } = scanningTestApp();
+    const { app, platform } = createTestApp();
     app.ops.handleTrustApp('first');
     app.ops.handleTrustApp('second');
     await settle();
@@ -103,7 +103,7 @@ describe('handleRevokeTrust', () => {
   });
 
   it('writes a failed store write to the console and keeps the shortened list', async () => {
-    const { app, model, set, platform } = scanningTestApp();
+    const { app, model, set, platform } = createTestApp();
     set({ trustedApps: ['a', 'b'] });
     platform.storage.failWrite('trustedApps');
     app.ops.handleRevokeTrust('a');
@@ -115,7 +115,7 @@ describe('handleRevokeTrust', () => {
 
 describe('handleShareRepo', () => {
   it('shares the promotional text with the configured web site', async () => {
-    const { app, platform } = scanningTestApp({ settings: { websiteUrl: 'https://example.org/quorvel' } });
+    const { app, platform } = createTestApp({ settings: { websiteUrl: 'https://example.org/quorvel' } });
     app.ops.handleShareRepo();
     await settle();
     expect(platform.shares).toEqual([
@@ -128,7 +128,7 @@ describe('handleShareRepo', () => {
   });
 
   it('writes a failure of the share sheet to the console and shows nothing', async () => {
-    const { app, model, platform } = scanningTestApp();
+    const { app, model, platform } = createTestApp();
     platform.share = () => Promise.reject(nativeError('No share target'));
     app.ops.handleShareRepo();
     await settle();
@@ -139,7 +139,7 @@ describe('handleShareRepo', () => {
 
 describe('simulateDemoThreat', () => {
   it('replaces the results with the demo threat and leaves a stale selection alone', () => {
-    const { app, model, set, platform } = scanningTestApp();
+    const { app, model, set, platform } = createTestApp();
     set({
       riskyApps: [aScannedApp({ packageName: 'a' }), aScannedApp({ packageName: 'b' })],
       selectedApps: ['a', 'b'],

@@ -4,7 +4,7 @@ import { deferred, nativeError, type FakeNative } from '../test-support/fakeNati
 import { aQuarantineEntry, aScannedApp } from '../test-support/fixtures';
 import { advance, FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
 import { listenScanProgress } from './scanProgress';
-import { scanningTestApp } from './scanningTestApp';
+import { createTestApp } from '../test-support/testApp';
 
 beforeEach(() => useFakeClock());
 afterEach(() => {
@@ -47,7 +47,7 @@ describe('startScan', () => {
   ])(
     '%s steps the figure from %i ms, one step every %i ms',
     async (_phase, startsAt, stepMs, status, figures) => {
-      const { app, model } = scanningTestApp();
+      const { app, model } = createTestApp();
       app.ops.startScan();
       await advance(startsAt);
       expect(model().scanStatusText).toBe(status);
@@ -62,7 +62,7 @@ describe('startScan', () => {
   );
 
   it('hands the figure to the scanner events between phases 2 and 3, and takes it back', async () => {
-    const { app, ctx, model, set, platform } = scanningTestApp();
+    const { app, ctx, model, set, platform } = createTestApp();
     listenScanProgress(ctx);
     const answer = deferred<unknown>();
     platform.fakeNative.set('scanner', 'scanInstalledApps', () => answer.promise);
@@ -94,7 +94,7 @@ describe('startScan', () => {
   });
 
   it('holds at 100 for 500 ms, refusing a second scan, then reports and records the time', async () => {
-    const { app, model, platform } = scanningTestApp();
+    const { app, model, platform } = createTestApp();
     platform.fakeNative.set('scanner', 'scanInstalledApps', {
       value: [aScannedApp({ packageName: 'com.risky' })],
     });
@@ -124,7 +124,7 @@ describe('startScan', () => {
   });
 
   it('ranks the risky apps by score, stable, leaving out safe, quarantined and unusable records', async () => {
-    const { app, model, set, platform } = scanningTestApp();
+    const { app, model, set, platform } = createTestApp();
     const answer = deferred<unknown>();
     platform.fakeNative.set('scanner', 'scanInstalledApps', () => answer.promise);
     const scanned = [
@@ -164,7 +164,7 @@ describe('startScan', () => {
   });
 
   it('reports a clean device when nothing risky comes back', async () => {
-    const { app, model, set, platform } = scanningTestApp();
+    const { app, model, set, platform } = createTestApp();
     set({ riskyApps: [aScannedApp()], stats: { threatsBlocked: 4, appsScanned: 0, daysProtected: 2 } });
     platform.fakeNative.set('scanner', 'scanInstalledApps', {
       value: [aScannedApp({ riskLevel: 'SAFE' }), aScannedApp({ riskLevel: 'SAFE' })],
@@ -184,7 +184,7 @@ describe('startScan', () => {
   });
 
   it('keeps the new time in the model when storing it fails, and says nothing', async () => {
-    const { app, model, platform } = scanningTestApp();
+    const { app, model, platform } = createTestApp();
     platform.storage.failWrite('lastAutoScan');
 
     app.ops.startScan();
@@ -219,7 +219,7 @@ describe('startScan', () => {
       'Scan failed: ServiceUnavailableError: AppScannerModule is not available on this device',
     ],
   ])('keeps the previous results when %s', async (_case, arrange, line) => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     const previous = [aScannedApp({ packageName: 'com.previous' })];
     test.set({ riskyApps: previous, selectedApps: ['com.previous'], lastScanTime: '1700000000000' });
     test.set({ stats: { threatsBlocked: 0, appsScanned: 7, daysProtected: 0 } });

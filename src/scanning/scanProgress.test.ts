@@ -2,7 +2,7 @@ import { es } from '../i18n/tables/es';
 import { en } from '../i18n/tables/en';
 import { useFakeClock } from '../test-support/clock';
 import { listenScanProgress } from './scanProgress';
-import { scanningTestApp } from './scanningTestApp';
+import { createTestApp } from '../test-support/testApp';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());
@@ -23,14 +23,14 @@ describe('the ScanProgress listener', () => {
     [{ current: -5, total: 40, appName: 'Maps' }, 5, 'Scanning... Maps...'],
     [null, 5, 'Scanning... ...'],
   ])('shows %j as %i with %j', (record, figure, status) => {
-    const { ctx, model, platform } = scanningTestApp();
+    const { ctx, model, platform } = createTestApp();
     listenScanProgress(ctx);
     platform.fakeNative.emit('ScanProgress', record);
     expect(model()).toMatchObject({ scanProgress: figure, scanStatusText: status });
   });
 
   it('reads the active table at each event', () => {
-    const { ctx, model, set, platform } = scanningTestApp();
+    const { ctx, model, set, platform } = createTestApp();
     listenScanProgress(ctx);
     set({ strings: es });
     platform.fakeNative.emit('ScanProgress', { current: 1, total: 2, appName: 'Mapas' });
@@ -43,7 +43,7 @@ describe('the ScanProgress listener', () => {
   });
 
   it('stops following events once removed, as the teardown does', () => {
-    const { app, model, platform } = scanningTestApp({ stored: { lastAutoScan: '1', hasLaunched: 'true' } });
+    const { app, model, platform } = createTestApp({ stored: { lastAutoScan: '1', hasLaunched: 'true' } });
     const teardown = app.start();
     expect(platform.fakeNative.listenerCount('ScanProgress')).toBe(1);
     teardown();

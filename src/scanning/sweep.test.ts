@@ -3,7 +3,7 @@ import type { QuarantineEntry } from '../app/model';
 import { deferred, nativeError } from '../test-support/fakeNative';
 import { aQuarantineEntry, aScannedApp } from '../test-support/fixtures';
 import { advance, FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
-import { scanningTestApp, type ScanningTestApp } from './scanningTestApp';
+import { createTestApp, type TestApp } from '../test-support/testApp';
 import { startQuarantineSweep } from './sweep';
 
 beforeEach(() => useFakeClock());
@@ -14,10 +14,10 @@ afterEach(() => {
 
 const agedMs = (packageName: string, age: number) =>
   aQuarantineEntry({ packageName, timestamp: FIXED_NOW - age });
-const requests = (test: ScanningTestApp) => test.platform.fakeNative.callsOf('scanner', 'requestUninstall');
-const listed = (test: ScanningTestApp) => test.model().quarantinedApps.map((entry) => entry.packageName);
+const requests = (test: TestApp) => test.platform.fakeNative.callsOf('scanner', 'requestUninstall');
+const listed = (test: TestApp) => test.model().quarantinedApps.map((entry) => entry.packageName);
 
-async function sweep(test: ScanningTestApp): Promise<void> {
+async function sweep(test: TestApp): Promise<void> {
   test.app.ops.checkQuarantineExpiry();
   await settle();
 }
@@ -36,7 +36,7 @@ describe('checkQuarantineExpiry', () => {
     ['without a timestamp', true, withoutTimestamp],
     ['stamped in the future', false, agedMs('com.future', -60_000)],
   ])('an entry %s has expired: %s', async (_case, expired, entry) => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     test.set({ quarantinedApps: [entry] });
 
     await sweep(test);
@@ -46,7 +46,7 @@ describe('checkQuarantineExpiry', () => {
   });
 
   it('requests two expired of five in list order, keeps three and opens one alert', async () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     const list = [
       agedMs('fresh.1', 1000),
       agedMs('old.1', DAY_MS + 5),
@@ -74,7 +74,7 @@ describe('checkQuarantineExpiry', () => {
   });
 
   it('does nothing at all when nothing has expired', async () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     test.set({ quarantinedApps: [agedMs('fresh', 1000)] });
     await sweep(test);
     expect(test.platform.storage.writes).toEqual([]);
@@ -83,7 +83,7 @@ describe('checkQuarantineExpiry', () => {
   });
 
   it('goes on past a failed request and takes that entry off all the same', async () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     test.set({ quarantinedApps: [agedMs('old.1', DAY_MS + 1), agedMs('old.2', DAY_MS + 1)] });
     test.platform.fakeNative.once('scanner', 'requestUninstall', { error: nativeError('Not installed') });
 
@@ -97,7 +97,7 @@ describe('checkQuarantineExpiry', () => {
   });
 
   it('does not report a failed store write', async () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     test.set({ quarantinedApps: [agedMs('old', DAY_MS + 1)] });
     test.platform.storage.failWrite('quarantinedApps');
 
@@ -109,7 +109,7 @@ describe('checkQuarantineExpiry', () => {
   });
 
   it('runs one sweep at a time; one asked for meanwhile follows it', async () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     const held = deferred();
     test.platform.fakeNative.set('scanner', 'requestUninstall', (name) =>
       name === 'old.1' ? held.promise : true,
@@ -134,7 +134,7 @@ describe('a quarantine confirmed while the sweep waits', () => {
     ['the quarantine writes first', 'quarantine'],
     ['the sweep writes first', 'sweep'],
   ])('keeps every entry when %s', async (_case, first) => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     const expired = agedMs('com.expired', DAY_MS + 1);
     const fresh = agedMs('com.fresh', 1000);
     const sweepRequest = deferred();
@@ -176,7 +176,7 @@ describe('a quarantine confirmed while the sweep waits', () => {
 
 describe('startQuarantineSweep', () => {
   it('sweeps at once, then every 60 s, and starts over on each change of the list', async () => {
-    const test = scanningTestApp();
+    const test = createTestApp();
     // Expires 30 s after the start.
     test.set({ quarantinedApps: [agedMs('com.soon', DAY_MS - 30_000)] });
     const stop = startQuarantineSweep(test.ctx);
@@ -209,7 +209,7 @@ describe('startQuarantineSweep', () => {
 
   it('sweeps the stored list once start-up has loaded it, and stops at teardown', async () => {
     const stored = [agedMs('com.expired', DAY_MS + 1), agedMs('com.soon', DAY_MS - 30_000)];
-    const test = scanningTestApp({
+    const test = createTestApp({
       stored: {
         hasLaunched: 'true',
         lastAutoScan: String(FIXED_NOW),
