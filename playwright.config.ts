@@ -11,6 +11,9 @@ export default defineConfig({
   timeout: 60_000,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // The texts the specs look for are the English ones unless a spec picks another language.
+    locale: 'en-US',
+    timezoneId: 'UTC',
     viewport: { width: 412, height: 915 },
     launchOptions: {
       executablePath: process.env.PLAYWRIGHT_CHROMIUM_PATH,

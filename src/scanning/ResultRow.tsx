@@ -47,7 +47,13 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
           <Text style={styles.name} numberOfLines={1}>
             {app.appName}
           </Text>
-          <Text style={[styles.badge, { backgroundColor: critical ? palette.blocked : WARNING_ORANGE }]}>
+          <Text
+            style={[
+              styles.badge,
+              styles.badgeText,
+              { backgroundColor: critical ? palette.blocked : WARNING_ORANGE },
+            ]}
+          >
             {app.riskLevel}
           </Text>
           <Text style={styles.reasons} numberOfLines={2}>

@@ -1,0 +1,71 @@
+// The simulated phone as a test sees it: its configuration before the app loads, and what
+// the app asked of it afterwards.
+import type { Page } from '@playwright/test';
+
+import type { DeviceConfig } from '../../src/native/simulated/config';
+import type { ModuleName, RecordedCall } from '../../src/native/simulated/control';
+import type { DeviceSnapshot } from '../../src/native/simulated/device';
+
+export type { DeviceConfig };
+
+/** Fast enough for a quick suite, slow enough that every step still waits on the device. */
+export const TEST_LATENCY_MS = 10;
+
+/**
+ * Applies to every load of the page, reloads included (the device is new on each load).
+ * No traffic unless a test asks for it, so counters only move when the test says so.
+ */
+export async function configureDevice(page: Page, config: DeviceConfig = {}): Promise<void> {
+  const withDefaults: DeviceConfig = { latencyMs: TEST_LATENCY_MS, trafficPerSecond: 0, ...config };
+  await page.addInitScript((given) => {
+    window.quorvelDeviceConfig = given;
+  }, withDefaults);
+}
+
+/** Runs in the page; undefined means the build left no device there. */
+async function fromDevice<T>(page: Page, read: () => T | undefined): Promise<T> {
+  const value = await page.evaluate(read);
+  if (value === undefined) throw new Error('The web build left no simulated device on the page');
+  return value as T;
+}
+
+export const deviceCalls = (page: Page): Promise<RecordedCall[]> =>
+  fromDevice(page, () => window.quorvelDevice?.calls);
+
+/** The arguments of every call of one operation, in order. */
+export async function argsOf(page: Page, module: ModuleName, op: string): Promise<unknown[][]> {
+  const calls = await deviceCalls(page);
+  return calls.filter((call) => call.module === module && call.op === op).map((call) => call.args);
+}
+
+export const deviceState = (page: Page): Promise<DeviceSnapshot> =>
+  fromDevice(page, () => window.quorvelDevice?.state());
+
+export const openedUrls = (page: Page): Promise<string[]> =>
+  fromDevice(page, () => window.quorvelDevice?.openedUrls);
+
+/** A "TrafficLog" event as the VPN sends it. */
+export interface TrafficRecord {
+  domain: string;
+  blocked: boolean;
+  action: string;
+  app?: string;
+}
+
+export async function emitTraffic(page: Page, records: TrafficRecord[]): Promise<void> {
+  const delivered = await page.evaluate((given) => {
+    const device = window.quorvelDevice;
+    given.forEach((record) => device?.emit('TrafficLog', record));
+    return device !== undefined;
+  }, records);
+  if (!delivered) throw new Error('The web build left no simulated device on the page');
+}
+
+/** The file monitor reports a package download; fails when the monitor is not watching. */
+export async function download(page: Page, fileName: string, contents: string): Promise<void> {
+  const reported = await page.evaluate(
+    (file) => window.quorvelDevice?.download(file) ?? Promise.resolve(undefined),
+    { fileName, contents },
+  );
+  if (reported !== true) throw new Error(`The file monitor did not report ${fileName}`);
+}
