@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   toggleText: { color: palette.neonGreen, fontSize: 12, fontWeight: 'bold' },
   list: { marginTop: 12 },
-  empty: { color: palette.textSecondary, fontSize: 13 },
+  empty: { color: palette.textSecondary, fontSize: 13, fontStyle: 'italic' },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   packageName: { flex: 1, color: palette.textPrimary, fontSize: 13 },
   revoke: { color: palette.blocked, fontSize: 12, fontWeight: 'bold', marginLeft: 12 },
