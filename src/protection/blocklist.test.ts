@@ -173,6 +173,14 @@ describe('handleUpdateBlocklist', () => {
     expect(platform.storage.data.get('lastBlocklistUpdate')).toBe(stamp);
   });
 
+  it('reads a success without a usable count as 0 rather than NaN', async () => {
+    const { ops, model, platform } = protectionTestApp();
+    platform.fakeNative.set('blocklist', 'updateBlocklists', { value: { success: true } });
+    ops.handleUpdateBlocklist();
+    await settle();
+    expect(model().alert.message.split('\n')[0]).toBe('0 threats in database');
+  });
+
   it.each([
     [
       'an answer without success, with its message',

@@ -79,7 +79,8 @@ export async function handleUpdateBlocklist(ctx: AppContext): Promise<void> {
     }
     const value = await stampUpdate(ctx);
     const { locale } = ctx.platform;
-    const count = locale.formatNumber(Number(field(answer, 'domainCount')));
+    const domainCount = Number(field(answer, 'domainCount'));
+    const count = locale.formatNumber(Number.isFinite(domainCount) ? domainCount : 0);
     showAlert(
       ctx,
       '✅ Updated Successfully',

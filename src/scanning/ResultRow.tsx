@@ -30,9 +30,10 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
   const trust = useCallback(() => onTrust(packageName), [onTrust, packageName]);
   const critical = app.riskLevel === CRITICAL_LEVEL;
 
-  // Two tap targets side by side rather than nested, so screen readers reach both.
+  // The checkbox and TRUST sit side by side so screen readers reach both; the row around
+  // them toggles too, so the whole row stays a tap target.
   return (
-    <View style={styles.row}>
+    <Pressable style={styles.row} onPress={toggle} accessible={false}>
       <Pressable
         style={styles.toggle}
         onPress={toggle}
@@ -64,7 +65,7 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
       <Pressable style={styles.trust} onPress={trust} accessibilityRole="button">
         <Text style={styles.trustText}>{trustLabel}</Text>
       </Pressable>
-    </View>
+    </Pressable>
   );
 }
 
