@@ -50,7 +50,7 @@ test('a trusted app leaves the results, is listed in the settings, is passed ove
   await button(settings, 'REVOKE').click();
   await expect(settings.getByText('No trusted apps yet.')).toBeVisible();
   await expect(settings.getByText('0 apps trusted')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('trustedApps'))).toBe('[]');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('trustedApps'))).toBe('[]');
 });
 
 test('trusting the last risky app closes the results with the all-clear', async ({ page }) => {
