@@ -33,7 +33,9 @@ test('a scan finds the risky apps; they are quarantined, listed in the history, 
   );
   // Every app comes preselected; the tick is what shows it (the web build sets no checked state).
   for (const app of RISKY_APPS) {
-    await expect(overlay.getByRole('checkbox', { name: app.appName }).getByText('✓')).toBeVisible();
+    const row = overlay.getByRole('checkbox', { name: app.appName });
+    await expect(row.getByText('✓')).toBeVisible();
+    await expect(row.getByText(app.riskLevel, { exact: true })).toBeVisible();
   }
   await saveScreenshot(page, testInfo, 'results');
 

@@ -4,7 +4,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { appVersion } from '../../src/app/constants';
 
-export const COMPANION = 'http://127.0.0.1:3000';
+const COMPANION = 'http://127.0.0.1:3000';
 
 export interface VersionAnswer {
   latestVersion: string;
@@ -19,8 +19,6 @@ export interface Companion {
   maliciousCount(hash: string): number;
   /** Every hash asked about at /check-hash, in order. */
   readonly hashesAsked: string[];
-  /** Every record posted to /api/logs. */
-  readonly logsPosted: unknown[];
 }
 
 // The page is served from another port, so every answer is a cross-origin one.
@@ -38,7 +36,6 @@ export async function answerCompanion(page: Page): Promise<Companion> {
     version: { latestVersion: appVersion, changelog: [], downloadUrl: '' },
     maliciousCount: () => 0,
     hashesAsked: [],
-    logsPosted: [],
   };
   await page.route(`${COMPANION}/**`, async (route) => {
     const request = route.request();
@@ -50,10 +47,7 @@ export async function answerCompanion(page: Page): Promise<Companion> {
       companion.hashesAsked.push(hash);
       return json(route, { malicious: companion.maliciousCount(hash) });
     }
-    if (url.pathname === '/api/logs') {
-      companion.logsPosted.push(request.postDataJSON());
-      return json(route, { ok: true });
-    }
+    if (url.pathname === '/api/logs') return json(route, { ok: true });
     // No address of the test's is in any breach range.
     if (url.pathname.startsWith('/range/')) {
       return route.fulfill({ status: 200, contentType: 'text/plain', headers: cors, body: '' });

@@ -9,7 +9,7 @@ import type { DeviceSnapshot } from '../../src/native/simulated/device';
 export type { DeviceConfig };
 
 /** Fast enough for a quick suite, slow enough that every step still waits on the device. */
-export const TEST_LATENCY_MS = 10;
+const TEST_LATENCY_MS = 10;
 
 /**
  * Applies to every load of the page, reloads included (the device is new on each load).
