@@ -10,8 +10,11 @@ import App from './src/screens/App';
 Sentry.init({
   dsn: readSettings(shippedSettings).crashReportingDsn || undefined,
   tracesSampleRate: 1,
-  sendDefaultPii: false,
+  // This client version reads the profile rate at the top level; the experimental entry
+  // stays for clients that read it there.
+  profilesSampleRate: 1,
   _experiments: { profilesSampleRate: 1 },
+  sendDefaultPii: false,
 });
 
 AppRegistry.registerComponent(appName.name, () => Sentry.wrap(App));

@@ -89,9 +89,7 @@ export function createApp(platform: Platform, logService: LogService = createLog
 
     return function teardown() {
       try {
-        need(platform.native, 'fileMonitor')
-          .stopMonitoring()
-          .catch(() => undefined);
+        Promise.resolve(need(platform.native, 'fileMonitor').stopMonitoring()).catch(() => undefined);
       } catch {
         // No monitor to stop.
       }

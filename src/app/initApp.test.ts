@@ -342,6 +342,15 @@ describe('the start-up guard', () => {
     expect(t.model().isLoading).toBe(false);
   });
 
+  it('a monitor whose start answers nothing at all does not fail the step', async () => {
+    const t = setUp({ stored: { ...launched, autoStart: 'false' } });
+    const monitor = t.platform.native.fileMonitor;
+    if (monitor) monitor.startMonitoring = () => undefined as unknown as Promise<unknown>;
+    await t.run();
+    expect(t.platform.printed('error')).toEqual([]);
+    expect(t.platform.fakeNative.callsOf('vpn', 'isVpnRunning')).toHaveLength(1);
+  });
+
   it('the splash lasts as long as the slowest awaited call', async () => {
     const t = setUp({ stored: launched });
     let answer: (running: boolean) => void = () => undefined;

@@ -35,10 +35,9 @@ export async function initApp(ctx: AppContext, launch: LaunchSteps): Promise<voi
     set({ quarantinedApps: readQuarantineList(await storage.getItem(storedKeys.quarantinedApps), console) });
     set({ trustedApps: readTrustedList(await storage.getItem(storedKeys.trustedApps), console) });
 
-    // Not awaited and its answer not read: only a missing monitor fails this step.
-    need(native, 'fileMonitor')
-      .startMonitoring(null)
-      .catch(() => undefined);
+    // Not awaited and its answer not read: only a missing monitor fails this step. A native
+    // method may answer nothing at all, hence the Promise.resolve.
+    Promise.resolve(need(native, 'fileMonitor').startMonitoring(null)).catch(() => undefined);
 
     const storedAutoStart = await storage.getItem(storedKeys.autoStart);
     let autoStart: boolean;
