@@ -39,7 +39,7 @@ function Segment({ label, view, selected, onSelect }: SegmentProps) {
       style={[styles.segment, selected && styles.segmentSelected]}
       onPress={() => onSelect(view)}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Text style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>{label}</Text>
     </Pressable>

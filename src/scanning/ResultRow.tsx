@@ -38,7 +38,7 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
         style={styles.toggle}
         onPress={toggle}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         accessibilityLabel={app.appName}
       >
         <View style={[styles.circle, selected && styles.circleSelected]}>

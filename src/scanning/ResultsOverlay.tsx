@@ -55,7 +55,7 @@ function ResultsPanel() {
           onPress={ops.quarantineSelected}
           disabled={nothingSelected}
           accessibilityRole="button"
-          accessibilityState={{ disabled: nothingSelected }}
+          aria-disabled={nothingSelected}
         >
           <Text style={styles.quarantineText}>{`${strings.quarantine ?? ''} (${selectedCount})`}</Text>
         </Pressable>

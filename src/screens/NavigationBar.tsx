@@ -26,7 +26,7 @@ function NavigationItem({ glyph, label, tab }: (typeof items)[number]) {
       onPress={() => selectTab(tab)}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
     >
       <SilhouetteIcon type={glyph} active={active} />
       <Text style={[styles.label, { color: colour }]}>{text}</Text>

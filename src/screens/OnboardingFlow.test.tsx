@@ -24,7 +24,7 @@ function renderOnboarding() {
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const shownButtons = () => BUTTONS.filter((label) => screen.queryByRole('button', { name: label }) !== null);
 const currentSlide = () =>
-  [1, 2, 3, 4].filter((n) => screen.getByTestId(`onboarding-dot-${n}`).props.accessibilityState.selected);
+  [1, 2, 3, 4].filter((n) => screen.getByTestId(`onboarding-dot-${n}`).props['aria-selected']);
 
 let scrollTo: jest.SpyInstance;
 

@@ -54,7 +54,7 @@ export function OnboardingFlow({ onComplete }: { onComplete: () => void }) {
           <View
             key={slide.title}
             testID={`onboarding-dot-${at + 1}`}
-            accessibilityState={{ selected: at === index }}
+            aria-selected={at === index}
             style={[styles.dot, at === index && styles.currentDot]}
           />
         ))}

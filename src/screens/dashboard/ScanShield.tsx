@@ -26,7 +26,8 @@ export function ScanShield() {
       disabled={scanning}
       onPress={startScan}
       accessibilityRole="button"
-      accessibilityState={{ disabled: scanning, busy: scanning }}
+      aria-disabled={scanning}
+      aria-busy={scanning}
       testID="scan-shield"
     >
       <Animated.View style={[styles.glow, { transform: [{ scale: pulses.shieldGlow.value }] }]} />

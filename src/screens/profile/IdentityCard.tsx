@@ -64,7 +64,8 @@ export function IdentityCard() {
             onPress={checkIdentityBreach}
             disabled={checking}
             accessibilityRole="button"
-            accessibilityState={{ disabled: checking, busy: checking }}
+            aria-disabled={checking}
+            aria-busy={checking}
           >
             <Text style={styles.buttonLabel}>{checking ? '...' : lookupOr(strings, 'scan', 'SCAN')}</Text>
           </Pressable>

@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { palette, translucent } from '../palette';
+import { palette } from '../palette';
+import { switchColours } from './switchColours';
 
 export function SettingRow({
   title,
@@ -38,13 +39,7 @@ export function SettingSwitch({
 }) {
   return (
     <SettingRow title={title} subtitle={subtitle}>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        accessibilityLabel={title}
-        trackColor={{ false: palette.bgDark, true: translucent(palette.neonGreen, '80') }}
-        thumbColor={value ? palette.neonGreen : palette.textSecondary}
-      />
+      <Switch value={value} onValueChange={onChange} accessibilityLabel={title} {...switchColours(value)} />
     </SettingRow>
   );
 }
