@@ -6,6 +6,7 @@ import type { LogsView, Tab, TrafficLogEntry } from '../app/model';
 import type { StringKey } from '../i18n/types';
 import { QuarantineHistory } from '../scanning/QuarantineHistory';
 import { useModel, useOps } from '../screens/AppContext';
+import { useCapitals } from '../screens/useCapitals';
 import { NAVIGATION_BAR_HEIGHT } from '../screens/layout';
 import { palette, translucent } from '../screens/palette';
 
@@ -49,13 +50,14 @@ function Segment({ label, view, selected, onSelect }: SegmentProps) {
 function SegmentControl() {
   const logsView = useModel((model) => model.logsView);
   const quarantine = useModel((model) => model.strings.quarantine ?? '');
+  const capitals = useCapitals();
   const { setLogsView } = useOps();
   return (
     <View style={styles.segments}>
       {/* The same word in every language. */}
       <Segment label="TRAFFIC" view="traffic" selected={logsView === 'traffic'} onSelect={setLogsView} />
       <Segment
-        label={quarantine.toUpperCase()}
+        label={capitals(quarantine)}
         view="quarantine"
         selected={logsView === 'quarantine'}
         onSelect={setLogsView}
@@ -78,7 +80,7 @@ const TrafficRow = memo(function TrafficRow({ entry, blockedLabel, allowedLabel 
         style={[styles.rowLabel, { color: blocked ? palette.blocked : palette.allowed }]}
         numberOfLines={1}
       >
-        {(blocked ? blockedLabel : allowedLabel).toUpperCase()}
+        {blocked ? blockedLabel : allowedLabel}
       </Text>
       <Text style={styles.domain} numberOfLines={1}>
         {entry.domain}
@@ -93,8 +95,9 @@ const keyOf = (entry: TrafficLogEntry): string => entry.id;
 function TrafficHalf() {
   const trafficLogs = useModel((model) => model.trafficLogs);
   const strings = useModel((model) => model.strings);
-  const blockedLabel = strings.blocked ?? '';
-  const allowedLabel = strings.allowed ?? '';
+  const capitals = useCapitals();
+  const blockedLabel = capitals(strings.blocked ?? '');
+  const allowedLabel = capitals(strings.allowed ?? '');
 
   const renderItem = useCallback<ListRenderItem<TrafficLogEntry>>(
     ({ item }) => <TrafficRow entry={item} blockedLabel={blockedLabel} allowedLabel={allowedLabel} />,

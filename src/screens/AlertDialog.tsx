@@ -2,17 +2,19 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useOps } from './AppContext';
+import { useCapitals } from './useCapitals';
 import { palette, translucent } from './palette';
 
 export function AlertDialog() {
   const alert = useModel((model) => model.alert);
+  const capitals = useCapitals();
   const { closeAlert } = useOps();
   return (
     <Modal visible={alert.visible} animationType="fade" transparent onRequestClose={closeAlert}>
       {/* The backdrop takes taps without closing: only "OK" or the back action close. */}
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityRole="alert">
-          <Text style={styles.title}>{alert.title.toUpperCase()}</Text>
+          <Text style={styles.title}>{capitals(alert.title)}</Text>
           <View
             testID="alert-line"
             style={[

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppModel } from '../../app/model';
 import { lookupOr } from '../../i18n/lookup';
 import { useApp, useModel } from '../AppContext';
+import { useCapitals } from '../useCapitals';
 import { palette } from '../palette';
 
 const RISKY_CYAN = '#00D4FF';
@@ -28,10 +29,10 @@ function CounterCard({
       style={styles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${figure} ${label.toUpperCase()}`}
+      accessibilityLabel={`${figure} ${label}`}
     >
       <Text style={[styles.figure, { color: colour }]}>{figure}</Text>
-      <Text style={styles.label}>{label.toUpperCase()}</Text>
+      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
@@ -42,6 +43,7 @@ export function Counters() {
   const blocked = useModel(blockedInLog);
   const risky = useModel((model) => model.riskyApps.length);
   const strings = useModel((model) => model.strings);
+  const capitals = useCapitals();
   if (!shown) return null;
 
   // The list as it stands at the tap, not as last drawn.
@@ -55,13 +57,13 @@ export function Counters() {
     <View style={styles.row}>
       <CounterCard
         figure={blocked}
-        label={lookupOr(strings, 'threatsBlockedStat', 'Threats Blocked')}
+        label={capitals(lookupOr(strings, 'threatsBlockedStat', 'Threats Blocked'))}
         colour={palette.neonGreen}
         onPress={() => ops.openLogs('traffic')}
       />
       <CounterCard
         figure={risky}
-        label={lookupOr(strings, 'riskyAppsStat', 'Risky Apps')}
+        label={capitals(lookupOr(strings, 'riskyAppsStat', 'Risky Apps'))}
         colour={RISKY_CYAN}
         onPress={onRiskyPress}
       />

@@ -4,6 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import type { AppModel } from '../../app/model';
 import type { StringKey } from '../../i18n/types';
 import { useApp, useModel } from '../AppContext';
+import { useCapitals } from '../useCapitals';
 import { palette, translucent } from '../palette';
 
 type DeviceState = 'protected' | 'risky' | 'safe';
@@ -30,9 +31,10 @@ function LiveMonitorPill() {
 function SafeBadge() {
   const { pulses } = useApp();
   const text = useModel((model) => model.strings.statusSafe ?? '');
+  const capitals = useCapitals();
   return (
     <Animated.View style={[styles.safeBadge, { transform: [{ scale: pulses.safeBadge.value }] }]}>
-      <Text style={styles.safeText}>{`✓ ${text.toUpperCase()}`}</Text>
+      <Text style={styles.safeText}>{`✓ ${capitals(text)}`}</Text>
     </Animated.View>
   );
 }
@@ -42,11 +44,12 @@ export function StatusHeader() {
   const protectionActive = useModel((model) => model.protectionActive);
   const badgeShown = useModel((model) => !model.isScanning && model.riskyApps.length === 0);
   const strings = useModel((model) => model.strings);
+  const capitals = useCapitals();
   const header = headers[state];
   return (
     <View style={styles.header}>
       <Text style={[styles.title, { color: header.colour }]} accessibilityRole="header">
-        {(strings[header.title] ?? '').toUpperCase()}
+        {capitals(strings[header.title] ?? '')}
       </Text>
       <Text style={styles.subtitle}>{strings[header.subtitle] ?? ''}</Text>
       {protectionActive ? <LiveMonitorPill /> : null}

@@ -2,18 +2,20 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useModel, useOps } from '../AppContext';
+import { useCapitals } from '../useCapitals';
 import { palette, translucent } from '../palette';
 
 export function ThreatWarningCard() {
   const { openResults } = useOps();
   const count = useModel((model) => model.riskyApps.length);
   const strings = useModel((model) => model.strings);
+  const capitals = useCapitals();
   if (count === 0) return null;
   return (
     <Pressable style={styles.card} onPress={openResults} accessibilityRole="button">
       <Text style={styles.title}>{strings.riskyAppsTitle ?? ''}</Text>
       <Text style={styles.text}>{`${count} ${strings.found ?? ''} ${strings.actionsSuggested ?? ''}`}</Text>
-      <Text style={styles.link}>{(strings.viewHistory ?? '').toUpperCase()}</Text>
+      <Text style={styles.link}>{capitals(strings.viewHistory ?? '')}</Text>
     </Pressable>
   );
 }

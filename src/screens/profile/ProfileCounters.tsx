@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ProtectionStats } from '../../app/model';
 import type { StringKey } from '../../i18n/types';
 import { useModel } from '../AppContext';
+import { useCapitals } from '../useCapitals';
 import { palette } from '../palette';
 
 const counters: readonly { stat: keyof ProtectionStats; label: StringKey }[] = [
@@ -15,12 +16,13 @@ const counters: readonly { stat: keyof ProtectionStats; label: StringKey }[] = [
 export function ProfileCounters() {
   const stats = useModel((model) => model.stats);
   const strings = useModel((model) => model.strings);
+  const capitals = useCapitals();
   return (
     <View style={styles.grid}>
       {counters.map(({ stat, label }) => (
         <View key={stat} style={styles.card}>
           <Text style={styles.figure}>{stats[stat]}</Text>
-          <Text style={styles.label}>{(strings[label] ?? '').toUpperCase()}</Text>
+          <Text style={styles.label}>{capitals(strings[label] ?? '')}</Text>
         </View>
       ))}
     </View>
