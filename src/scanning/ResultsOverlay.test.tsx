@@ -18,6 +18,20 @@ function showOverlay(test: TestApp) {
   );
 }
 
+/** The overlay over two apps, Alpha ("a") and Beta ("b"), with the given selection. */
+function showAlphaAndBeta(selectedApps: string[]): TestApp {
+  const test = createTestApp();
+  test.set({
+    riskyApps: [
+      aScannedApp({ appName: 'Alpha', packageName: 'a' }),
+      aScannedApp({ appName: 'Beta', packageName: 'b' }),
+    ],
+    selectedApps,
+  });
+  showOverlay(test);
+  return test;
+}
+
 const ticks = () => screen.queryAllByText('✓').length;
 
 describe('ResultsOverlay', () => {
@@ -53,15 +67,7 @@ describe('ResultsOverlay', () => {
   });
 
   it('ticks the selected rows and follows taps on a row', () => {
-    const test = createTestApp();
-    test.set({
-      riskyApps: [
-        aScannedApp({ appName: 'Alpha', packageName: 'a' }),
-        aScannedApp({ appName: 'Beta', packageName: 'b' }),
-      ],
-      selectedApps: ['a'],
-    });
-    showOverlay(test);
+    const test = showAlphaAndBeta(['a']);
     expect(ticks()).toBe(1);
     expect(screen.getByRole('checkbox', { name: 'Alpha' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'Beta' })).not.toBeChecked();
@@ -100,15 +106,7 @@ describe('ResultsOverlay', () => {
   });
 
   it('trusts one app without touching the other rows', async () => {
-    const test = createTestApp();
-    test.set({
-      riskyApps: [
-        aScannedApp({ appName: 'Alpha', packageName: 'a' }),
-        aScannedApp({ appName: 'Beta', packageName: 'b' }),
-      ],
-      selectedApps: ['b'],
-    });
-    showOverlay(test);
+    const test = showAlphaAndBeta(['b']);
 
     fireEvent.press(screen.getAllByText('TRUST')[0]);
     await act(settle);
@@ -121,15 +119,7 @@ describe('ResultsOverlay', () => {
   });
 
   it('closes on Cancel and shows the same ticks when opened again', () => {
-    const test = createTestApp();
-    test.set({
-      riskyApps: [
-        aScannedApp({ appName: 'Alpha', packageName: 'a' }),
-        aScannedApp({ appName: 'Beta', packageName: 'b' }),
-      ],
-      selectedApps: ['b'],
-    });
-    showOverlay(test);
+    const test = showAlphaAndBeta(['b']);
 
     fireEvent.press(screen.getByText('Cancel'));
     expect(test.model()).toMatchObject({ showResults: false, selectedApps: ['b'] });
