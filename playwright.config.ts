@@ -11,7 +11,7 @@ export default defineConfig({
   timeout: 60_000,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    // The texts the specs look for are the English ones unless a spec picks another language.
+    // The tests look for the English texts unless a test picks another language.
     locale: 'en-US',
     timezoneId: 'UTC',
     viewport: { width: 412, height: 915 },
