@@ -68,7 +68,7 @@ export function startHealthRecalculation(ctx: AppContext): () => void {
   });
 }
 
-export const healthColours = { good: '#00FF88', fair: '#FFA500', poor: '#FF3B30' } as const;
+const healthColours = { good: '#00FF88', fair: '#FFA500', poor: '#FF3B30' } as const;
 
 export type HealthAdviceKey = 'allSystemsGo' | 'activateShield' | 'actionsSuggested';
 

@@ -8,13 +8,13 @@ import type { BreachResult } from './model';
 import type { HttpClient } from './platform';
 import { sha1Hex } from './sha1';
 
-export const BREACH_LOOKUP_TIMEOUT_MS = 15_000;
+const BREACH_LOOKUP_TIMEOUT_MS = 15_000;
 const PREFIX_LENGTH = 5;
 
 /** Addresses differ only in case and surrounding blanks for the leaks: hash one form. */
-export const normaliseAddress = (typed: string): string => typed.trim().toLowerCase();
+const normaliseAddress = (typed: string): string => typed.trim().toLowerCase();
 
-export const isCheckableAddress = (address: string): boolean => address.includes('@');
+const isCheckableAddress = (address: string): boolean => address.includes('@');
 
 interface RangeEntry {
   suffix: string;
@@ -63,11 +63,7 @@ async function fetchWithin(http: HttpClient, url: string, ms: number): Promise<s
 }
 
 /** Looks the normalised address up; rejects when the lookup fails in any way. */
-export async function lookupBreach(
-  http: HttpClient,
-  serviceUrl: string,
-  address: string,
-): Promise<BreachResult> {
+async function lookupBreach(http: HttpClient, serviceUrl: string, address: string): Promise<BreachResult> {
   const digest = sha1Hex(address).toUpperCase();
   const prefix = digest.slice(0, PREFIX_LENGTH);
   const rest = digest.slice(PREFIX_LENGTH);

@@ -15,7 +15,7 @@ export const storedKeys = {
   lastBlocklistAttempt: 'lastBlocklistAttempt',
 } as const;
 
-export type StoredKey = (typeof storedKeys)[keyof typeof storedKeys];
+type StoredKey = (typeof storedKeys)[keyof typeof storedKeys];
 
 /** A stored switch is on exactly when it reads "true"; an absent one takes the default. */
 export function readFlag(stored: string | null, whenAbsent: boolean): boolean {

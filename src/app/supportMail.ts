@@ -9,7 +9,7 @@ const ACTIVITY_LINES = 20;
 const IDENTIFIER_DIGITS = 15;
 const DROPPED_DIGITS = 5;
 
-export function activityLines(trafficLogs: readonly TrafficLogEntry[]): string {
+function activityLines(trafficLogs: readonly TrafficLogEntry[]): string {
   return trafficLogs
     .slice(0, ACTIVITY_LINES)
     .map((entry) => `[${entry.timestamp}] ${entry.action}: ${entry.domain}`)
@@ -35,19 +35,14 @@ export function userIdentifier(fraction: number): string {
 
 const asLines = (lines: readonly string[]): string => lines.map((line) => `${line}\n`).join('');
 
-export interface SupportDiagnostics {
+interface SupportDiagnostics {
   identifier: string;
   protectionActive: boolean;
   stats: ProtectionStats;
   trafficLogs: readonly TrafficLogEntry[];
 }
 
-export function supportBody({
-  identifier,
-  protectionActive,
-  stats,
-  trafficLogs,
-}: SupportDiagnostics): string {
+function supportBody({ identifier, protectionActive, stats, trafficLogs }: SupportDiagnostics): string {
   return asLines([
     `User ID: ${identifier}`,
     `Version: ${appVersion}`,
@@ -61,7 +56,7 @@ export function supportBody({
   ]);
 }
 
-export function reducedSupportBody(identifier: string): string {
+function reducedSupportBody(identifier: string): string {
   return asLines([`User ID: ${identifier}`, `Version: ${appVersion}`, '', 'Issue Description:']);
 }
 

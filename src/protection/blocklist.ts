@@ -10,7 +10,7 @@ import { need } from '../native/types';
 import { asText, field, messageOf } from './records';
 
 const HOUR_MS = 3_600_000;
-export const REFRESH_HOURS = 24;
+const REFRESH_HOURS = 24;
 
 const stampOf = (ms: number): string => new Date(ms).toISOString();
 

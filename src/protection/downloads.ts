@@ -5,7 +5,7 @@ import { fillPlaceholder, lookup } from '../i18n/lookup';
 import type { StringKey, StringTable } from '../i18n/types';
 import { asText, field } from './records';
 
-export const LOOKUP_LIMIT_MS = 15_000;
+const LOOKUP_LIMIT_MS = 15_000;
 
 class LookupTimeoutError extends Error {
   constructor() {
@@ -50,7 +50,7 @@ async function isMalicious(ctx: AppContext, hash: string): Promise<boolean> {
 /** The texts of the table that was active when the download was reported. */
 const textIn = (strings: StringTable, key: StringKey): string => lookup(strings, key) ?? '';
 
-export async function checkDownload(ctx: AppContext, record: unknown): Promise<void> {
+async function checkDownload(ctx: AppContext, record: unknown): Promise<void> {
   const { strings } = ctx.store.getState();
   const fileName = asText(field(record, 'fileName'));
   showAlert(ctx, textIn(strings, 'apkDetected'), textIn(strings, 'apkScanInfo'), 'info');

@@ -3,8 +3,8 @@
 import type { AppContext } from '../app/context';
 import { need } from '../native/types';
 
-export const POLL_MS = 3000;
-export const QUIET_MS = 5000;
+const POLL_MS = 3000;
+const QUIET_MS = 5000;
 
 const inQuietPeriod = (ctx: AppContext): boolean => ctx.platform.now() - ctx.beside.lastToggleAt < QUIET_MS;
 
@@ -18,7 +18,7 @@ async function askRunning(ctx: AppContext): Promise<boolean | null> {
 }
 
 /** One tick of the poll. The quiet period is judged when it starts; the answer wins when it comes. */
-export async function pollVpnState(ctx: AppContext): Promise<void> {
+async function pollVpnState(ctx: AppContext): Promise<void> {
   if (inQuietPeriod(ctx)) return;
   const running = await askRunning(ctx);
   if (running === null || !ctx.alive()) return;

@@ -4,7 +4,7 @@ import type { AppContext } from '../app/context';
 import type { TrafficLogEntry } from '../app/model';
 import { asText, isRecord } from './records';
 
-export const FLUSH_MS = 1000;
+const FLUSH_MS = 1000;
 export const LOG_CAP = 50;
 
 export interface TrafficIntake {

@@ -9,7 +9,7 @@ export interface LogService {
   initGlobalHandlers(): void;
 }
 
-export interface ErrorRecord {
+interface ErrorRecord {
   error: string;
   stack?: string;
   fatal: boolean;

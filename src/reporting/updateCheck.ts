@@ -27,7 +27,7 @@ function readAnswer(answer: unknown): VersionAnswer {
 }
 
 /** Only web addresses go to the URL opener: other schemes could start apps or run script. */
-export function isWebAddress(address: unknown): address is string {
+function isWebAddress(address: unknown): address is string {
   if (typeof address !== 'string') return false;
   try {
     const protocol = new URL(address).protocol.toLowerCase();

@@ -8,7 +8,7 @@ import { need } from '../native/types';
 import { text } from './texts';
 
 /** A VPN that is not running cannot reload; quarantine and take-out go on all the same. */
-export async function reloadVpn(ctx: AppContext): Promise<void> {
+async function reloadVpn(ctx: AppContext): Promise<void> {
   try {
     await need(ctx.platform.native, 'vpn').reloadVpn();
   } catch (error) {

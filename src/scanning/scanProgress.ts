@@ -13,13 +13,13 @@ const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
 /** 5 to 95 by the pass's share; a record without a usable total shows 5. */
-export function eventFigure(current: unknown, total: unknown): number {
+function eventFigure(current: unknown, total: unknown): number {
   if (!isFiniteNumber(total) || total <= 0 || !isFiniteNumber(current)) return FIRST_EVENT_FIGURE;
   const share = Math.min(Math.max(current / total, 0), 1);
   return FIRST_EVENT_FIGURE + Math.floor(share * EVENT_SPAN);
 }
 
-export function handleScanProgress(ctx: AppContext, record: unknown): void {
+function handleScanProgress(ctx: AppContext, record: unknown): void {
   const appName = field(record, 'appName');
   const scanning = lookupOr(ctx.store.getState().strings, 'scanning', 'Scanning');
   ctx.store.setState({

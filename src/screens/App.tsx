@@ -9,7 +9,7 @@ import { AppView } from './AppView';
 const platform = createProductionPlatform();
 
 /** The program's one error reporting service. */
-export const logService = createLogService(platform);
+const logService = createLogService(platform);
 
 export default function App() {
   const [app] = useState(() => createApp(platform, logService));

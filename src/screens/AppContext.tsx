@@ -1,7 +1,6 @@
 // Hands the app's store and operations to the screens.
 import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { useShallow } from 'zustand/react/shallow';
 
 import type { App, AppOps } from '../app/createApp';
 import type { AppModel } from '../app/model';
@@ -21,18 +20,6 @@ export function useApp(): App {
 /** One field or a derived value; the screen redraws only when it changes. */
 export function useModel<T>(selector: (model: AppModel) => T): T {
   return useStore(useApp().store, selector);
-}
-
-/** Several fields at once, compared shallowly. */
-export function useModelFields<K extends keyof AppModel>(...keys: K[]): Pick<AppModel, K> {
-  return useStore(
-    useApp().store,
-    useShallow((model: AppModel) => {
-      const picked = {} as Pick<AppModel, K>;
-      for (const key of keys) picked[key] = model[key];
-      return picked;
-    }),
-  );
 }
 
 export const useOps = (): AppOps => useApp().ops;

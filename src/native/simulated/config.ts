@@ -1,6 +1,6 @@
 // What a page or a test may say about the simulated phone before the app loads. A page's
 // config is outside input: each field is checked, and what does not fit is set aside by name.
-import { checkOperation, type ModuleName, type Outcome } from './control';
+import { checkOperation, operations, type ModuleName, type Outcome } from './control';
 import { categories } from './heuristic';
 import type { ConfiguredApp } from './installedApps';
 
@@ -77,12 +77,7 @@ function isScript(value: unknown): value is ScriptedCall {
   );
 }
 
-const moduleNames: readonly string[] = [
-  'VpnModule',
-  'AppScannerModule',
-  'FileMonitorModule',
-  'BlocklistModule',
-];
+const moduleNames: readonly string[] = Object.keys(operations);
 
 const fields: Record<keyof DeviceConfig, Check> = {
   seed: (value) => typeof value === 'number' && Number.isFinite(value),

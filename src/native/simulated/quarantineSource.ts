@@ -2,6 +2,9 @@
 // the same key from the same store.
 import type { QuarantineSource } from './vpn';
 
+/** The key the app stores its quarantine list under. */
+const QUARANTINE_KEY = 'quarantinedApps';
+
 export interface TextStore {
   getItem(key: string): Promise<string | null>;
 }
@@ -24,6 +27,6 @@ export function quarantinedPackages(stored: string | null): string[] {
   });
 }
 
-export function storedQuarantine(store: TextStore, key = 'quarantinedApps'): QuarantineSource {
-  return async () => quarantinedPackages(await store.getItem(key));
+export function storedQuarantine(store: TextStore): QuarantineSource {
+  return async () => quarantinedPackages(await store.getItem(QUARANTINE_KEY));
 }

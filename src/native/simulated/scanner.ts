@@ -16,7 +16,7 @@ export interface ScanReport {
   installer: string | null;
 }
 
-export function reportOf(app: InstalledApp, trusted: boolean): ScanReport {
+function reportOf(app: InstalledApp, trusted: boolean): ScanReport {
   const facts = { appName: app.appName, packageName: app.packageName };
   const extra = { permissions: [...app.permissions], installer: app.installer };
   // The user's word overrides every verdict, a configured one included.

@@ -38,7 +38,7 @@ export function utf8(text: string): Uint8Array {
 
 const rotr = (x: number, n: number) => (x >>> n) | (x << (32 - n));
 
-export function sha256(message: Uint8Array): Uint8Array {
+function sha256(message: Uint8Array): Uint8Array {
   // Padding: a 1 bit, zeros up to 56 mod 64, then the bit length as a 64-bit big-endian number.
   const padded = new Uint8Array(Math.ceil((message.length + 9) / 64) * 64);
   padded.set(message);

@@ -5,7 +5,7 @@ import { appVersion } from '../../app/constants';
 import { useModel, useOps } from '../AppContext';
 import { SettingRow } from './SettingRow';
 
-export const DEMO_PRESS_MS = 2000;
+const DEMO_PRESS_MS = 2000;
 
 export function VersionRow() {
   const { simulateDemoThreat } = useOps();
