@@ -3,9 +3,9 @@ import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import type { QuarantineEntry } from '../app/model';
 import { encodeList, storedKeys } from '../app/storedState';
+import { text } from '../app/texts';
 import { lookupOr } from '../i18n/lookup';
 import { need } from '../native/types';
-import { text } from './texts';
 
 /** A VPN that is not running cannot reload; quarantine and take-out go on all the same. */
 async function reloadVpn(ctx: AppContext): Promise<void> {

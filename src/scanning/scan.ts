@@ -3,10 +3,10 @@ import { showAlert, triggerHaptic } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import type { ScannedApp } from '../app/model';
 import { storedKeys } from '../app/storedState';
+import { text } from '../app/texts';
 import { need } from '../native/types';
 import { simulateProgress } from './progress';
 import { rankRiskyApps } from './ranking';
-import { text } from './texts';
 
 /** How long the figure rests at 100 before the outcome shows. */
 const FINISH_PAUSE_MS = 500;

@@ -5,8 +5,8 @@ import type { AppContext } from '../app/context';
 import type { QuarantineEntry } from '../app/model';
 import { encodeList, storedKeys } from '../app/storedState';
 import { DAY_MS } from '../app/initApp';
+import { text } from '../app/texts';
 import { need } from '../native/types';
-import { text } from './texts';
 
 const SWEEP_PERIOD_MS = 60_000;
 

@@ -2,7 +2,7 @@
 import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { encodeList, storedKeys } from '../app/storedState';
-import { text } from './texts';
+import { text } from '../app/texts';
 
 export async function handleTrustApp(ctx: AppContext, packageName: string): Promise<void> {
   const trustedApps = [...ctx.store.getState().trustedApps, packageName];

@@ -1,8 +1,0 @@
-import type { AppContext } from '../app/context';
-import { lookup } from '../i18n/lookup';
-import type { StringKey } from '../i18n/types';
-
-/** The key's text in the table active right now; a table that lacks it shows nothing. */
-export function text(ctx: AppContext, key: StringKey): string {
-  return lookup(ctx.store.getState().strings, key) ?? '';
-}
