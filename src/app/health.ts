@@ -1,6 +1,7 @@
 // The security health score: fixed points for four factors, and how the dashboard shows it.
 import type { AppContext } from './context';
 import { NEVER, type AppModel } from './model';
+import { HOUR_MS } from './time';
 
 export interface HealthFactors {
   clean: boolean;
@@ -11,7 +12,6 @@ export interface HealthFactors {
 
 const POINTS: Record<keyof HealthFactors, number> = { clean: 50, shield: 25, updated: 15, scanned: 10 };
 
-const HOUR_MS = 3_600_000;
 const BLOCKLIST_FRESH_HOURS = 48;
 const SCAN_FRESH_HOURS = 72;
 

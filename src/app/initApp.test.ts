@@ -2,7 +2,8 @@ import { nativeError } from '../test-support/fakeNative';
 import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
 import { createTestApp, type TestApp } from '../test-support/testApp';
 import type { TestPlatformOptions } from '../test-support/testPlatform';
-import { DAY_MS, initApp, isDailyScanDue } from './initApp';
+import { initApp, isDailyScanDue } from './initApp';
+import { DAY_MS } from './time';
 
 const launched = { hasLaunched: 'true', lastAutoScan: String(FIXED_NOW) };
 

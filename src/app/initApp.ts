@@ -2,8 +2,7 @@
 import { need } from '../native/types';
 import type { AppContext } from './context';
 import { readFlag, readQuarantineList, readTrustedList, storedKeys, writeFlag } from './storedState';
-
-export const DAY_MS = 86_400_000;
+import { DAY_MS } from './time';
 
 /** Due when never scanned, or when the stored time is more than a day old. */
 export function isDailyScanDue(stored: string | null, now: number): boolean {

@@ -4,12 +4,12 @@ import type { AppContext } from '../app/context';
 import { NEVER } from '../app/model';
 import type { LocaleFacility } from '../app/platform';
 import { storedKeys } from '../app/storedState';
+import { HOUR_MS } from '../app/time';
 import { lookupOr } from '../i18n/lookup';
 import type { StringTable } from '../i18n/types';
 import { need } from '../native/types';
 import { asText, field, messageOf } from './records';
 
-const HOUR_MS = 3_600_000;
 const REFRESH_HOURS = 24;
 
 const stampOf = (ms: number): string => new Date(ms).toISOString();

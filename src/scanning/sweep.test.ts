@@ -1,4 +1,4 @@
-import { DAY_MS } from '../app/initApp';
+import { DAY_MS } from '../app/time';
 import type { QuarantineEntry } from '../app/model';
 import { deferred, nativeError } from '../test-support/fakeNative';
 import { aQuarantineEntry, aScannedApp } from '../test-support/fixtures';

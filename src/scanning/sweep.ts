@@ -4,8 +4,8 @@ import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import type { QuarantineEntry } from '../app/model';
 import { encodeList, storedKeys } from '../app/storedState';
-import { DAY_MS } from '../app/initApp';
 import { text } from '../app/texts';
+import { DAY_MS } from '../app/time';
 import { need } from '../native/types';
 
 const SWEEP_PERIOD_MS = 60_000;
