@@ -6,6 +6,7 @@ import { showAlert, triggerHaptic } from './alerts';
 import type { AppContext } from './context';
 import type { BreachResult } from './model';
 import type { HttpClient } from './platform';
+import { isRecord } from './records';
 import { sha1Hex } from './sha1';
 
 const BREACH_LOOKUP_TIMEOUT_MS = 15_000;
@@ -23,14 +24,13 @@ interface RangeEntry {
 }
 
 function isRangeEntry(value: unknown): value is RangeEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Record<string, unknown>;
   return (
-    typeof entry.suffix === 'string' &&
-    typeof entry.count === 'number' &&
-    Number.isFinite(entry.count) &&
-    Array.isArray(entry.sources) &&
-    entry.sources.every((source) => typeof source === 'string')
+    isRecord(value) &&
+    typeof value.suffix === 'string' &&
+    typeof value.count === 'number' &&
+    Number.isFinite(value.count) &&
+    Array.isArray(value.sources) &&
+    value.sources.every((source) => typeof source === 'string')
   );
 }
 

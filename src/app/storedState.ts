@@ -1,6 +1,7 @@
 // The stored keys and how their texts read back into model values.
 import type { AppConsole } from './platform';
 import type { QuarantineEntry } from './model';
+import { isRecord } from './records';
 
 export const storedKeys = {
   hasLaunched: 'hasLaunched',
@@ -27,10 +28,6 @@ export function writeFlag(on: boolean): string {
 }
 
 export const encodeList = (list: readonly unknown[]): string => JSON.stringify(list);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function toQuarantineEntry(value: unknown): QuarantineEntry | null {
   if (!isRecord(value) || typeof value.packageName !== 'string') return null;

@@ -3,12 +3,13 @@ import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { NEVER } from '../app/model';
 import type { LocaleFacility } from '../app/platform';
+import { asText, field } from '../app/records';
 import { storedKeys } from '../app/storedState';
 import { HOUR_MS } from '../app/time';
 import { lookupOr } from '../i18n/lookup';
 import type { StringTable } from '../i18n/types';
 import { need } from '../native/types';
-import { asText, field, messageOf } from './records';
+import { errorMessage } from '../reporting/errorText';
 
 const REFRESH_HOURS = 24;
 
@@ -88,7 +89,7 @@ export async function handleUpdateBlocklist(ctx: AppContext): Promise<void> {
       'success',
     );
   } catch (error) {
-    showAlert(ctx, '❌ Update Failed', messageOf(error) ?? 'Network error', 'error');
+    showAlert(ctx, '❌ Update Failed', errorMessage(error) ?? 'Network error', 'error');
   }
 }
 

@@ -1,9 +1,9 @@
 // Starting and stopping protection at the user's request, behind the explanation dialog.
 import { showAlert, triggerHaptic } from '../app/alerts';
 import type { AppContext } from '../app/context';
+import { field } from '../app/records';
 import { text } from '../app/texts';
 import { need } from '../native/types';
-import { field } from './records';
 
 const GRANTED_ANSWERS: readonly unknown[] = ['GRANTED', 'ALREADY_GRANTED'];
 

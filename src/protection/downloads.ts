@@ -1,9 +1,9 @@
 // Each package file the file monitor reports is looked up by its hash at the reputation service.
 import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
+import { asText, field } from '../app/records';
 import { fillPlaceholder, lookup } from '../i18n/lookup';
 import type { StringKey, StringTable } from '../i18n/types';
-import { asText, field } from './records';
 
 const LOOKUP_LIMIT_MS = 15_000;
 

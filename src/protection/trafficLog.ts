@@ -2,7 +2,7 @@
 // prepended to a short list once a second. Free of react-native, so a benchmark can run it.
 import type { AppContext } from '../app/context';
 import type { TrafficLogEntry } from '../app/model';
-import { asText, isRecord } from './records';
+import { asText, isRecord } from '../app/records';
 
 const FLUSH_MS = 1000;
 export const LOG_CAP = 50;

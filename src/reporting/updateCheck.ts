@@ -1,6 +1,7 @@
 // The launch-time check for a newer release.
 import { appVersion } from '../app/constants';
 import type { AppContext } from '../app/context';
+import { isRecord } from '../app/records';
 import { lookupOr } from '../i18n/lookup';
 
 /** The three fields read from the answer; anything else in it is ignored. */
@@ -16,13 +17,11 @@ interface Offer extends VersionAnswer {
 
 /** A body that is not an object (null, a number, a text) counts as a failed check. */
 function readAnswer(answer: unknown): VersionAnswer {
-  if (typeof answer !== 'object' || answer === null)
-    throw new TypeError('The version answer is not an object');
-  const fields = answer as Record<string, unknown>;
+  if (!isRecord(answer)) throw new TypeError('The version answer is not an object');
   return {
-    latestVersion: fields.latestVersion,
-    changelog: fields.changelog,
-    downloadUrl: fields.downloadUrl,
+    latestVersion: answer.latestVersion,
+    changelog: answer.changelog,
+    downloadUrl: answer.downloadUrl,
   };
 }
 

@@ -1,12 +1,13 @@
 // Which apps of a scanner answer count as risky, and in which order they are listed.
 // Kept free of react-native so the benchmark can load it in plain Node.
 import type { QuarantineEntry, ScannedApp } from '../app/model';
+import { isRecord } from '../app/records';
 
 const SAFE_LEVEL = 'SAFE';
 
 /** A record the rest of the app can key by package name; anything else is left out. */
 function isScannedApp(value: unknown): value is ScannedApp {
-  return typeof value === 'object' && value !== null && typeof (value as ScannedApp).packageName === 'string';
+  return isRecord(value) && typeof value.packageName === 'string';
 }
 
 /** An absent or unusable score sorts with the zeros. */

@@ -1,13 +1,11 @@
 // Follows the scanner's own progress events while it works.
 import type { AppContext } from '../app/context';
+import { field } from '../app/records';
 import { lookupOr } from '../i18n/lookup';
 import type { Subscription } from '../native/types';
 
 const FIRST_EVENT_FIGURE = 5;
 const EVENT_SPAN = 90;
-
-const field = (record: unknown, name: string): unknown =>
-  typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);

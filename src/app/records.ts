@@ -1,5 +1,5 @@
-// Reading records that arrive from outside (native events, service answers, HTTP bodies),
-// which may not have the shape they promise.
+// Reading records that arrive from outside (native events, service answers, HTTP bodies,
+// stored lists), which may not have the shape they promise.
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -22,10 +22,4 @@ export function asText(value: unknown): string {
     }
   }
   return String(value);
-}
-
-/** The failure's own message, when it carries a non-empty one. */
-export function messageOf(error: unknown): string | undefined {
-  const message = field(error, 'message');
-  return typeof message === 'string' && message !== '' ? message : undefined;
 }
