@@ -54,7 +54,7 @@ export interface BreachResult {
 export type Tab = 'dashboard' | 'logs' | 'settings' | 'profile';
 export type LogsView = 'traffic' | 'quarantine';
 
-/** "Never", or a time stamp text (see the two fields that use it). */
+/** What `lastBlocklistUpdate` and `lastScanTime` hold while no update or scan is known. */
 export const NEVER = 'Never';
 
 export interface AppModel {

@@ -19,7 +19,7 @@ export function openWebDialog(title: string, message: string, buttons: DialogBut
   webDialogs.setState((state) => ({ open: [...state.open, dialog] }));
 }
 
-/** Closes the dialog, then runs the button's action (a cancel-role button has none to run). */
+/** Closes the dialog, then runs the button's action; a cancel-role button only closes it. */
 export function pressWebDialogButton(id: number, button: DialogButton): void {
   webDialogs.setState((state) => ({ open: state.open.filter((dialog) => dialog.id !== id) }));
   if (button.style !== 'cancel') button.onPress?.();

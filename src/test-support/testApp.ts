@@ -11,7 +11,7 @@ export interface TestApp {
   ctx: AppContext;
   model(): AppModel;
   set(partial: Partial<AppModel>): void;
-  /** Runs the start-up items; call teardown() at the end, or leave it to afterEach. */
+  /** Runs the start-up items and returns the teardown. */
   start(): () => void;
 }
 

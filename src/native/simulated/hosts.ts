@@ -34,7 +34,7 @@ export function parseHosts(text: string): Set<string> {
   return domains;
 }
 
-/** Which of the lists holds the domain itself or one of its parent domains. */
+/** Whether the list holds the domain itself or one of its parent domains. */
 export function listedIn(domain: string, lists: ReadonlySet<string>): boolean {
   let name = domain.toLowerCase().replace(/\.$/, '');
   for (;;) {
