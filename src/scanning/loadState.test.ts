@@ -1,43 +1,39 @@
-import * as health from '../app/health';
 import { NEVER } from '../app/model';
-import { settle, useFakeClock } from '../test-support/clock';
+import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
 import { loadState } from './loadState';
 import { createTestApp } from '../test-support/testApp';
 
 beforeEach(() => useFakeClock());
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
+
+const fourDaysAgo = String(FIXED_NOW - 96 * 3_600_000);
 
 describe('loadState', () => {
+  // A scan time four days old loses the scan's 10 points; "Never" keeps them.
   it.each([
-    ['a stored time', { lastAutoScan: '1773489600000' }, '1773489600000'],
-    ['an empty text', { lastAutoScan: '' }, NEVER],
-    ['nothing stored', {}, NEVER],
-  ])('with %s sets lastScanTime to %j, then recomputes the health score', async (_case, stored, expected) => {
-    const { ctx, model } = createTestApp({ stored });
-    const seenByHealth: string[] = [];
-    jest.spyOn(health, 'calculateHealth').mockImplementation((c) => {
-      seenByHealth.push(c.store.getState().lastScanTime);
-      return 42;
-    });
+    ['a stored time', { lastAutoScan: fourDaysAgo }, fourDaysAgo, 65],
+    ['an empty text', { lastAutoScan: '' }, NEVER, 75],
+    ['nothing stored', {}, NEVER, 75],
+  ])(
+    '%s: stored %j, lastScanTime %j, then the health score from it, %i',
+    async (_case, stored, expected, score) => {
+      const { ctx, model } = createTestApp({ stored });
 
-    await loadState(ctx);
+      await loadState(ctx);
 
-    expect(model().lastScanTime).toBe(expected);
-    expect(seenByHealth).toEqual([expected]);
-    expect(model().healthScore).toBe(42);
-  });
+      expect(model().lastScanTime).toBe(expected);
+      expect(model().healthScore).toBe(score);
+    },
+  );
 
-  it('writes a failed read to the console and stays at "Never"', async () => {
+  it('writes a failed read to the console, stays at "Never" and still computes the score', async () => {
     const { ctx, model, platform } = createTestApp({ stored: { lastAutoScan: '1773489600000' } });
     platform.storage.failRead('lastAutoScan');
 
     await loadState(ctx);
     await settle();
 
-    expect(model().lastScanTime).toBe(NEVER);
+    expect(model()).toMatchObject({ lastScanTime: NEVER, healthScore: 75 });
     expect(platform.printed('error')).toEqual([
       'Error loading last scan time: Error: read of lastAutoScan failed',
     ]);

@@ -10,5 +10,5 @@ export async function loadState(ctx: AppContext): Promise<void> {
   } catch (error) {
     ctx.platform.console.error('Error loading last scan time:', error);
   }
-  ctx.store.setState({ healthScore: calculateHealth(ctx) });
+  calculateHealth(ctx);
 }
