@@ -1,9 +1,10 @@
+import type { Page } from '@playwright/test';
+
 import { button, closeAlert, goToTab, inAppAlert, openApp, tabContent } from './support/app';
 import { argsOf, deviceState } from './support/device';
 import { expect, test } from './support/test';
 
-const explanation = (page: import('@playwright/test').Page) =>
-  page.getByText('🛡️ Secure Connection', { exact: true });
+const explanation = (page: Page) => page.getByText('🛡️ Secure Connection', { exact: true });
 
 test('protection starts after the explanation once the permission is granted', async ({ page }) => {
   await openApp(page);

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { button, goToTab, openApp, saveScreenshot, tabContent } from './support/app';
 import { emitTraffic, type TrafficRecord } from './support/device';
 import { expect, test } from './support/test';
@@ -6,7 +8,7 @@ const blocked = (domain: string): TrafficRecord => ({ domain, blocked: true, act
 const allowed = (domain: string): TrafficRecord => ({ domain, blocked: false, action: 'ALLOWED' });
 
 /** The profile's counter card whose label is given, figure and label together. */
-const profileCounter = (page: import('@playwright/test').Page, label: string) =>
+const profileCounter = (page: Page, label: string) =>
   tabContent(page, 'profile').getByText(label, { exact: true }).locator('..');
 
 test('blocked and allowed connections reach the counters and the logs screen, newest first', async ({

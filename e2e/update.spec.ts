@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { button, openApp, systemDialog } from './support/app';
 import { openedUrls } from './support/device';
 import { expect, test } from './support/test';
@@ -14,7 +16,7 @@ test.beforeEach(async ({ companion, context }) => {
   await context.route('https://downloads.quorvel.test/**', (route) => route.fulfill({ body: 'download' }));
 });
 
-const offer = (page: import('@playwright/test').Page) => systemDialog(page, '🚀 New Update Available');
+const offer = (page: Page) => systemDialog(page, '🚀 New Update Available');
 
 test('"Update" opens the download address of the offered version', async ({ page, context }) => {
   await openApp(page);
