@@ -11,14 +11,14 @@ export function SettingRow({
   children,
 }: {
   title: string;
-  subtitle?: string;
+  subtitle: string;
   children?: ReactNode;
 }) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       {children}
     </View>
