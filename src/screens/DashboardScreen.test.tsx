@@ -155,18 +155,20 @@ describe('the counters', () => {
     expect(model()).toMatchObject({ activeTab: 'logs', logsView: 'traffic' });
   });
 
-  it('at no risky apps a tap starts a scan, its cue followed by the light one', () => {
-    const { model, platform } = renderDashboard({ protectionActive: true });
-    fireEvent.press(screen.getByRole('button', { name: '0 RISKY APPS' }));
-    expect(model()).toMatchObject({ isScanning: true, showResults: false });
-    expect(platform.hapticsPlayed).toEqual(['impactHeavy', 'impactLight']);
-  });
-
-  it('with risky apps a tap opens the results, then the light cue', () => {
-    const { model, platform } = renderDashboard({ protectionActive: true, riskyApps: [aScannedApp()] });
-    fireEvent.press(screen.getByRole('button', { name: '1 RISKY APPS' }));
-    expect(model()).toMatchObject({ isScanning: false, showResults: true });
-    expect(platform.hapticsPlayed).toEqual(['impactLight']);
+  it.each([
+    [
+      'at no risky apps a tap starts a scan, its cue followed by the light one',
+      0,
+      true,
+      ['impactHeavy', 'impactLight'],
+    ],
+    ['with risky apps a tap opens the results, then the light cue', 1, false, ['impactLight']],
+  ])('%s', (_case, risky, scans, cues) => {
+    const riskyApps = Array.from({ length: risky }, () => aScannedApp());
+    const { model, platform } = renderDashboard({ protectionActive: true, riskyApps });
+    fireEvent.press(screen.getByRole('button', { name: `${risky} RISKY APPS` }));
+    expect(model()).toMatchObject({ isScanning: scans, showResults: !scans });
+    expect(platform.hapticsPlayed).toEqual(cues);
   });
 
   it('label the risky apps in the active language', () => {

@@ -3,8 +3,8 @@
 /** 2026-03-14T12:00:00.000Z */
 export const FIXED_NOW = Date.UTC(2026, 2, 14, 12, 0, 0, 0);
 
-export function useFakeClock(now: number = FIXED_NOW): void {
-  jest.useFakeTimers({ now });
+export function useFakeClock(): void {
+  jest.useFakeTimers({ now: FIXED_NOW });
 }
 
 /** Lets every promise that can settle without time passing do so. */
