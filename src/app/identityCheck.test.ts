@@ -113,6 +113,22 @@ describe('checkIdentityBreach', () => {
     expect(signal?.aborted).toBe(true);
   });
 
+  it('names the time limit, not the abort, when the client gives up on the signal as fetch does', async () => {
+    const { app, set, platform } = checkWith({ body: [] });
+    platform.http = (_url, request) =>
+      new Promise((_resolve, reject) => {
+        const signal = request?.signal;
+        signal?.addEventListener('abort', () => reject(signal.reason));
+      });
+    set({ breachEmail: address });
+
+    app.ops.checkIdentityBreach();
+    await advance(15_000);
+    expect(platform.printed('warn')).toEqual([
+      'Identity check failed: Error: The breach service did not answer within 15000 ms',
+    ]);
+  });
+
   it('hides the previous result while a second check runs', async () => {
     const answer = deferred<HttpRoute>();
     const { app, model, set } = checkWith(() => answer.promise);

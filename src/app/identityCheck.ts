@@ -4,6 +4,7 @@
 import { lookupOr } from '../i18n/lookup';
 import { showAlert, triggerHaptic } from './alerts';
 import type { AppContext } from './context';
+import { withTimeLimit } from './http';
 import type { BreachResult } from './model';
 import type { HttpClient } from './platform';
 import { isRecord } from './records';
@@ -43,23 +44,14 @@ function parseRange(body: string): RangeEntry[] {
   return answer;
 }
 
-/** The request, bounded: an abort for a client that honours it, and a rejection either way. */
-async function fetchWithin(http: HttpClient, url: string, ms: number): Promise<string> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error(`The breach service did not answer within ${ms} ms`));
-    }, ms);
-  });
-  try {
-    const response = await Promise.race([http(url, { method: 'GET', signal: controller.signal }), timedOut]);
+/** The range's text; the request and its body are bounded by the lookup's time limit. */
+function fetchRange(http: HttpClient, url: string): Promise<string> {
+  const timeout = () => new Error(`The breach service did not answer within ${BREACH_LOOKUP_TIMEOUT_MS} ms`);
+  return withTimeLimit(BREACH_LOOKUP_TIMEOUT_MS, timeout, async (signal) => {
+    const response = await http(url, { method: 'GET', signal });
     if (!response.ok) throw new Error(`The breach service answered ${response.status}`);
-    return await Promise.race([response.text(), timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
+    return response.text();
+  });
 }
 
 /** Looks the normalised address up; rejects when the lookup fails in any way. */
@@ -67,9 +59,7 @@ async function lookupBreach(http: HttpClient, serviceUrl: string, address: strin
   const digest = sha1Hex(address).toUpperCase();
   const prefix = digest.slice(0, PREFIX_LENGTH);
   const rest = digest.slice(PREFIX_LENGTH);
-  const range = parseRange(
-    await fetchWithin(http, `${serviceUrl}/range/${prefix}`, BREACH_LOOKUP_TIMEOUT_MS),
-  );
+  const range = parseRange(await fetchRange(http, `${serviceUrl}/range/${prefix}`));
   const match = range.find((entry) => entry.suffix.toUpperCase() === rest);
   return match
     ? { found: true, count: match.count, sources: match.sources }

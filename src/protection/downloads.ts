@@ -1,6 +1,7 @@
 // Each package file the file monitor reports is looked up by its hash at the reputation service.
 import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
+import { withTimeLimit } from '../app/http';
 import { asText, field } from '../app/records';
 import { fillPlaceholder, lookup } from '../i18n/lookup';
 import type { StringKey, StringTable } from '../i18n/types';
@@ -14,35 +15,18 @@ class LookupTimeoutError extends Error {
   }
 }
 
-/**
- * Rejects when the lookup, body included, outlasts the limit. The race does not rely on the
- * HTTP client honouring the abort signal; the signal only spares the network the rest.
- */
-async function withTimeLimit<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      const error = new LookupTimeoutError();
-      controller.abort(error);
-      reject(error);
-    }, LOOKUP_LIMIT_MS);
-  });
-  try {
-    return await Promise.race([run(controller.signal), expired]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** True when the service rates the file malicious; fails when it cannot be asked or does not answer JSON. */
 async function isMalicious(ctx: AppContext, hash: string): Promise<boolean> {
   const url = `${ctx.platform.settings.hashServiceUrl}/check-hash?hash=${encodeURIComponent(hash)}`;
-  const body = await withTimeLimit(async (signal) => {
-    const response = await ctx.platform.http(url, { signal });
-    // The status is not looked at: any answer whose body parses is judged by it.
-    return JSON.parse(await response.text()) as unknown;
-  });
+  const body = await withTimeLimit(
+    LOOKUP_LIMIT_MS,
+    () => new LookupTimeoutError(),
+    async (signal) => {
+      const response = await ctx.platform.http(url, { signal });
+      // The status is not looked at: any answer whose body parses is judged by it.
+      return JSON.parse(await response.text()) as unknown;
+    },
+  );
   const malicious = field(body, 'malicious');
   return typeof malicious === 'number' && malicious > 0;
 }
