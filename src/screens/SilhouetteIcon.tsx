@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from './palette';
 
-export type GlyphType = 'home' | 'logs' | 'settings' | 'profile';
+const glyphTypes = ['home', 'logs', 'settings', 'profile'] as const;
 
-function isGlyphType(type: string): type is GlyphType {
-  return type === 'home' || type === 'logs' || type === 'settings' || type === 'profile';
-}
+export type GlyphType = (typeof glyphTypes)[number];
+
+const isGlyphType = (type: string): type is GlyphType => (glyphTypes as readonly string[]).includes(type);
 
 function Glyph({ type, colour }: { type: GlyphType; colour: string }) {
   const stroke = { borderColor: colour };

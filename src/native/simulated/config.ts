@@ -48,7 +48,7 @@ const appFields: Record<string, Check> = {
   score: (value) => typeof value === 'number' && Number.isFinite(value),
   heuristics: isTexts,
   installer: (value) => value === null || isString(value),
-  category: (value) => categories.includes(value as never),
+  category: (value) => (categories as readonly unknown[]).includes(value),
   hosts: isTexts,
 };
 
@@ -77,7 +77,7 @@ function isScript(value: unknown): value is ScriptedCall {
   );
 }
 
-const moduleNames: readonly string[] = Object.keys(operations);
+const moduleNames: readonly unknown[] = Object.keys(operations);
 
 const fields: Record<keyof DeviceConfig, Check> = {
   seed: (value) => typeof value === 'number' && Number.isFinite(value),
@@ -88,7 +88,7 @@ const fields: Record<keyof DeviceConfig, Check> = {
   latencyMs: isCount,
   trafficPerSecond: isCount,
   scripted: (value) => Array.isArray(value) && value.every(isScript),
-  missing: (value) => Array.isArray(value) && value.every((name) => moduleNames.includes(name as string)),
+  missing: (value) => Array.isArray(value) && value.every((name) => moduleNames.includes(name)),
 };
 
 export function readDeviceConfig(raw: unknown): { config: DeviceConfig; ignored: string[] } {
