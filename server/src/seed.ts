@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { BreachRecord, HashReputation, Release, Store } from './store.js';
 
 /** The same normalisation the app applies before hashing an address. */
-export function emailSha1(address: string): string {
+function emailSha1(address: string): string {
   return createHash('sha1').update(address.trim().toLowerCase()).digest('hex').toUpperCase();
 }
 
