@@ -1,3 +1,4 @@
+// The HTTP client the platforms hand the app, and the time limit its lookups run under.
 import type { HttpClient } from './platform';
 
 /** The global fetch, narrowed to what the app uses. */
