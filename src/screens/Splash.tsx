@@ -1,12 +1,13 @@
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { appName } from '../app/constants';
 import { palette } from './palette';
 
 export function Splash() {
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="light-content" backgroundColor={palette.bgDark} />
-      <Text style={styles.word}>Quorvel</Text>
+      <Text style={styles.word}>{appName.displayName}</Text>
     </View>
   );
 }
