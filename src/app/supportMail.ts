@@ -1,8 +1,8 @@
 // The support mail: a draft with diagnostics for the user's mail app, composed afresh per tap.
-import { lookup } from '../i18n/lookup';
 import { appVersion } from './constants';
 import type { AppContext } from './context';
 import type { ProtectionStats, TrafficLogEntry } from './model';
+import { textIn } from './texts';
 
 const ACTIVITY_LINES = 20;
 /** Base-36 digits drawn for the identifier; the first five are dropped, so ten remain. */
@@ -71,7 +71,7 @@ export function supportMailUrl(address: string, subject: string, body: string): 
 export function handleContactSupport(ctx: AppContext): void {
   const { platform } = ctx;
   const { strings, trafficLogs, protectionActive, stats } = ctx.store.getState();
-  const subject = lookup(strings, 'supportSubject') ?? '';
+  const subject = textIn(strings, 'supportSubject');
   let url: string;
   try {
     const body = supportBody({

@@ -3,8 +3,8 @@ import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { withTimeLimit } from '../app/http';
 import { asText, field } from '../app/records';
-import { fillPlaceholder, lookup } from '../i18n/lookup';
-import type { StringKey, StringTable } from '../i18n/types';
+import { textIn } from '../app/texts';
+import { fillPlaceholder } from '../i18n/lookup';
 
 const LOOKUP_LIMIT_MS = 15_000;
 
@@ -31,10 +31,8 @@ async function isMalicious(ctx: AppContext, hash: string): Promise<boolean> {
   return typeof malicious === 'number' && malicious > 0;
 }
 
-/** The texts of the table that was active when the download was reported. */
-const textIn = (strings: StringTable, key: StringKey): string => lookup(strings, key) ?? '';
-
 async function checkDownload(ctx: AppContext, record: unknown): Promise<void> {
+  // The texts of the table that was active when the download was reported.
   const { strings } = ctx.store.getState();
   const fileName = asText(field(record, 'fileName'));
   showAlert(ctx, textIn(strings, 'apkDetected'), textIn(strings, 'apkScanInfo'), 'info');
