@@ -1,10 +1,11 @@
 // The quarantine half of the logs screen.
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { QuarantineEntry } from '../app/model';
 import { useModel, useOps } from '../screens/AppContext';
 import { palette } from '../screens/palette';
+import { SmallOutlineButton } from '../screens/SmallOutlineButton';
 
 // The same package may stand twice in the list.
 const keyOf = (entry: QuarantineEntry, index: number) => `${entry.packageName}#${index}`;
@@ -26,9 +27,7 @@ const HistoryRow = memo(function HistoryRow({ entry, reinstallLabel, onReinstall
         </Text>
         <Text style={styles.detail} numberOfLines={1}>{`${packageName} • ${entry.date}`}</Text>
       </View>
-      <Pressable style={styles.reinstall} onPress={reinstall} accessibilityRole="button">
-        <Text style={styles.reinstallText}>{reinstallLabel}</Text>
-      </Pressable>
+      <SmallOutlineButton label={reinstallLabel ?? ''} onPress={reinstall} />
     </View>
   );
 });
@@ -79,12 +78,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   appName: { color: palette.textPrimary, fontSize: 15, fontWeight: 'bold' },
   detail: { color: palette.textSecondary, fontSize: 12, marginTop: 2 },
-  reinstall: {
-    borderWidth: 1,
-    borderColor: palette.neonGreen,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  reinstallText: { color: palette.neonGreen, fontSize: 12, fontWeight: 'bold' },
 });

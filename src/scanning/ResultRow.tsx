@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScannedApp } from '../app/model';
 import { useModel } from '../screens/AppContext';
 import { palette } from '../screens/palette';
+import { SmallOutlineButton } from '../screens/SmallOutlineButton';
 import { isSelected } from './selection';
 
 const CRITICAL_LEVEL = 'CRITICAL';
@@ -62,9 +63,7 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
           </Text>
         </View>
       </Pressable>
-      <Pressable style={styles.trust} onPress={trust} accessibilityRole="button">
-        <Text style={styles.trustText}>{trustLabel}</Text>
-      </Pressable>
+      <SmallOutlineButton label={trustLabel ?? ''} onPress={trust} style={styles.trust} />
     </Pressable>
   );
 }
@@ -103,13 +102,5 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
   reasons: { color: palette.textSecondary, fontSize: 12 },
-  trust: {
-    borderWidth: 1,
-    borderColor: palette.neonGreen,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    marginRight: 14,
-  },
-  trustText: { color: palette.neonGreen, fontSize: 12, fontWeight: 'bold' },
+  trust: { marginRight: 14 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fillPlaceholder } from '../i18n/lookup';
 import { useModel, useOps } from '../screens/AppContext';
 import { palette } from '../screens/palette';
+import { SmallOutlineButton } from '../screens/SmallOutlineButton';
 
 export function TrustedAppsManager() {
   const ops = useOps();
@@ -20,9 +21,11 @@ export function TrustedAppsManager() {
             {fillPlaceholder(strings.appsTrustedCount ?? '', trustedApps.length)}
           </Text>
         </View>
-        <Pressable style={styles.toggle} onPress={ops.toggleTrustedApps} accessibilityRole="button">
-          <Text style={styles.toggleText}>{expanded ? strings.hide : strings.manage}</Text>
-        </Pressable>
+        <SmallOutlineButton
+          label={(expanded ? strings.hide : strings.manage) ?? ''}
+          onPress={ops.toggleTrustedApps}
+          style={styles.toggle}
+        />
       </View>
       {expanded ? (
         <View style={styles.list}>
@@ -53,14 +56,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   title: { color: palette.textPrimary, fontSize: 16, fontWeight: 'bold' },
   subtitle: { color: palette.textSecondary, fontSize: 13, marginTop: 2 },
-  toggle: {
-    borderWidth: 1,
-    borderColor: palette.neonGreen,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  toggleText: { color: palette.neonGreen, fontSize: 12, fontWeight: 'bold' },
+  toggle: { paddingHorizontal: 12 },
   list: { marginTop: 12 },
   empty: { color: palette.textSecondary, fontSize: 13, fontStyle: 'italic' },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },

@@ -1,0 +1,31 @@
+// The small green outlined button of list rows and cards (TRUST, MANAGE / HIDE, Reinstall).
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { palette } from './palette';
+
+export function SmallOutlineButton({
+  label,
+  onPress,
+  style,
+}: {
+  label: string;
+  onPress(): void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable style={[styles.button, style]} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderWidth: 1,
+    borderColor: palette.neonGreen,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  label: { color: palette.neonGreen, fontSize: 12, fontWeight: 'bold' },
+});
