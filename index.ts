@@ -3,9 +3,9 @@ import * as Sentry from '@sentry/react-native';
 import { AppRegistry } from 'react-native';
 
 import { appName } from './src/app/constants';
-import { mountRoot } from './src/app/mountRoot';
+import { mountRoot } from './src/platform/mountRoot';
 import { readSettings, shippedSettings } from './src/app/settings';
-import App from './src/screens/App';
+import App from './src/root/App';
 
 Sentry.init({
   dsn: readSettings(shippedSettings).crashReportingDsn || undefined,

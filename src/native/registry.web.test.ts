@@ -14,7 +14,7 @@ function loadRegistry(config: unknown): { services: NativeServices; device: Wind
   page.window = { quorvelDeviceConfig: config };
   let services!: NativeServices;
   jest.isolateModules(() => {
-    ({ nativeServices: services } = jest.requireActual<typeof import('./registry.web')>('./registry.web'));
+    ({ nativeServices: services } = jest.requireActual<typeof import('./registry')>('./registry.web'));
   });
   return { services, device: page.window.quorvelDevice };
 }

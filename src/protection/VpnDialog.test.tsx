@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { en } from '../i18n/tables/en';
-import { AppProvider } from '../screens/AppContext';
+import { AppProvider } from '../ui/AppProvider';
 import { settle, useFakeClock } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
 import { VpnDialog } from './VpnDialog';

@@ -1,8 +1,8 @@
 // The VPN explanation dialog, drawn by the main frame; shows itself while `showVpnInstructions` is true.
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useModel, useOps } from '../screens/AppContext';
-import { palette, translucent } from '../screens/palette';
+import { useModel, useOps } from '../ui/AppProvider';
+import { palette, translucent } from '../ui/colours';
 
 // Only the two buttons close it: the system's back action must not skip the explanation.
 const ignoreBack = (): void => undefined;

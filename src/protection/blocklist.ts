@@ -9,7 +9,7 @@ import { HOUR_MS } from '../app/time';
 import { lookupOr } from '../i18n/lookup';
 import type { StringTable } from '../i18n/types';
 import { need } from '../native/types';
-import { errorMessage } from '../reporting/errorText';
+import { errorMessage } from '../app/errorText';
 
 const REFRESH_HOURS = 24;
 

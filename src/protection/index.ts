@@ -3,7 +3,7 @@ import type { AppContext } from '../app/context';
 import type { LogsView } from '../app/model';
 import { handleUpdateBlocklist } from './blocklist';
 import { cancelVpnInstructions, confirmVpnActivation, toggleProtection } from './controller';
-import { closeLogs, openLogs, setLogsView } from './logsNavigation';
+import { closeLogs, openLogs, setLogsView } from '../app/navigation';
 import { handleAutoStartChange, handleBlockAdsChange, handleBlockTrackersChange } from './switches';
 
 export { blocklistLine, checkBlocklistUpdate } from './blocklist';

@@ -1,6 +1,6 @@
 // The app's own error reporting to the log collector.
 import type { Platform } from '../app/platform';
-import { errorMessage, errorStack, errorText } from './errorText';
+import { errorMessage, errorStack, errorText } from '../app/errorText';
 
 export interface LogService {
   /** Sends one error record; settles when the send has ended and never rejects. */

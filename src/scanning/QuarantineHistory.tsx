@@ -3,9 +3,9 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { QuarantineEntry } from '../app/model';
-import { useModel, useOps } from '../screens/AppContext';
-import { palette } from '../screens/palette';
-import { SmallOutlineButton } from '../screens/SmallOutlineButton';
+import { useModel, useOps } from '../ui/AppProvider';
+import { palette } from '../ui/colours';
+import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 
 // The same package may stand twice in the list.
 const keyOf = (entry: QuarantineEntry, index: number) => `${entry.packageName}#${index}`;

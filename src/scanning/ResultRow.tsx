@@ -3,9 +3,9 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScannedApp } from '../app/model';
-import { useModel } from '../screens/AppContext';
-import { palette } from '../screens/palette';
-import { SmallOutlineButton } from '../screens/SmallOutlineButton';
+import { useModel } from '../ui/AppProvider';
+import { palette } from '../ui/colours';
+import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { isSelected } from './selection';
 
 const CRITICAL_LEVEL = 'CRITICAL';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppProvider } from '../screens/AppContext';
+import { AppProvider } from '../ui/AppProvider';
 import { aScannedApp } from '../test-support/fixtures';
 import { settle, useFakeClock } from '../test-support/clock';
 import { ResultsOverlay } from './ResultsOverlay';

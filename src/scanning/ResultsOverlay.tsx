@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScannedApp } from '../app/model';
-import { useModel, useOps } from '../screens/AppContext';
-import { NAVIGATION_BAR_HEIGHT } from '../screens/layout';
-import { palette } from '../screens/palette';
+import { useModel, useOps } from '../ui/AppProvider';
+import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
+import { palette } from '../ui/colours';
 import { ResultRow } from './ResultRow';
 
 // Package names may repeat in a result; the position keeps keys unique.

@@ -2,9 +2,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fillPlaceholder } from '../i18n/lookup';
-import { useModel, useOps } from '../screens/AppContext';
-import { palette } from '../screens/palette';
-import { SmallOutlineButton } from '../screens/SmallOutlineButton';
+import { useModel, useOps } from '../ui/AppProvider';
+import { palette } from '../ui/colours';
+import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 
 export function TrustedAppsManager() {
   const ops = useOps();

@@ -13,7 +13,7 @@ import { checkQuarantineExpiry } from './sweep';
 import { handleRevokeTrust, handleTrustApp, toggleTrustedApps } from './trust';
 
 export { loadState } from './loadState';
-export { listenScanProgress } from './scanProgress';
+export { listenScanProgress } from './progressEvents';
 export { startQuarantineSweep } from './sweep';
 
 export function scanningOps(ctx: AppContext) {

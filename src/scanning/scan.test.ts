@@ -3,7 +3,7 @@ import { en } from '../i18n/tables/en';
 import { deferred, nativeError, type FakeNative } from '../test-support/fakeNative';
 import { aQuarantineEntry, aScannedApp } from '../test-support/fixtures';
 import { advance, FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
-import { listenScanProgress } from './scanProgress';
+import { listenScanProgress } from './progressEvents';
 import { createTestApp } from '../test-support/testApp';
 
 beforeEach(() => useFakeClock());

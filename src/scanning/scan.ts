@@ -5,7 +5,7 @@ import type { ScannedApp } from '../app/model';
 import { storedKeys } from '../app/storedState';
 import { text } from '../app/texts';
 import { need } from '../native/types';
-import { simulateProgress } from './progress';
+import { simulateProgress } from './phases';
 import { rankRiskyApps } from './ranking';
 
 /** How long the figure rests at 100 before the outcome shows. */

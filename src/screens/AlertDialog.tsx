@@ -1,9 +1,9 @@
 // The in-app alert: the one slot in the model, drawn as a fading modal over the whole frame.
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useModel, useOps } from './AppContext';
-import { useCapitals } from './useCapitals';
-import { palette, translucent } from './palette';
+import { useModel, useOps } from '../ui/AppProvider';
+import { useCapitals } from '../ui/useCapitals';
+import { palette, translucent } from '../ui/colours';
 
 export function AlertDialog() {
   const alert = useModel((model) => model.alert);

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { openWebDialog, webDialogs } from '../app/webDialogs';
+import { openWebDialog, webDialogs } from '../platform/webDialogs';
 import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
 import { createTestPlatform } from '../test-support/testPlatform';
 import { AppView } from './AppView';
-import { DialogHost } from './DialogHost';
+import { DialogHost } from '../platform/DialogHost';
 
 beforeEach(() => useFakeClock());
 afterEach(() => {

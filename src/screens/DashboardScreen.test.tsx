@@ -6,7 +6,7 @@ import type { StringTable } from '../i18n/types';
 import { useFakeClock } from '../test-support/clock';
 import { aScannedApp, aTrafficLogEntry } from '../test-support/fixtures';
 import { createTestApp } from '../test-support/testApp';
-import { AppProvider } from './AppContext';
+import { AppProvider } from '../ui/AppProvider';
 import { DashboardScreen } from './DashboardScreen';
 import { HealthBlock } from './dashboard/HealthBlock';
 

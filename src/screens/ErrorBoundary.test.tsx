@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppModel } from '../app/model';
 import { settle, useFakeClock } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
-import { AppProvider } from './AppContext';
+import { AppProvider } from '../ui/AppProvider';
 import { Root } from './Root';
 
 // The dashboard throws while `mockFault.thrown` holds something; the test decides when.

@@ -3,9 +3,9 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppConsole } from '../app/platform';
-import { errorMessage } from '../reporting/errorText';
+import { errorMessage } from '../app/errorText';
 import type { LogService } from '../reporting/logService';
-import { palette } from './palette';
+import { palette } from '../ui/colours';
 
 interface Props {
   children: ReactNode;

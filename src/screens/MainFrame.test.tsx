@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { AppModel } from '../app/model';
 import { createTestApp } from '../test-support/testApp';
-import { AppProvider } from './AppContext';
-import { palette } from './palette';
+import { AppProvider } from '../ui/AppProvider';
+import { palette } from '../ui/colours';
 import { Root } from './Root';
-import { SilhouetteIcon } from './SilhouetteIcon';
+import { SilhouetteIcon } from '../ui/SilhouetteIcon';
 
 // Stand-ins for the screens the frame holds, so the frame's own rules can be seen.
 function mockStandIn(name: string, text: string) {
@@ -15,7 +15,7 @@ function mockStandIn(name: string, text: string) {
 jest.mock('./DashboardScreen', () => mockStandIn('DashboardScreen', 'dashboard stand-in'));
 jest.mock('./SettingsScreen', () => mockStandIn('SettingsScreen', 'settings stand-in'));
 jest.mock('./ProfileScreen', () => mockStandIn('ProfileScreen', 'profile stand-in'));
-jest.mock('../protection/LogsScreen', () => mockStandIn('LogsScreen', 'logs stand-in'));
+jest.mock('./LogsScreen', () => mockStandIn('LogsScreen', 'logs stand-in'));
 jest.mock('../scanning/ResultsOverlay', () => mockStandIn('ResultsOverlay', 'results stand-in'));
 
 const mainFrame: Partial<AppModel> = { isLoading: false, showOnboarding: false };

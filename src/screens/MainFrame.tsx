@@ -2,14 +2,14 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import type { Tab } from '../app/model';
-import { LogsScreen } from '../protection/LogsScreen';
+import { LogsScreen } from './LogsScreen';
 import { VpnDialog } from '../protection/VpnDialog';
 import { ResultsOverlay } from '../scanning/ResultsOverlay';
 import { AlertDialog } from './AlertDialog';
-import { useModel } from './AppContext';
+import { useModel } from '../ui/AppProvider';
 import { DashboardScreen } from './DashboardScreen';
 import { NavigationBar } from './NavigationBar';
-import { palette } from './palette';
+import { palette } from '../ui/colours';
 import { ProfileScreen } from './ProfileScreen';
 import { SettingsScreen } from './SettingsScreen';
 

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Tab } from '../app/model';
 import type { StringKey } from '../i18n/types';
-import { useModel, useOps } from './AppContext';
-import { NAVIGATION_BAR_HEIGHT } from './layout';
-import { palette, translucent } from './palette';
-import { SilhouetteIcon, type GlyphType } from './SilhouetteIcon';
+import { useModel, useOps } from '../ui/AppProvider';
+import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
+import { palette, translucent } from '../ui/colours';
+import { SilhouetteIcon, type GlyphType } from '../ui/SilhouetteIcon';
 
 const items: readonly { glyph: GlyphType; label: StringKey; tab: Tab }[] = [
   { glyph: 'home', label: 'dashboard', tab: 'dashboard' },

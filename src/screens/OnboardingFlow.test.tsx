@@ -4,7 +4,7 @@ import { Dimensions, ScrollView } from 'react-native';
 import { storedKeys } from '../app/storedState';
 import { settle, useFakeClock } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
-import { AppProvider } from './AppContext';
+import { AppProvider } from '../ui/AppProvider';
 import { Root } from './Root';
 
 const titles = ['Protección Total', 'Navega Seguro', 'Escaneo Inteligente', 'Todo Listo'];

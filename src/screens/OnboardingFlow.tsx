@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette, translucent } from './palette';
+import { palette, translucent } from '../ui/colours';
 
 const slides = [
   { glyph: '▣', title: 'Protección Total', subtitle: 'Bloquea malware, ads y rastreadores automáticamente' },

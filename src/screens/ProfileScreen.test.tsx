@@ -9,7 +9,7 @@ import { settle, useFakeClock } from '../test-support/clock';
 import { deferred } from '../test-support/fakeNative';
 import { createTestApp } from '../test-support/testApp';
 import type { HttpRoute } from '../test-support/testPlatform';
-import { AppProvider } from './AppContext';
+import { AppProvider } from '../ui/AppProvider';
 import { ProfileScreen } from './ProfileScreen';
 
 beforeEach(() => useFakeClock());

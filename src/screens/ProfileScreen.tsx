@@ -1,9 +1,9 @@
 // The profile tab: the user's counters, support, the way into the logs, and the identity check.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useModel, useOps } from './AppContext';
-import { palette } from './palette';
-import { IdentityCard } from './profile/IdentityCard';
+import { useModel, useOps } from '../ui/AppProvider';
+import { palette } from '../ui/colours';
+import { IdentityCard } from '../account/IdentityCard';
 import { ProfileCounters } from './profile/ProfileCounters';
 
 /** Room at the end to scroll the identity card clear of the navigation bar. */

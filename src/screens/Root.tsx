@@ -1,5 +1,5 @@
 // Chooses what the app shows: the splash while starting, then the onboarding or the main frame.
-import { useApp, useModel } from './AppContext';
+import { useApp, useModel } from '../ui/AppProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { MainFrame } from './MainFrame';
 import { OnboardingFlow } from './OnboardingFlow';

@@ -5,7 +5,7 @@ import { en } from '../i18n/tables/en';
 import { es } from '../i18n/tables/es';
 import { settle, useFakeClock } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
-import { AppProvider } from './AppContext';
+import { AppProvider } from '../ui/AppProvider';
 import { SettingsScreen } from './SettingsScreen';
 
 beforeEach(() => useFakeClock());

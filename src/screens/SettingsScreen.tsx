@@ -2,8 +2,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { TrustedAppsManager } from '../scanning/TrustedAppsManager';
-import { useModel } from './AppContext';
-import { palette } from './palette';
+import { useModel } from '../ui/AppProvider';
+import { palette } from '../ui/colours';
 import { BlocklistButton } from './settings/BlocklistButton';
 import { LegalSection } from './settings/LegalSection';
 import { AutoStartRow, BlockAdsRow, BlockTrackersRow } from './settings/ProtectionSwitches';

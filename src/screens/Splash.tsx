@@ -1,7 +1,7 @@
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { appName } from '../app/constants';
-import { palette } from './palette';
+import { palette } from '../ui/colours';
 
 export function Splash() {
   return (

@@ -1,6 +1,6 @@
 // Builds an app on a test platform, the way the logic tests need it.
 import type { AppContext } from '../app/context';
-import { createApp, type App } from '../app/createApp';
+import { createApp, type App } from '../root/createApp';
 import type { AppModel } from '../app/model';
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from './testPlatform';
 

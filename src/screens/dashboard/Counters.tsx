@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppModel } from '../../app/model';
 import { lookupOr } from '../../i18n/lookup';
-import { useApp, useModel } from '../AppContext';
-import { useCapitals } from '../useCapitals';
-import { palette } from '../palette';
+import { useApp, useModel } from '../../ui/AppProvider';
+import { useCapitals } from '../../ui/useCapitals';
+import { palette } from '../../ui/colours';
 
 const RISKY_CYAN = '#00D4FF';
 

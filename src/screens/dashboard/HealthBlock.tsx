@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { healthDisplay } from '../../app/health';
 import { lookupOr } from '../../i18n/lookup';
-import { useModel } from '../AppContext';
-import { palette } from '../palette';
+import { useModel } from '../../ui/AppProvider';
+import { palette } from '../../ui/colours';
 
 export function HealthBlock() {
   const score = useModel((model) => model.healthScore);

@@ -1,8 +1,8 @@
 // The main protection button and, while no scan runs, the scan button under it.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useModel, useOps } from '../AppContext';
-import { palette } from '../palette';
+import { useModel, useOps } from '../../ui/AppProvider';
+import { palette } from '../../ui/colours';
 
 export function ProtectionButton() {
   const { toggleProtection } = useOps();

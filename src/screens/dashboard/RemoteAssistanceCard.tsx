@@ -2,8 +2,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lookupOr } from '../../i18n/lookup';
-import { useModel, useOps } from '../AppContext';
-import { palette, translucent } from '../palette';
+import { useModel, useOps } from '../../ui/AppProvider';
+import { palette, translucent } from '../../ui/colours';
 
 export function RemoteAssistanceCard() {
   const { openRemoteAssistance } = useOps();

@@ -1,8 +1,8 @@
 // The scan shield: a tap starts a scan; during one it shows the progress instead of the sign.
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useModel, useOps } from '../AppContext';
-import { palette, translucent } from '../palette';
+import { useApp, useModel, useOps } from '../../ui/AppProvider';
+import { palette, translucent } from '../../ui/colours';
 
 function ScanProgressView() {
   const progress = useModel((model) => model.scanProgress);

@@ -3,9 +3,9 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { AppModel } from '../../app/model';
 import type { StringKey } from '../../i18n/types';
-import { useApp, useModel } from '../AppContext';
-import { useCapitals } from '../useCapitals';
-import { palette, translucent } from '../palette';
+import { useApp, useModel } from '../../ui/AppProvider';
+import { useCapitals } from '../../ui/useCapitals';
+import { palette, translucent } from '../../ui/colours';
 
 type DeviceState = 'protected' | 'risky' | 'safe';
 

@@ -1,9 +1,9 @@
 // The red card that stands on the dashboard while risky apps are listed; a tap opens the results.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useModel, useOps } from '../AppContext';
-import { useCapitals } from '../useCapitals';
-import { palette, translucent } from '../palette';
+import { useModel, useOps } from '../../ui/AppProvider';
+import { useCapitals } from '../../ui/useCapitals';
+import { palette, translucent } from '../../ui/colours';
 
 export function ThreatWarningCard() {
   const { openResults } = useOps();

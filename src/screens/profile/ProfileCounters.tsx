@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProtectionStats } from '../../app/model';
 import type { StringKey } from '../../i18n/types';
-import { useModel } from '../AppContext';
-import { useCapitals } from '../useCapitals';
-import { palette } from '../palette';
+import { useModel } from '../../ui/AppProvider';
+import { useCapitals } from '../../ui/useCapitals';
+import { palette } from '../../ui/colours';
 
 const counters: readonly { stat: keyof ProtectionStats; label: StringKey }[] = [
   { stat: 'threatsBlocked', label: 'threatsBlockedStat' },

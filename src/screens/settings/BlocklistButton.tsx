@@ -2,8 +2,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { blocklistLine } from '../../protection';
-import { useApp, useModel } from '../AppContext';
-import { palette } from '../palette';
+import { useApp, useModel } from '../../ui/AppProvider';
+import { palette } from '../../ui/colours';
 
 export function BlocklistButton() {
   const { ops, platform } = useApp();

@@ -2,8 +2,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StringKey } from '../../i18n/types';
-import { useApp, useModel } from '../AppContext';
-import { palette } from '../palette';
+import { useApp, useModel } from '../../ui/AppProvider';
+import { palette } from '../../ui/colours';
 import { rowStyles } from './SettingRow';
 
 /** A page upright for the policy, the same outline turned by 45 degrees for the terms. */

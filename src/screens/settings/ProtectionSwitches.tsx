@@ -1,5 +1,5 @@
 // The three protection settings, each switch following its own field of the model.
-import { useModel, useOps } from '../AppContext';
+import { useModel, useOps } from '../../ui/AppProvider';
 import { SettingSwitch } from './SettingRow';
 
 export function AutoStartRow() {

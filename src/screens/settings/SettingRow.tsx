@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { palette } from '../palette';
+import { palette } from '../../ui/colours';
 import { switchColours } from './switchColours';
 
 export function SettingRow({

@@ -2,7 +2,7 @@
 import { Pressable } from 'react-native';
 
 import { appVersion } from '../../app/constants';
-import { useModel, useOps } from '../AppContext';
+import { useModel, useOps } from '../../ui/AppProvider';
 import { SettingRow } from './SettingRow';
 
 const DEMO_PRESS_MS = 2000;

@@ -1,6 +1,6 @@
 import type { SwitchProps } from 'react-native';
 
-import { palette } from '../palette';
+import { palette } from '../../ui/colours';
 import { switchTrack } from './switchTrack';
 
 export function switchColours(value: boolean): SwitchProps {

@@ -1,6 +1,6 @@
 import type { SwitchProps } from 'react-native';
 
-import { palette } from '../palette';
+import { palette } from '../../ui/colours';
 import { switchTrack } from './switchTrack';
 
 /** react-native-web takes the thumb colour of a switch that is on from a prop of its own. */

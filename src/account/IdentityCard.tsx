@@ -1,11 +1,11 @@
 // Identity protection: the address input, the check button and the last check's result.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { BreachResult } from '../../app/model';
-import { lookupOr } from '../../i18n/lookup';
-import type { StringTable } from '../../i18n/types';
-import { useModel, useOps } from '../AppContext';
-import { palette, translucent } from '../palette';
+import type { BreachResult } from '../app/model';
+import { lookupOr } from '../i18n/lookup';
+import type { StringTable } from '../i18n/types';
+import { useModel, useOps } from '../ui/AppProvider';
+import { palette, translucent } from '../ui/colours';
 
 function resultTexts(result: BreachResult, strings: StringTable): { title: string; text: string } {
   if (result.found) {

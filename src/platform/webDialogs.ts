@@ -1,7 +1,7 @@
 // On web the system dialog is ours to draw: open dialogs wait here for the DialogHost.
 import { createStore } from 'zustand/vanilla';
 
-import type { DialogButton } from './platform';
+import type { DialogButton } from '../app/platform';
 
 export interface OpenDialog {
   id: number;

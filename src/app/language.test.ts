@@ -1,10 +1,10 @@
 import { createStore } from 'zustand/vanilla';
 
-import type { AppContext } from '../app/context';
-import { createInitialModel, type AppModel } from '../app/model';
+import type { AppContext } from './context';
+import { createInitialModel, type AppModel } from './model';
 import { createTestPlatform } from '../test-support/testPlatform';
 import { applyStoredLanguage, chooseLoadTimeTable } from './language';
-import { translations } from './translations';
+import { translations } from '../i18n/translations';
 
 describe('the load-time table', () => {
   it.each([

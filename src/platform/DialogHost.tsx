@@ -2,8 +2,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { pressWebDialogButton, webDialogs, type OpenDialog } from '../app/webDialogs';
-import { palette, translucent } from './palette';
+import { pressWebDialogButton, webDialogs, type OpenDialog } from './webDialogs';
+import { palette, translucent } from '../ui/colours';
 
 function SystemDialog({ dialog }: { dialog: OpenDialog }) {
   return (

@@ -1,7 +1,7 @@
 // Builds one app instance: its store, its bound operations, and the start-up and teardown.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { applyStoredLanguage, chooseLoadTimeTable } from '../i18n/language';
+import { applyStoredLanguage, chooseLoadTimeTable } from '../app/language';
 import { need } from '../native/types';
 import {
   checkBlocklistUpdate,
@@ -14,15 +14,15 @@ import {
 import { createLogService, type LogService } from '../reporting/logService';
 import { checkUpdate } from '../reporting/updateCheck';
 import { listenScanProgress, loadState, scanningOps, startQuarantineSweep } from '../scanning';
-import { accountOps } from './accountOps';
-import { closeAlert, showAlert, triggerHaptic } from './alerts';
-import type { AppContext } from './context';
-import { frameOps } from './frameOps';
-import { startHealthRecalculation } from './health';
+import { accountOps } from '../account/index';
+import { closeAlert, showAlert, triggerHaptic } from '../app/alerts';
+import type { AppContext } from '../app/context';
+import { frameOps } from '../app/frameOps';
+import { startHealthRecalculation } from '../app/health';
 import { initApp } from './initApp';
-import { createInitialModel, type AlertType, type AppModel } from './model';
-import type { HapticPattern, Platform } from './platform';
-import { createPulses, type Pulses } from './pulses';
+import { createInitialModel, type AlertType, type AppModel } from '../app/model';
+import type { HapticPattern, Platform } from '../app/platform';
+import { createPulses, type Pulses } from '../ui/pulses';
 
 function createOps(ctx: AppContext) {
   return {

@@ -2,7 +2,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
-import type { App, AppOps } from '../app/createApp';
+import type { App, AppOps } from '../root/createApp';
 import type { AppModel } from '../app/model';
 
 const AppInstance = createContext<App | null>(null);

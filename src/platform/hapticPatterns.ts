@@ -1,7 +1,7 @@
 // Named haptic patterns played through expo-haptics.
 import * as ExpoHaptics from 'expo-haptics';
 
-import type { HapticPattern } from './platform';
+import type { HapticPattern } from '../app/platform';
 
 const players: Record<HapticPattern, () => Promise<void>> = {
   selection: () => ExpoHaptics.selectionAsync(),

@@ -1,7 +1,7 @@
 // Navigation glyphs drawn from plain shapes, so no picture assets ship with the app.
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from './palette';
+import { palette } from './colours';
 
 const glyphTypes = ['home', 'logs', 'settings', 'profile'] as const;
 

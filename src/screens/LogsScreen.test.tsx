@@ -3,8 +3,8 @@ import { Profiler } from 'react';
 
 import { en } from '../i18n/tables/en';
 import { es } from '../i18n/tables/es';
-import { AppProvider } from '../screens/AppContext';
-import { palette } from '../screens/palette';
+import { AppProvider } from '../ui/AppProvider';
+import { palette } from '../ui/colours';
 import { aQuarantineEntry, aTrafficLogEntry } from '../test-support/fixtures';
 import { createTestApp } from '../test-support/testApp';
 import { LogsScreen } from './LogsScreen';

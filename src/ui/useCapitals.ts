@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { capitalsFor } from '../i18n/capitals';
-import { useModel } from './AppContext';
+import { useModel } from './AppProvider';
 
 /** Capitals in the active language. */
 export function useCapitals(): (text: string) => string {

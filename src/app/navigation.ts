@@ -1,6 +1,6 @@
 // Reaching the logs screen and leaving it for the tab the user came from.
-import type { AppContext } from '../app/context';
-import type { LogsView } from '../app/model';
+import type { AppContext } from './context';
+import type { LogsView } from './model';
 
 export function openLogs(ctx: AppContext, view: LogsView): void {
   const { activeTab, logsReturnTab } = ctx.store.getState();

@@ -5,7 +5,7 @@ import { advance, settle, useFakeClock } from '../test-support/clock';
 import { deferred } from '../test-support/fakeNative';
 import { createTestApp } from '../test-support/testApp';
 import type { HttpRoute } from '../test-support/testPlatform';
-import type { HttpRequest } from './platform';
+import type { HttpRequest } from '../app/platform';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());

@@ -1,9 +1,9 @@
 // Which table is active: the device locale's at load, then possibly the stored choice.
-import type { AppContext } from '../app/context';
-import type { LocaleFacility } from '../app/platform';
-import { storedKeys } from '../app/storedState';
-import { en, es, languageCodes, translations, type LanguageCode } from './translations';
-import type { StringTable } from './types';
+import type { AppContext } from './context';
+import type { LocaleFacility } from './platform';
+import { storedKeys } from './storedState';
+import { en, es, languageCodes, translations, type LanguageCode } from '../i18n/translations';
+import type { StringTable } from '../i18n/types';
 
 const isLanguageCode = (code: string): code is LanguageCode =>
   (languageCodes as readonly string[]).includes(code);

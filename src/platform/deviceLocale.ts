@@ -1,7 +1,7 @@
 // The device locale and Intl formatting in it.
 import { getLocales } from 'expo-localization';
 
-import type { LocaleFacility } from './platform';
+import type { LocaleFacility } from '../app/platform';
 
 export function createDeviceLocale(): LocaleFacility {
   const identifier = () => getLocales()[0]?.languageTag;

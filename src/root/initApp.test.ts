@@ -3,7 +3,7 @@ import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
 import { createTestApp, type TestApp } from '../test-support/testApp';
 import type { TestPlatformOptions } from '../test-support/testPlatform';
 import { initApp, isDailyScanDue } from './initApp';
-import { DAY_MS } from './time';
+import { DAY_MS } from '../app/time';
 
 const launched = { hasLaunched: 'true', lastAutoScan: String(FIXED_NOW) };
 

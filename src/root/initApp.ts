@@ -1,8 +1,8 @@
 // The ordered launch sequence behind the splash screen.
 import { need } from '../native/types';
-import type { AppContext } from './context';
-import { readFlag, readQuarantineList, readTrustedList, storedKeys, writeFlag } from './storedState';
-import { DAY_MS } from './time';
+import type { AppContext } from '../app/context';
+import { readFlag, readQuarantineList, readTrustedList, storedKeys, writeFlag } from '../app/storedState';
+import { DAY_MS } from '../app/time';
 
 /** Due when never scanned, or when the stored time is more than a day old. */
 export function isDailyScanDue(stored: string | null, now: number): boolean {

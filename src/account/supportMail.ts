@@ -1,8 +1,8 @@
 // The support mail: a draft with diagnostics for the user's mail app, composed afresh per tap.
-import { appVersion } from './constants';
-import type { AppContext } from './context';
-import type { ProtectionStats, TrafficLogEntry } from './model';
-import { textIn } from './texts';
+import { appVersion } from '../app/constants';
+import type { AppContext } from '../app/context';
+import type { ProtectionStats, TrafficLogEntry } from '../app/model';
+import { textIn } from '../app/texts';
 
 const ACTIVITY_LINES = 20;
 /** Base-36 digits drawn for the identifier; the first five are dropped, so ten remain. */

@@ -2,13 +2,13 @@
 // Only the first five hex digits of its SHA-1 leave the phone; the service answers every leaked
 // hash in that range and the match is made here.
 import { lookupOr } from '../i18n/lookup';
-import { showAlert, triggerHaptic } from './alerts';
-import type { AppContext } from './context';
-import { withTimeLimit } from './http';
-import type { BreachResult } from './model';
-import type { HttpClient } from './platform';
-import { isRecord } from './records';
-import { sha1Hex } from './sha1';
+import { showAlert, triggerHaptic } from '../app/alerts';
+import type { AppContext } from '../app/context';
+import { withTimeLimit } from '../app/http';
+import type { BreachResult } from '../app/model';
+import type { HttpClient } from '../app/platform';
+import { isRecord } from '../app/records';
+import { sha1Hex } from '../app/sha1';
 
 const BREACH_LOOKUP_TIMEOUT_MS = 15_000;
 const PREFIX_LENGTH = 5;

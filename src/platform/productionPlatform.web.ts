@@ -6,9 +6,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { nativeServices } from '../native/registry';
 import { createDeviceLocale } from './deviceLocale';
 import { playHaptic } from './hapticPatterns';
-import { fetchClient } from './http';
-import type { GlobalErrorHandler, Platform } from './platform';
-import { loopbackSettings, readSettings } from './settings';
+import { fetchClient } from '../app/http';
+import type { GlobalErrorHandler, Platform } from '../app/platform';
+import { loopbackSettings, readSettings } from '../app/settings';
 import { openWebDialog } from './webDialogs';
 
 /** Uncaught errors and rejections of the page reach one handler. */

@@ -5,10 +5,10 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { LogsView, Tab, TrafficLogEntry } from '../app/model';
 import type { StringKey } from '../i18n/types';
 import { QuarantineHistory } from '../scanning/QuarantineHistory';
-import { useModel, useOps } from '../screens/AppContext';
-import { useCapitals } from '../screens/useCapitals';
-import { NAVIGATION_BAR_HEIGHT } from '../screens/layout';
-import { palette, translucent } from '../screens/palette';
+import { useModel, useOps } from '../ui/AppProvider';
+import { useCapitals } from '../ui/useCapitals';
+import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
+import { palette, translucent } from '../ui/colours';
 
 const tabLabels: Record<Tab, StringKey> = {
   dashboard: 'dashboard',

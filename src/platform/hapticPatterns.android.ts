@@ -3,7 +3,7 @@
 // a haptic engine.
 import { AndroidHaptics, performAndroidHapticsAsync } from 'expo-haptics';
 
-import type { HapticPattern } from './platform';
+import type { HapticPattern } from '../app/platform';
 
 const effects: Record<HapticPattern, AndroidHaptics> = {
   selection: AndroidHaptics.Segment_Tick,

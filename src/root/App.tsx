@@ -1,10 +1,10 @@
 // The root component: owns one app instance for the life of the user interface.
 import { useState } from 'react';
 
-import { createApp } from '../app/createApp';
-import { createProductionPlatform } from '../app/productionPlatform';
+import { createApp } from './createApp';
+import { createProductionPlatform } from '../platform/productionPlatform';
 import { createLogService } from '../reporting/logService';
-import { AppView } from './AppView';
+import { AppView } from '../screens/AppView';
 
 const platform = createProductionPlatform();
 

@@ -1,5 +1,5 @@
 // Operations of the profile screen (support mail, identity check) and the remote assistance page.
-import type { AppContext } from './context';
+import type { AppContext } from '../app/context';
 import { checkIdentityBreach } from './identityCheck';
 import { handleContactSupport } from './supportMail';
 

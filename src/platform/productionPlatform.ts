@@ -5,9 +5,9 @@ import { Alert, AppState, Linking, Platform as RNPlatform, Share, Vibration } fr
 import { nativeServices } from '../native/registry';
 import { createDeviceLocale } from './deviceLocale';
 import { playHaptic } from './hapticPatterns';
-import { fetchClient } from './http';
-import type { Platform } from './platform';
-import { readSettings, shippedSettings } from './settings';
+import { fetchClient } from '../app/http';
+import type { Platform } from '../app/platform';
+import { readSettings, shippedSettings } from '../app/settings';
 
 export function createProductionPlatform(): Platform {
   return {

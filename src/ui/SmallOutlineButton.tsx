@@ -1,7 +1,7 @@
 // The small green outlined button of list rows and cards (TRUST, MANAGE / HIDE, Reinstall).
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from './palette';
+import { palette } from './colours';
 
 export function SmallOutlineButton({
   label,
