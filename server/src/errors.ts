@@ -9,6 +9,7 @@ export interface ErrorBody {
 
 export const errorBodySchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['statusCode', 'error', 'message'],
   properties: {
     statusCode: { type: 'integer' },

@@ -6,25 +6,32 @@ import { openDatabase } from './database.js';
 import { seedSampleData } from './seed.js';
 import { Store } from './store.js';
 
-export interface RunningServer {
+export interface PreparedServer {
   app: App;
   store: Store;
-  /** Base URL with the port actually bound (useful with port 0). */
-  url: string;
   /** True when this start created and seeded the database. */
   seeded: boolean;
 }
 
-export async function startServer(config: Config, logger: LoggerSetting): Promise<RunningServer> {
+export interface RunningServer extends PreparedServer {
+  /** Base URL with the port actually bound (useful with port 0). */
+  url: string;
+}
+
+/**
+ * Opens the database and builds the app on it without binding a port, so
+ * tests can drive the same wiring through `inject`. Closing the app closes
+ * the database.
+ */
+export async function prepareServer(config: Config, logger: LoggerSetting): Promise<PreparedServer> {
   const { db, created } = openDatabase(config.databasePath);
   const store = new Store(db);
   // A fresh install should demo something; an existing database is left as
   // its operator keeps it.
   if (created) seedSampleData(store);
 
-  let app: App;
   try {
-    app = await buildApp({
+    const app = await buildApp({
       store,
       corsOrigins: config.corsOrigins,
       logRateLimit: config.logRateLimit,
@@ -40,14 +47,25 @@ export async function startServer(config: Config, logger: LoggerSetting): Promis
     app.addHook('onClose', async () => {
       db.close();
     });
+    return { app, store, seeded: created };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+export async function startServer(config: Config, logger: LoggerSetting): Promise<RunningServer> {
+  const prepared = await prepareServer(config, logger);
+  const { app, store } = prepared;
+  try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
-    if (db.open) db.close();
+    if (store.db.open) store.db.close();
     throw error;
   }
 
   const { address, family, port } = app.server.address() as AddressInfo;
   const host = family === 'IPv6' ? `[${address}]` : address;
   const scheme = config.tls === null ? 'http' : 'https';
-  return { app, store, url: `${scheme}://${host}:${port}`, seeded: created };
+  return { ...prepared, url: `${scheme}://${host}:${port}` };
 }

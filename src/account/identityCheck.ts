@@ -66,6 +66,10 @@ async function lookupBreach(http: HttpClient, serviceUrl: string, address: strin
     : { found: false, count: 0, sources: [] };
 }
 
+export function setBreachEmail(ctx: AppContext, breachEmail: string): void {
+  ctx.store.setState({ breachEmail });
+}
+
 export async function checkIdentityBreach(ctx: AppContext): Promise<void> {
   const address = normaliseAddress(ctx.store.getState().breachEmail);
   if (!isCheckableAddress(address)) {

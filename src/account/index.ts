@@ -1,18 +1,18 @@
-// Operations of the profile screen (support mail, identity check) and the remote assistance page.
-import type { AppContext } from '../app/context';
-import { checkIdentityBreach } from './identityCheck';
-import { handleContactSupport } from './supportMail';
+// The account's face: the identity check and support, their operations and the identity card.
+import { checkIdentityBreach, setBreachEmail } from './identityCheck';
+import { handleContactSupport, openRemoteAssistance } from './supportMail';
 
-export function accountOps(ctx: AppContext) {
-  return {
-    setBreachEmail(breachEmail: string): void {
-      ctx.store.setState({ breachEmail });
-    },
-    handleContactSupport: (): void => handleContactSupport(ctx),
-    checkIdentityBreach: (): void => void checkIdentityBreach(ctx),
-    /** A page that fails to open is not reported. */
-    openRemoteAssistance(): void {
-      ctx.platform.openUrl(ctx.platform.settings.remoteAssistanceUrl).catch(() => undefined);
-    },
-  };
+export { IdentityCard } from './IdentityCard';
+
+export const accountOperations = {
+  setBreachEmail,
+  checkIdentityBreach,
+  handleContactSupport,
+  openRemoteAssistance,
+};
+
+type AccountOperations = typeof accountOperations;
+
+declare module '../app/operations' {
+  interface Operations extends AccountOperations {}
 }

@@ -1,4 +1,5 @@
-// The support mail: a draft with diagnostics for the user's mail app, composed afresh per tap.
+// Reaching support: the support mail, a draft with diagnostics for the user's mail app composed
+// afresh per tap, and the remote assistance page.
 import { appVersion } from '../app/constants';
 import type { AppContext } from '../app/context';
 import type { ProtectionStats, TrafficLogEntry } from '../app/model';
@@ -68,7 +69,7 @@ export function supportMailUrl(address: string, subject: string, body: string): 
   return `mailto:${address}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
-export function handleContactSupport(ctx: AppContext): void {
+export function handleContactSupport(ctx: AppContext): Promise<void> {
   const { platform } = ctx;
   const { strings, trafficLogs, protectionActive, stats } = ctx.store.getState();
   const subject = textIn(strings, 'supportSubject');
@@ -90,5 +91,10 @@ export function handleContactSupport(ctx: AppContext): void {
     );
   }
   // Nothing is reported when no app takes the draft.
-  platform.openUrl(url).catch(() => undefined);
+  return platform.openUrl(url).catch(() => undefined);
+}
+
+/** A page that fails to open is not reported. */
+export function openRemoteAssistance(ctx: AppContext): Promise<void> {
+  return ctx.platform.openUrl(ctx.platform.settings.remoteAssistanceUrl).catch(() => undefined);
 }

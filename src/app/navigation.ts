@@ -1,6 +1,12 @@
-// Reaching the logs screen and leaving it for the tab the user came from.
+// Moving between the frame's places: the tabs, the logs screen and its way back, and the
+// step from the onboarding to the main frame.
 import type { AppContext } from './context';
-import type { LogsView } from './model';
+import type { LogsView, Tab } from './model';
+import { storedKeys } from './storedState';
+
+export function selectTab(ctx: AppContext, tab: Tab): void {
+  ctx.store.setState({ activeTab: tab });
+}
 
 export function openLogs(ctx: AppContext, view: LogsView): void {
   const { activeTab, logsReturnTab } = ctx.store.getState();
@@ -18,4 +24,15 @@ export function setLogsView(ctx: AppContext, view: LogsView): void {
 
 export function closeLogs(ctx: AppContext): void {
   ctx.store.setState(({ logsReturnTab }) => ({ activeTab: logsReturnTab }));
+}
+
+/** The store first: the onboarding may only go away once it is sure not to come back. */
+export async function handleOnboardingComplete(ctx: AppContext): Promise<void> {
+  try {
+    await ctx.platform.storage.setItem(storedKeys.hasLaunched, 'true');
+  } catch (error) {
+    ctx.platform.console.error(error);
+    return;
+  }
+  ctx.store.setState({ showOnboarding: false });
 }

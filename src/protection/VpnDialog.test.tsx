@@ -17,7 +17,7 @@ function shown() {
       <VpnDialog />
     </AppProvider>,
   );
-  act(() => test.app.ops.toggleProtection());
+  act(() => void test.app.ops.toggleProtection());
   return test;
 }
 

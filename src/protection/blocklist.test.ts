@@ -4,7 +4,7 @@ import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
 import { deferred, nativeError } from '../test-support/fakeNative';
 import { createTestPlatform } from '../test-support/testPlatform';
 import { blocklistLine, checkBlocklistUpdate } from './blocklist';
-import { protectionTestApp } from './protectionTestApp';
+import { createTestApp } from '../test-support/testApp';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());
@@ -16,9 +16,9 @@ const OLD_STAMP = iso(FIXED_NOW - 30 * HOUR);
 
 async function launchCheck(
   stored: Record<string, string>,
-  prepare?: (test: ReturnType<typeof protectionTestApp>) => void,
+  prepare?: (test: ReturnType<typeof createTestApp>) => void,
 ) {
-  const test = protectionTestApp({ stored });
+  const test = createTestApp({ stored });
   prepare?.(test);
   await checkBlocklistUpdate(test.ctx);
   return test;
@@ -51,7 +51,7 @@ describe('checkBlocklistUpdate at launch', () => {
 
   it('shows "Never" while no stamp is stored', async () => {
     const answer = deferred<{ success: boolean }>();
-    const test = protectionTestApp({ stored: { lastBlocklistUpdate: '' } });
+    const test = createTestApp({ stored: { lastBlocklistUpdate: '' } });
     test.platform.fakeNative.set('blocklist', 'updateBlocklists', () => answer.promise);
     test.set({ lastBlocklistUpdate: 'something else' });
     void checkBlocklistUpdate(test.ctx);
@@ -73,7 +73,7 @@ describe('checkBlocklistUpdate at launch', () => {
     [
       'a failing service',
       { lastBlocklistUpdate: OLD_STAMP },
-      (test: ReturnType<typeof protectionTestApp>) =>
+      (test: ReturnType<typeof createTestApp>) =>
         test.platform.fakeNative.set('blocklist', 'updateBlocklists', { error: nativeError('offline') }),
       'Blocklist outdated - updating',
       'Blocklist update failed, next try in 24 hours',
@@ -81,7 +81,7 @@ describe('checkBlocklistUpdate at launch', () => {
     [
       'a missing module',
       {} as Record<string, string>,
-      (test: ReturnType<typeof protectionTestApp>) => test.platform.fakeNative.remove('blocklist'),
+      (test: ReturnType<typeof createTestApp>) => test.platform.fakeNative.remove('blocklist'),
       'First time - updating blocklist',
       'Blocklist module unavailable, next try in 24 hours',
     ],
@@ -148,7 +148,7 @@ describe('checkBlocklistUpdate at launch', () => {
 
 describe('handleUpdateBlocklist', () => {
   it('announces the update, then reports the count and the new stamp', async () => {
-    const { ops, model, platform } = protectionTestApp({ stored: { lastBlocklistUpdate: NOW_STAMP } });
+    const { ops, model, platform } = createTestApp({ stored: { lastBlocklistUpdate: NOW_STAMP } });
     const answer = deferred<{ success: boolean; domainCount: number }>();
     platform.fakeNative.set('blocklist', 'updateBlocklists', () => answer.promise);
     jest.setSystemTime(FIXED_NOW + 90_000);
@@ -174,7 +174,7 @@ describe('handleUpdateBlocklist', () => {
   });
 
   it('reads a success without a usable count as 0 rather than NaN', async () => {
-    const { ops, model, platform } = protectionTestApp();
+    const { ops, model, platform } = createTestApp();
     platform.fakeNative.set('blocklist', 'updateBlocklists', { value: { success: true } });
     ops.handleUpdateBlocklist();
     await settle();
@@ -192,7 +192,7 @@ describe('handleUpdateBlocklist', () => {
     ['a failure without a message', { error: nativeError('') }, 'Network error'],
     ['a failure that is no error', { error: 'down' }, 'Network error'],
   ])('reports %s and keeps the stamp', async (_case, behaviour, message) => {
-    const { ops, model, platform } = protectionTestApp();
+    const { ops, model, platform } = createTestApp();
     platform.fakeNative.set('blocklist', 'updateBlocklists', behaviour);
     ops.handleUpdateBlocklist();
     await settle();
@@ -202,7 +202,7 @@ describe('handleUpdateBlocklist', () => {
   });
 
   it('reports a missing module as a failure', async () => {
-    const { ops, model, platform } = protectionTestApp();
+    const { ops, model, platform } = createTestApp();
     platform.fakeNative.remove('blocklist');
     ops.handleUpdateBlocklist();
     await settle();
@@ -213,7 +213,7 @@ describe('handleUpdateBlocklist', () => {
   });
 
   it('reports a failed store write, with the new stamp already in the model', async () => {
-    const { ops, model, platform } = protectionTestApp();
+    const { ops, model, platform } = createTestApp();
     platform.storage.failWrite('lastBlocklistUpdate', new Error('disk full'));
     ops.handleUpdateBlocklist();
     await settle();

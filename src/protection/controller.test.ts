@@ -1,7 +1,7 @@
 import { en } from '../i18n/tables/en';
 import { advance, FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
 import { deferred, nativeError } from '../test-support/fakeNative';
-import { protectionTestApp } from './protectionTestApp';
+import { createTestApp } from '../test-support/testApp';
 import { startVpnStatePoll } from './stateSync';
 
 beforeEach(() => useFakeClock());
@@ -21,7 +21,7 @@ const toggleFailed = { visible: true, title: en.error, message: en.toggleFail, t
 
 describe('toggleProtection, stopping', () => {
   it('shows Off and the deactivation alert at once, stops the VPN, and keeps the poll quiet for 5 s', async () => {
-    const test = protectionTestApp();
+    const test = createTestApp();
     const { ops, ctx, model, set, platform } = test;
     startVpnStatePoll(ctx);
     set({ protectionActive: true });
@@ -55,7 +55,7 @@ describe('toggleProtection, stopping', () => {
     ['another code', nativeError('stop failed', 'BUSY'), toggleFailed],
     ['"PERMISSION_DENIED"', nativeError('stop failed', 'PERMISSION_DENIED'), deactivated],
   ])('a failing stop with %s leaves Off and shows the right alert', async (_case, error, alert) => {
-    const { ops, model, set, platform } = protectionTestApp();
+    const { ops, model, set, platform } = createTestApp();
     set({ protectionActive: true });
     platform.fakeNative.set('vpn', 'stopVpn', { error });
     ops.toggleProtection();
@@ -65,7 +65,7 @@ describe('toggleProtection, stopping', () => {
   });
 
   it('reports a missing VPN service as a failed stop', async () => {
-    const { ops, model, set, platform } = protectionTestApp();
+    const { ops, model, set, platform } = createTestApp();
     set({ protectionActive: true });
     platform.fakeNative.remove('vpn');
     ops.toggleProtection();
@@ -79,7 +79,7 @@ describe('toggleProtection, stopping', () => {
 
 describe('toggleProtection, starting', () => {
   it('only opens the explanation dialog', async () => {
-    const { ops, ctx, model, platform } = protectionTestApp();
+    const { ops, ctx, model, platform } = createTestApp();
     ops.toggleProtection();
     await settle();
     expect(model()).toMatchObject({ showVpnInstructions: true, protectionActive: false });
@@ -90,7 +90,7 @@ describe('toggleProtection, starting', () => {
   });
 
   it('closes the dialog on cancel and changes nothing else', () => {
-    const { ops, model, platform } = protectionTestApp();
+    const { ops, model, platform } = createTestApp();
     ops.toggleProtection();
     ops.cancelVpnInstructions();
     expect(model()).toMatchObject({ showVpnInstructions: false, protectionActive: false });
@@ -102,7 +102,7 @@ describe('confirmVpnActivation', () => {
   it.each(['GRANTED', 'ALREADY_GRANTED'])(
     'starts protection when the permission answer is %s',
     async (answer) => {
-      const { ops, ctx, model, set, platform } = protectionTestApp();
+      const { ops, ctx, model, set, platform } = createTestApp();
       set({ showVpnInstructions: true });
       platform.fakeNative.set('vpn', 'requestVpnPermission', { value: answer });
       const started = deferred<string>();
@@ -128,7 +128,7 @@ describe('confirmVpnActivation', () => {
   );
 
   it.each(['DENIED', '', 'granted'])('stays Off without an alert when the answer is "%s"', async (answer) => {
-    const { ops, model, set, platform } = protectionTestApp();
+    const { ops, model, set, platform } = createTestApp();
     set({ showVpnInstructions: true });
     platform.fakeNative.set('vpn', 'requestVpnPermission', { value: answer });
     ops.confirmVpnActivation();
@@ -141,7 +141,7 @@ describe('confirmVpnActivation', () => {
   });
 
   it('shows Off and the error alert when the VPN fails to start', async () => {
-    const { ops, model, set, platform } = protectionTestApp();
+    const { ops, model, set, platform } = createTestApp();
     set({ showVpnInstructions: true });
     platform.fakeNative.set('vpn', 'startVpn', { error: nativeError('no tunnel') });
     ops.confirmVpnActivation();
@@ -156,7 +156,7 @@ describe('confirmVpnActivation', () => {
   });
 
   it('leaves the dialog open when the permission request itself fails', async () => {
-    const { ops, ctx, model, set, platform } = protectionTestApp();
+    const { ops, ctx, model, set, platform } = createTestApp();
     set({ showVpnInstructions: true });
     platform.fakeNative.set('vpn', 'requestVpnPermission', { error: nativeError('no activity') });
     ops.confirmVpnActivation();
@@ -174,7 +174,7 @@ describe('confirmVpnActivation', () => {
   });
 
   it('counts every successful start', async () => {
-    const { ops, model } = protectionTestApp();
+    const { ops, model } = createTestApp();
     ops.confirmVpnActivation();
     await settle();
     ops.confirmVpnActivation();
@@ -183,7 +183,7 @@ describe('confirmVpnActivation', () => {
   });
 
   it('does not turn protection back on when the sync found the VPN not running during a slow start', async () => {
-    const { ops, ctx, model, platform } = protectionTestApp();
+    const { ops, ctx, model, platform } = createTestApp();
     startVpnStatePoll(ctx);
     const started = deferred<string>();
     platform.fakeNative.set('vpn', 'startVpn', () => started.promise);

@@ -8,9 +8,9 @@ import { need } from '../native/types';
 const GRANTED_ANSWERS: readonly unknown[] = ['GRANTED', 'ALREADY_GRANTED'];
 
 /** Stops protection when it is on; otherwise only opens the explanation dialog. */
-export function toggleProtection(ctx: AppContext): void {
+export async function toggleProtection(ctx: AppContext): Promise<void> {
   if (ctx.store.getState().protectionActive) {
-    void stopProtection(ctx);
+    await stopProtection(ctx);
     return;
   }
   triggerHaptic(ctx, 'impactMedium');

@@ -4,7 +4,7 @@ import { advance, settle, useFakeClock } from '../test-support/clock';
 import { deferred } from '../test-support/fakeNative';
 import type { HttpRoute } from '../test-support/testPlatform';
 import { startDownloadMonitor } from './downloads';
-import { protectionTestApp } from './protectionTestApp';
+import { createTestApp } from '../test-support/testApp';
 
 beforeEach(() => useFakeClock());
 afterEach(() => {
@@ -15,7 +15,7 @@ afterEach(() => {
 const LOOKUP = 'http://127.0.0.1:3000/check-hash';
 
 function monitoring() {
-  const test = protectionTestApp();
+  const test = createTestApp();
   const stop = startDownloadMonitor(test.ctx);
   const download = (fileName: string, hash = 'ab12') =>
     test.platform.fakeNative.emit('NewDownloadDetected', { hash, fileName });

@@ -1,6 +1,6 @@
 import { advance, settle, useFakeClock } from '../test-support/clock';
 import { deferred, nativeError } from '../test-support/fakeNative';
-import { protectionTestApp } from './protectionTestApp';
+import { createTestApp } from '../test-support/testApp';
 import { startForegroundSync, startVpnStatePoll } from './stateSync';
 
 beforeEach(() => useFakeClock());
@@ -11,7 +11,7 @@ afterEach(() => {
 
 describe('the 3 s state poll', () => {
   it('takes the service state when it differs, with one console line', async () => {
-    const { ctx, model, platform } = protectionTestApp();
+    const { ctx, model, platform } = createTestApp();
     startVpnStatePoll(ctx);
     platform.fakeNative.set('vpn', 'isVpnRunning', { value: true });
     await advance(2999);
@@ -27,7 +27,7 @@ describe('the 3 s state poll', () => {
     ['an equal answer', { value: false }],
     ['a failed query', { error: nativeError('service gone') }],
   ])('writes nothing on %s', async (_case, behaviour) => {
-    const { ctx, changes, platform } = protectionTestApp();
+    const { ctx, changes, platform } = createTestApp();
     startVpnStatePoll(ctx);
     platform.fakeNative.set('vpn', 'isVpnRunning', behaviour);
     await advance(9000);
@@ -37,7 +37,7 @@ describe('the 3 s state poll', () => {
   });
 
   it('applies an answer that arrives after a user stop, as it was asked before', async () => {
-    const { ctx, ops, model, set, platform } = protectionTestApp();
+    const { ctx, ops, model, set, platform } = createTestApp();
     startVpnStatePoll(ctx);
     const answer = deferred<boolean>();
     platform.fakeNative.set('vpn', 'isVpnRunning', () => answer.promise);
@@ -50,7 +50,7 @@ describe('the 3 s state poll', () => {
   });
 
   it('stops asking once stopped', async () => {
-    const { ctx, platform } = protectionTestApp();
+    const { ctx, platform } = createTestApp();
     const stop = startVpnStatePoll(ctx);
     await advance(3000);
     stop();
@@ -61,7 +61,7 @@ describe('the 3 s state poll', () => {
 
 describe('the foreground sync', () => {
   it('takes the service state without a console line', async () => {
-    const { ctx, model, platform } = protectionTestApp();
+    const { ctx, model, platform } = createTestApp();
     startForegroundSync(ctx);
     platform.fakeNative.set('vpn', 'isVpnRunning', { value: true });
     platform.comeToForeground();
@@ -71,7 +71,7 @@ describe('the foreground sync', () => {
   });
 
   it('does not ask within 5 s of a user start or stop, and asks after', async () => {
-    const { ctx, ops, model, set, platform } = protectionTestApp();
+    const { ctx, ops, model, set, platform } = createTestApp();
     startForegroundSync(ctx);
     platform.fakeNative.set('vpn', 'isVpnRunning', { value: true });
     set({ protectionActive: true });
@@ -89,7 +89,7 @@ describe('the foreground sync', () => {
   });
 
   it('changes nothing when the query fails', async () => {
-    const { ctx, model, set, changes, platform } = protectionTestApp();
+    const { ctx, model, set, changes, platform } = createTestApp();
     startForegroundSync(ctx);
     set({ protectionActive: true });
     changes.length = 0;
@@ -101,7 +101,7 @@ describe('the foreground sync', () => {
   });
 
   it('stops listening when removed', async () => {
-    const { ctx, platform } = protectionTestApp();
+    const { ctx, platform } = createTestApp();
     startForegroundSync(ctx)();
     platform.comeToForeground();
     await settle();

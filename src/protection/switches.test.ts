@@ -1,6 +1,6 @@
 import { settle, useFakeClock } from '../test-support/clock';
 import { nativeError } from '../test-support/fakeNative';
-import { protectionTestApp } from './protectionTestApp';
+import { createTestApp } from '../test-support/testApp';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());
@@ -14,7 +14,7 @@ describe('handleAutoStartChange', () => {
   ])(
     'switched %s: stores, tells the service, and asks to start only when needed',
     async (_case, value, running, dialog) => {
-      const { ops, model, set, platform } = protectionTestApp();
+      const { ops, model, set, platform } = createTestApp();
       set({ autoStart: !value, protectionActive: running });
       ops.handleAutoStartChange(value);
       await settle();
@@ -32,7 +32,7 @@ describe('handleAutoStartChange', () => {
   );
 
   it('keeps the new value but goes no further when the store write fails', async () => {
-    const { ops, model, platform } = protectionTestApp();
+    const { ops, model, platform } = createTestApp();
     platform.storage.failWrite('autoStart');
     ops.handleAutoStartChange(true);
     await settle();
@@ -42,7 +42,7 @@ describe('handleAutoStartChange', () => {
   });
 
   it('opens no dialog when the service call fails', async () => {
-    const { ops, model, platform } = protectionTestApp();
+    const { ops, model, platform } = createTestApp();
     platform.fakeNative.set('vpn', 'setAutoStart', { error: nativeError('refused') });
     ops.handleAutoStartChange(true);
     await settle();
@@ -60,7 +60,7 @@ describe('the blocking switches', () => {
   ] as const)(
     '%s: model, store, then both flags to the service, trackers first',
     async (_case, op, key, value, flags) => {
-      const { ops, model, platform } = protectionTestApp();
+      const { ops, model, platform } = createTestApp();
       ops[op](value);
       expect(model()[key]).toBe(value);
       await settle();
@@ -71,7 +71,7 @@ describe('the blocking switches', () => {
   );
 
   it('passes the other switch as it stands when the service is called', async () => {
-    const { ops, platform } = protectionTestApp();
+    const { ops, platform } = createTestApp();
     ops.handleBlockTrackersChange(false);
     ops.handleBlockAdsChange(false);
     await settle();
@@ -82,7 +82,7 @@ describe('the blocking switches', () => {
   });
 
   it('keeps the new value and calls no service when the store write fails', async () => {
-    const { ops, model, platform } = protectionTestApp();
+    const { ops, model, platform } = createTestApp();
     platform.storage.failWrite('blockAds');
     ops.handleBlockAdsChange(false);
     await settle();
@@ -92,7 +92,7 @@ describe('the blocking switches', () => {
   });
 
   it('fails silently when the VPN service is missing', async () => {
-    const { ops, model, platform } = protectionTestApp();
+    const { ops, model, platform } = createTestApp();
     platform.fakeNative.remove('vpn');
     ops.handleBlockTrackersChange(false);
     await settle();

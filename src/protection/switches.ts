@@ -14,7 +14,7 @@ export async function handleAutoStartChange(ctx: AppContext, enabled: boolean): 
     return;
   }
   // Switching on asks for protection now too, through the dialog; switching off leaves the VPN running.
-  if (enabled && !ctx.store.getState().protectionActive) toggleProtection(ctx);
+  if (enabled && !ctx.store.getState().protectionActive) await toggleProtection(ctx);
 }
 
 /** Both flags go to the service as the model holds them when it is called, trackers first. */

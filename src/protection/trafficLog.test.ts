@@ -1,7 +1,7 @@
 import type { TrafficLogEntry } from '../app/model';
 import { advance, FIXED_NOW, useFakeClock } from '../test-support/clock';
 import { aTrafficLogEntry } from '../test-support/fixtures';
-import { protectionTestApp } from './protectionTestApp';
+import { createTestApp } from '../test-support/testApp';
 import { startTrafficLog } from './trafficLog';
 
 beforeEach(() => useFakeClock());
@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 function started(stored: TrafficLogEntry[] = []) {
-  const test = protectionTestApp();
+  const test = createTestApp();
   test.set({ trafficLogs: stored });
   test.changes.length = 0;
   const stop = startTrafficLog(test.ctx);

@@ -1,13 +1,7 @@
 // The app's own error reporting to the log collector.
-import type { Platform } from '../app/platform';
 import { errorMessage, errorStack, errorText } from '../app/errorText';
-
-export interface LogService {
-  /** Sends one error record; settles when the send has ended and never rejects. */
-  reportError(error: unknown, fatal?: boolean): Promise<void>;
-  /** Chains the service in front of whatever handled uncaught errors before. */
-  initGlobalHandlers(): void;
-}
+import type { LogService } from '../app/logService';
+import type { Platform } from '../app/platform';
 
 interface ErrorRecord {
   error: string;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { createApp } from './createApp';
 import { createProductionPlatform } from '../platform/productionPlatform';
-import { createLogService } from '../reporting/logService';
+import { createLogService } from '../reporting';
 import { AppView } from '../screens/AppView';
 
 const platform = createProductionPlatform();

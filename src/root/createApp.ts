@@ -1,54 +1,28 @@
 // Builds one app instance: its store, its bound operations, and the start-up and teardown.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { accountOperations } from '../account';
+import type { AppContext } from '../app/context';
+import { startHealthRecalculation } from '../app/health';
 import { applyStoredLanguage, chooseLoadTimeTable } from '../app/language';
+import type { LogService } from '../app/logService';
+import { createInitialModel, type AppModel } from '../app/model';
+import { bindOperations, frameOperations, type AppOps } from '../app/operations';
+import type { Platform } from '../app/platform';
 import { need } from '../native/types';
 import {
   checkBlocklistUpdate,
-  protectionOps,
+  protectionOperations,
   startDownloadMonitor,
   startForegroundSync,
   startTrafficLog,
   startVpnStatePoll,
 } from '../protection';
-import { createLogService, type LogService } from '../reporting/logService';
-import { checkUpdate } from '../reporting/updateCheck';
-import { listenScanProgress, loadState, scanningOps, startQuarantineSweep } from '../scanning';
-import { accountOps } from '../account/index';
-import { closeAlert, showAlert, triggerHaptic } from '../app/alerts';
-import type { AppContext } from '../app/context';
-import { frameOps } from '../app/frameOps';
-import { startHealthRecalculation } from '../app/health';
+import { createLogService, reportingOperations } from '../reporting';
+import { listenScanProgress, loadState, scanningOperations, startQuarantineSweep } from '../scanning';
+import type { App } from '../ui/AppProvider';
+import { createPulses } from '../ui/pulses';
 import { initApp } from './initApp';
-import { createInitialModel, type AlertType, type AppModel } from '../app/model';
-import type { HapticPattern, Platform } from '../app/platform';
-import { createPulses, type Pulses } from '../ui/pulses';
-
-function createOps(ctx: AppContext) {
-  return {
-    showAlert: (title: string, message: string, type?: AlertType) => showAlert(ctx, title, message, type),
-    closeAlert: () => closeAlert(ctx),
-    triggerHaptic: (pattern?: HapticPattern) => triggerHaptic(ctx, pattern),
-    checkUpdate: () => void checkUpdate(ctx),
-    ...frameOps(ctx),
-    ...scanningOps(ctx),
-    ...protectionOps(ctx),
-    ...accountOps(ctx),
-  };
-}
-
-export type AppOps = ReturnType<typeof createOps>;
-
-export interface App {
-  store: StoreApi<AppModel>;
-  ops: AppOps;
-  pulses: Pulses;
-  logService: LogService;
-  /** The facilities the app was built on; the crash screen writes to its console. */
-  platform: Platform;
-  /** Runs the start-up items once, in order, and returns the teardown. */
-  start(): () => void;
-}
 
 /** A store whose writes are dropped once `alive` turns false. */
 function createModelStore(initial: AppModel, alive: () => boolean): StoreApi<AppModel> {
@@ -64,7 +38,13 @@ export function createApp(platform: Platform, logService: LogService = createLog
   let alive = true;
   const store = createModelStore(createInitialModel(chooseLoadTimeTable(platform.locale)), () => alive);
   const ctx: AppContext = { store, platform, beside: { lastToggleAt: 0 }, alive: () => alive };
-  const ops = createOps(ctx);
+  const ops: AppOps = bindOperations(ctx, {
+    ...frameOperations,
+    ...scanningOperations,
+    ...protectionOperations,
+    ...accountOperations,
+    ...reportingOperations,
+  });
   const pulses = createPulses(platform.nativeAnimations);
   let started = false;
 
@@ -106,5 +86,5 @@ export function createApp(platform: Platform, logService: LogService = createLog
     };
   }
 
-  return { store, ops, pulses, logService, platform, start };
+  return { store, ops, ctx, pulses, logService, platform, start };
 }

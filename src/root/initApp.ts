@@ -11,23 +11,24 @@ export function isDailyScanDue(stored: string | null, now: number): boolean {
   return !Number.isNaN(last) && now - last > DAY_MS;
 }
 
+/** Started in their turn; the launch waits for neither. */
 export interface LaunchSteps {
-  checkUpdate(): void;
-  startScan(): void;
+  checkUpdate(): Promise<void>;
+  startScan(): Promise<void>;
 }
 
 export async function initApp(ctx: AppContext, launch: LaunchSteps): Promise<void> {
   const { storage, native, console } = ctx.platform;
   const set = ctx.store.setState;
   try {
-    launch.checkUpdate();
+    void launch.checkUpdate();
 
     if ((await storage.getItem(storedKeys.hasLaunched)) === null) set({ showOnboarding: true });
 
     const lastAutoScan = await storage.getItem(storedKeys.lastAutoScan);
     const now = ctx.platform.now();
     if (isDailyScanDue(lastAutoScan, now)) {
-      launch.startScan();
+      void launch.startScan();
       await storage.setItem(storedKeys.lastAutoScan, String(now));
     }
 

@@ -1,5 +1,4 @@
-// Scanning's operations and the start-up items it owns.
-import type { AppContext } from '../app/context';
+// Scanning's face: its operations, the start-up items it owns and its views.
 import { handleReinstall, quarantineSelected } from './quarantine';
 import {
   closeResults,
@@ -15,20 +14,27 @@ import { handleRevokeTrust, handleTrustApp, toggleTrustedApps } from './trust';
 export { loadState } from './loadState';
 export { listenScanProgress } from './progressEvents';
 export { startQuarantineSweep } from './sweep';
+export { QuarantineHistory } from './QuarantineHistory';
+export { ResultsOverlay } from './ResultsOverlay';
+export { TrustedAppsManager } from './TrustedAppsManager';
 
-export function scanningOps(ctx: AppContext) {
-  return {
-    startScan: (): void => startScan(ctx),
-    toggleAppSelection: (packageName: string): void => toggleAppSelection(ctx, packageName),
-    openResults: (): void => openResults(ctx),
-    closeResults: (): void => closeResults(ctx),
-    handleTrustApp: (packageName: string): void => void handleTrustApp(ctx, packageName),
-    handleRevokeTrust: (packageName: string): void => void handleRevokeTrust(ctx, packageName),
-    toggleTrustedApps: (): void => toggleTrustedApps(ctx),
-    handleShareRepo: (): void => void handleShareRepo(ctx),
-    simulateDemoThreat: (): void => simulateDemoThreat(ctx),
-    quarantineSelected: (): void => quarantineSelected(ctx),
-    handleReinstall: (packageName: string): void => void handleReinstall(ctx, packageName),
-    checkQuarantineExpiry: (): void => void checkQuarantineExpiry(ctx),
-  };
+export const scanningOperations = {
+  startScan,
+  toggleAppSelection,
+  openResults,
+  closeResults,
+  handleTrustApp,
+  handleRevokeTrust,
+  toggleTrustedApps,
+  handleShareRepo,
+  simulateDemoThreat,
+  quarantineSelected,
+  handleReinstall,
+  checkQuarantineExpiry,
+};
+
+type ScanningOperations = typeof scanningOperations;
+
+declare module '../app/operations' {
+  interface Operations extends ScanningOperations {}
 }

@@ -20,12 +20,15 @@ class ScannerAnswerError extends Error {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Starts a scan unless one is running, the closing pause included; the caller never waits. */
-export function startScan(ctx: AppContext): void {
+/**
+ * Starts a scan unless one is running, the closing pause included; settles when the scan has
+ * ended. The launch and the buttons do not wait for it.
+ */
+export async function startScan(ctx: AppContext): Promise<void> {
   if (ctx.store.getState().isScanning) return;
   triggerHaptic(ctx, 'impactHeavy');
   ctx.store.setState({ isScanning: true, scanProgress: 0, selectedApps: [] });
-  void runScan(ctx);
+  await runScan(ctx);
 }
 
 /** The phases and the scanner call; a failure here leaves the previous results in place. */

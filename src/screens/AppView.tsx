@@ -1,10 +1,9 @@
 // What the root component draws for one app instance; tests render it with a test app.
 import { useEffect } from 'react';
 
-import type { App } from '../root/createApp';
-import { AppProvider } from '../ui/AppProvider';
-import { Root } from './Root';
 import { SystemDialogHost } from '../platform/SystemDialogHost';
+import { AppProvider, type App } from '../ui/AppProvider';
+import { Root } from './Root';
 
 /** Starts the given app when first shown and tears it down when it goes away. */
 export function AppView({ app }: { app: App }) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppConsole } from '../app/platform';
 import { errorMessage } from '../app/errorText';
-import type { LogService } from '../reporting/logService';
+import type { LogService } from '../app/logService';
 import { palette } from '../ui/colours';
 
 interface Props {

@@ -1,10 +1,10 @@
 // The logs screen: a way back, the segment control, and the half that `logsView` selects.
-import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LogsView, Tab, TrafficLogEntry } from '../app/model';
+import type { LogsView, Tab } from '../app/model';
 import type { StringKey } from '../i18n/types';
-import { QuarantineHistory } from '../scanning/QuarantineHistory';
+import { TrafficLogView } from '../protection';
+import { QuarantineHistory } from '../scanning';
 import { useModel, useOps } from '../ui/AppProvider';
 import { useCapitals } from '../ui/useCapitals';
 import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
@@ -66,73 +66,16 @@ function SegmentControl() {
   );
 }
 
-interface TrafficRowProps {
-  entry: TrafficLogEntry;
-  blockedLabel: string;
-  allowedLabel: string;
-}
-
-const TrafficRow = memo(function TrafficRow({ entry, blockedLabel, allowedLabel }: TrafficRowProps) {
-  const blocked = entry.blocked === true;
-  return (
-    <View style={styles.row}>
-      <Text
-        style={[styles.rowLabel, { color: blocked ? palette.blocked : palette.allowed }]}
-        numberOfLines={1}
-      >
-        {blocked ? blockedLabel : allowedLabel}
-      </Text>
-      <Text style={styles.domain} numberOfLines={1}>
-        {entry.domain}
-      </Text>
-      <Text style={styles.time}>{entry.timestamp}</Text>
-    </View>
-  );
-});
-
-const keyOf = (entry: TrafficLogEntry): string => entry.id;
-
-function TrafficHalf() {
-  const trafficLogs = useModel((model) => model.trafficLogs);
-  const strings = useModel((model) => model.strings);
-  const capitals = useCapitals();
-  const blockedLabel = capitals(strings.blocked ?? '');
-  const allowedLabel = capitals(strings.allowed ?? '');
-
-  const renderItem = useCallback<ListRenderItem<TrafficLogEntry>>(
-    ({ item }) => <TrafficRow entry={item} blockedLabel={blockedLabel} allowedLabel={allowedLabel} />,
-    [blockedLabel, allowedLabel],
-  );
-
-  return (
-    <View style={styles.half}>
-      <Text style={styles.title} accessibilityRole="header">
-        {strings.threatLogs}
-      </Text>
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={trafficLogs.length === 0 ? styles.emptyContainer : undefined}
-        data={trafficLogs}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListEmptyComponent={<Text style={styles.empty}>{strings.noThreatsYet}</Text>}
-      />
-    </View>
-  );
-}
-
 export function LogsScreen() {
   const logsView = useModel((model) => model.logsView);
   return (
     <View style={styles.screen}>
       <BackControl />
       <SegmentControl />
-      {logsView === 'quarantine' ? <QuarantineHistory /> : <TrafficHalf />}
+      {logsView === 'quarantine' ? <QuarantineHistory /> : <TrafficLogView />}
     </View>
   );
 }
-
-const LABEL_COLUMN = 84;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 16, paddingBottom: NAVIGATION_BAR_HEIGHT + 8 },
@@ -154,21 +97,4 @@ const styles = StyleSheet.create({
   },
   segmentLabel: { color: palette.textSecondary, fontSize: 13, fontWeight: 'bold', letterSpacing: 1 },
   segmentLabelSelected: { color: palette.neonGreen },
-  half: { flex: 1 },
-  title: { color: palette.textPrimary, fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
-  list: { flex: 1 },
-  emptyContainer: { flexGrow: 1, justifyContent: 'center' },
-  empty: { color: palette.textSecondary, fontSize: 14, textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.bgCard,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 6,
-  },
-  rowLabel: { width: LABEL_COLUMN, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
-  domain: { flex: 1, color: palette.textPrimary, fontSize: 13, marginHorizontal: 8 },
-  time: { color: palette.textSecondary, fontSize: 10 },
 });

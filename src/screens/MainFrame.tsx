@@ -2,9 +2,10 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import type { Tab } from '../app/model';
+
+import { VpnDialog } from '../protection';
+import { ResultsOverlay } from '../scanning';
 import { LogsScreen } from './LogsScreen';
-import { VpnDialog } from '../protection/VpnDialog';
-import { ResultsOverlay } from '../scanning/ResultsOverlay';
 import { AlertDialog } from './AlertDialog';
 import { useModel } from '../ui/AppProvider';
 import { DashboardScreen } from './DashboardScreen';

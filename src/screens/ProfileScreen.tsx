@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useOps } from '../ui/AppProvider';
 import { palette } from '../ui/colours';
-import { IdentityCard } from '../account/IdentityCard';
+import { IdentityCard } from '../account';
 import { ProfileCounters } from './profile/ProfileCounters';
 
 /** Room at the end to scroll the identity card clear of the navigation bar. */

@@ -1,7 +1,7 @@
 // The settings tab: protection switches, trusted apps, the blocklist update, legal texts, version.
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { TrustedAppsManager } from '../scanning/TrustedAppsManager';
+import { TrustedAppsManager } from '../scanning';
 import { useModel } from '../ui/AppProvider';
 import { palette } from '../ui/colours';
 import { BlocklistButton } from './settings/BlocklistButton';

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { Store } from '../store.js';
 
 const rangeSchema = {
@@ -12,6 +12,7 @@ const rangeSchema = {
       type: 'array',
       items: {
         type: 'object',
+        additionalProperties: false,
         required: ['suffix', 'count', 'sources'],
         properties: {
           suffix: { type: 'string' },
@@ -28,8 +29,11 @@ const rangeSchema = {
  * an address and matches the returned suffixes itself, so the address (and
  * its full digest) never reaches this service. Suffixes are upper-case hex.
  */
-export const breachRoutes: FastifyPluginAsync<{ store: Store }> = async (app, { store }) => {
-  app.get<{ Params: { prefix: string } }>('/range/:prefix', { schema: rangeSchema }, async (request) =>
+export const breachRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { store: Store } }> = async (
+  app,
+  { store },
+) => {
+  app.get('/range/:prefix', { schema: rangeSchema }, async (request) =>
     store.breachRange(request.params.prefix),
   );
 };

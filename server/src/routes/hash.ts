@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { Store } from '../store.js';
 
 // MD5, SHA-1 or SHA-256 in hex; the file monitor sends SHA-256.
@@ -13,14 +13,18 @@ const checkHashSchema = {
   response: {
     200: {
       type: 'object',
+      additionalProperties: false,
       required: ['malicious'],
       properties: { malicious: { type: 'integer' } },
     },
   },
 } as const;
 
-export const hashRoutes: FastifyPluginAsync<{ store: Store }> = async (app, { store }) => {
-  app.get<{ Querystring: { hash: string } }>('/check-hash', { schema: checkHashSchema }, async (request) => ({
+export const hashRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { store: Store } }> = async (
+  app,
+  { store },
+) => {
+  app.get('/check-hash', { schema: checkHashSchema }, async (request) => ({
     malicious: store.maliciousCount(request.query.hash),
   }));
 };

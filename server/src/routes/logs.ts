@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { LogRateLimit } from '../config.js';
-import type { ErrorRecord, Store } from '../store.js';
+import type { Store } from '../store.js';
 
 // Generous for real crashes, small enough that one record cannot fill the
 // database; the request body limit caps the whole record as well.
@@ -34,6 +34,7 @@ const errorRecordSchema = {
 
 const storedSchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['status'],
   properties: { status: { type: 'string' } },
 } as const;
@@ -43,8 +44,11 @@ interface LogRoutesOptions {
   rateLimit: LogRateLimit;
 }
 
-export const logRoutes: FastifyPluginAsync<LogRoutesOptions> = async (app, { store, rateLimit }) => {
-  app.post<{ Body: ErrorRecord }>(
+export const logRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: LogRoutesOptions }> = async (
+  app,
+  { store, rateLimit },
+) => {
+  app.post(
     '/api/logs',
     {
       schema: { body: errorRecordSchema, response: { 201: storedSchema } },

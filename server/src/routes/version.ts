@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { errorBody, errorBodySchema } from '../errors.js';
 import type { Store } from '../store.js';
 
@@ -6,6 +6,7 @@ const versionSchema = {
   response: {
     200: {
       type: 'object',
+      additionalProperties: false,
       required: ['latestVersion', 'changelog', 'downloadUrl'],
       properties: {
         latestVersion: { type: 'string' },
@@ -17,7 +18,10 @@ const versionSchema = {
   },
 } as const;
 
-export const versionRoutes: FastifyPluginAsync<{ store: Store }> = async (app, { store }) => {
+export const versionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { store: Store } }> = async (
+  app,
+  { store },
+) => {
   app.get('/api/version', { schema: versionSchema }, async (_request, reply) => {
     const release = store.latestRelease();
     if (release === undefined) {
