@@ -1,6 +1,9 @@
 // The identity check: looks an address up in known leaks without sending the address anywhere.
 // Only the first five hex digits of its SHA-1 leave the phone; the service answers every leaked
 // hash in that range and the match is made here.
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { lookupOr } from '../i18n/lookup';
 import { showAlert, triggerHaptic } from '../app/alerts';
 import type { AppContext } from '../app/context';
@@ -8,7 +11,6 @@ import { withTimeLimit } from '../app/http';
 import type { BreachResult } from '../app/model';
 import type { HttpClient } from '../app/platform';
 import { isRecord } from '../app/records';
-import { sha1Hex } from '../app/sha1';
 
 const BREACH_LOOKUP_TIMEOUT_MS = 15_000;
 const PREFIX_LENGTH = 5;
@@ -56,7 +58,8 @@ function fetchRange(http: HttpClient, url: string): Promise<string> {
 
 /** Looks the normalised address up; rejects when the lookup fails in any way. */
 async function lookupBreach(http: HttpClient, serviceUrl: string, address: string): Promise<BreachResult> {
-  const digest = sha1Hex(address).toUpperCase();
+  // SHA-1 because it is what the range service indexes by; it decides nothing about security.
+  const digest = bytesToHex(sha1(utf8ToBytes(address))).toUpperCase();
   const prefix = digest.slice(0, PREFIX_LENGTH);
   const rest = digest.slice(PREFIX_LENGTH);
   const range = parseRange(await fetchRange(http, `${serviceUrl}/range/${prefix}`));

@@ -1,11 +1,14 @@
+import { createHash } from 'crypto';
+
 import { advance, useFakeClock } from '../../test-support/clock';
 import { need } from '../types';
 import { bundledBlocklists, domainCount } from './blocklists';
 import { createSimulatedDevice, type SimulatedDeviceOptions } from './device';
-import { sha256Hex } from './sha256';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());
+
+const sha256Hex = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
 
 function device(options: SimulatedDeviceOptions = {}) {
   const { services, handle } = createSimulatedDevice({ latencyMs: 0, trafficPerSecond: 0, ...options });

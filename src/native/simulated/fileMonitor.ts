@@ -1,9 +1,11 @@
 // The simulated download watcher: while monitoring, each package file that lands in the
 // downloads is reported with the SHA-256 of its content.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import type { FileMonitorModule } from '../types';
 import type { SimulatedBus } from './bus';
 import type { Control } from './control';
-import { sha256Hex } from './sha256';
 
 export interface DownloadedFile {
   fileName: string;
@@ -20,6 +22,10 @@ export interface SimulatedFileMonitor {
 }
 
 const packageFile = /\.(apk|apks|apkm|xapk)$/i;
+
+/** A text is hashed as its UTF-8 bytes. */
+const sha256Hex = (contents: string | Uint8Array): string =>
+  bytesToHex(sha256(typeof contents === 'string' ? utf8ToBytes(contents) : contents));
 
 export function createFileMonitor(control: Control, bus: SimulatedBus): SimulatedFileMonitor {
   let monitoring = false;
