@@ -1,22 +1,26 @@
 // On devices the four services come from the native module registry, looked up once here.
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
+import { DeviceEventEmitter } from 'react-native';
 
-import type { NativeEventBus, NativeServices } from './types';
+import type {
+  AppScannerModule,
+  BlocklistModule,
+  FileMonitorModule,
+  NativeEventBus,
+  NativeServices,
+  VpnModule,
+} from './types';
 import { serviceNames } from './types';
-
-function lookUp<T>(name: string): T | null {
-  const handle: unknown = NativeModules[name];
-  return handle ? (handle as T) : null;
-}
 
 const events: NativeEventBus = {
   addListener: (event, listener) => DeviceEventEmitter.addListener(event, listener),
 };
 
+// An absent module is null, which is what a missing service is to the rest of the app.
 export const nativeServices: NativeServices = {
-  vpn: lookUp(serviceNames.vpn),
-  scanner: lookUp(serviceNames.scanner),
-  fileMonitor: lookUp(serviceNames.fileMonitor),
-  blocklist: lookUp(serviceNames.blocklist),
+  vpn: requireOptionalNativeModule<VpnModule>(serviceNames.vpn),
+  scanner: requireOptionalNativeModule<AppScannerModule>(serviceNames.scanner),
+  fileMonitor: requireOptionalNativeModule<FileMonitorModule>(serviceNames.fileMonitor),
+  blocklist: requireOptionalNativeModule<BlocklistModule>(serviceNames.blocklist),
   events,
 };
