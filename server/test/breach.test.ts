@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { assertErrorResponse, startTestServer, type TestServer } from './helpers.js';
+import { assertErrorResponse, buildTestApp, type TestApp } from './helpers.js';
 
 /** What the app does: normalise, SHA-1, keep the first five hex digits local. */
 function clientDigest(address: string): { prefix: string; suffix: string } {
@@ -16,16 +16,18 @@ interface RangeEntry {
 }
 
 describe('GET /range/:prefix', () => {
-  let server: TestServer;
+  let server: TestApp;
   before(async () => {
-    server = await startTestServer();
+    server = await buildTestApp();
   });
-  after(() => server.stop());
+  after(() => server.close());
+
+  const request = (prefix: string) => server.app.inject({ method: 'GET', url: `/range/${prefix}` });
 
   async function range(prefix: string): Promise<RangeEntry[]> {
-    const response = await fetch(`${server.url}/range/${prefix}`);
-    assert.equal(response.status, 200);
-    return (await response.json()) as RangeEntry[];
+    const response = await request(prefix);
+    assert.equal(response.statusCode, 200);
+    return response.json<RangeEntry[]>();
   }
 
   const seeded: [string, number][] = [
@@ -81,7 +83,7 @@ describe('GET /range/:prefix', () => {
   ];
   for (const [name, prefix] of rejected) {
     test(`rejects ${name} with a JSON 400`, async () => {
-      await assertErrorResponse(await fetch(`${server.url}/range/${prefix}`), 400);
+      assertErrorResponse(await request(prefix), 400);
     });
   }
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { assertErrorResponse, startTestServer, type TestServer } from './helpers.js';
+import { assertErrorResponse, buildTestApp, type TestApp } from './helpers.js';
 
 const EICAR = {
   sha256: '275a021bbfb6489e54d471899f7db9d1663fc695ec2fe2a2c4538aabf651fd0f',
@@ -9,13 +9,13 @@ const EICAR = {
 };
 
 describe('GET /check-hash', () => {
-  let server: TestServer;
+  let server: TestApp;
   before(async () => {
-    server = await startTestServer();
+    server = await buildTestApp();
   });
-  after(() => server.stop());
+  after(() => server.close());
 
-  const lookup = (query: string) => fetch(`${server.url}/check-hash${query}`);
+  const lookup = (query: string) => server.app.inject({ method: 'GET', url: `/check-hash${query}` });
 
   const known: [string, string, number][] = [
     ['EICAR SHA-256', EICAR.sha256, 62],
@@ -28,8 +28,8 @@ describe('GET /check-hash', () => {
   for (const [name, hash, malicious] of known) {
     test(`answers the detection count: ${name}`, async () => {
       const response = await lookup(`?hash=${hash}`);
-      assert.equal(response.status, 200);
-      assert.deepEqual(await response.json(), { malicious });
+      assert.equal(response.statusCode, 200);
+      assert.deepEqual(response.json<unknown>(), { malicious });
     });
   }
 
@@ -41,7 +41,7 @@ describe('GET /check-hash', () => {
       firstSeen: '2025-05-05T00:00:00.000Z',
       source: 'test',
     });
-    assert.deepEqual(await (await lookup(`?hash=${hash}`)).json(), {
+    assert.deepEqual((await lookup(`?hash=${hash}`)).json<unknown>(), {
       malicious: 7,
     });
   });
@@ -65,7 +65,7 @@ describe('GET /check-hash', () => {
   ];
   for (const [name, query] of rejected) {
     test(`rejects ${name} with a JSON 400`, async () => {
-      await assertErrorResponse(await lookup(query), 400);
+      assertErrorResponse(await lookup(query), 400);
     });
   }
 });

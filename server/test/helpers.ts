@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
 import { type Config, DEFAULT_CORS_ORIGINS } from '../src/config.js';
 import type { ErrorBody } from '../src/errors.js';
-import { type RunningServer, startServer } from '../src/server.js';
+import { type PreparedServer, prepareServer } from '../src/server.js';
 
-export interface TestServer extends RunningServer {
-  dir: string;
-  /** Stops the server and deletes its database. */
-  stop(): Promise<void>;
+export interface TestApp extends PreparedServer {
+  /** Closes the app and deletes its database. */
+  close(): Promise<void>;
 }
 
 export function tempDir(): string {
@@ -28,15 +28,17 @@ export function testConfig(dir: string, overrides: Partial<Config> = {}): Config
   };
 }
 
-/** A real server on a free loopback port with its own seeded database. */
-export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+/**
+ * The app wired as the service wires it, with its own seeded database, for
+ * `app.inject`; it never binds a port.
+ */
+export async function buildTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
   const dir = tempDir();
-  const running = await startServer(testConfig(dir, overrides), false);
+  const prepared = await prepareServer(testConfig(dir, overrides), false);
   return {
-    ...running,
-    dir,
-    async stop() {
-      await running.app.close();
+    ...prepared,
+    async close() {
+      await prepared.app.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -46,13 +48,14 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
  * Checks an error answer: the status, a JSON body of the one shape every
  * error has, and no stack frames in it.
  */
-export async function assertErrorResponse(response: Response, statusCode: number): Promise<ErrorBody> {
-  const text = await response.text();
-  assert.equal(response.status, statusCode, text);
-  assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
-  const body = JSON.parse(text) as ErrorBody;
+export function assertErrorResponse(response: LightMyRequestResponse, statusCode: number): ErrorBody {
+  assert.equal(response.statusCode, statusCode, response.body);
+  const contentType = response.headers['content-type'];
+  assert.ok(typeof contentType === 'string', 'the answer has one content type');
+  assert.match(contentType, /^application\/json/);
+  const body = response.json<ErrorBody>();
   assert.deepEqual(Object.keys(body).sort(), ['error', 'message', 'statusCode']);
   assert.equal(body.statusCode, statusCode);
-  assert.doesNotMatch(text, /\bat .+:\d+:\d+/);
+  assert.doesNotMatch(response.body, /\bat .+:\d+:\d+/);
   return body;
 }

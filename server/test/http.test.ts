@@ -4,12 +4,19 @@ import { rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { LightMyRequestResponse } from 'fastify';
 import { startServer } from '../src/server.js';
-import { assertErrorResponse, startTestServer, tempDir, testConfig, type TestServer } from './helpers.js';
+import { assertErrorResponse, buildTestApp, tempDir, testConfig, type TestApp } from './helpers.js';
 
-function preflight(server: TestServer, origin: string) {
-  return fetch(`${server.url}/api/logs`, {
+function header(response: LightMyRequestResponse, name: string): string | undefined {
+  const value = response.headers[name];
+  return value === undefined ? undefined : String(value);
+}
+
+function preflight(server: TestApp, origin: string) {
+  return server.app.inject({
     method: 'OPTIONS',
+    url: '/api/logs',
     headers: {
       origin,
       'access-control-request-method': 'POST',
@@ -19,11 +26,11 @@ function preflight(server: TestServer, origin: string) {
 }
 
 describe('CORS with the default loopback origins', () => {
-  let server: TestServer;
+  let server: TestApp;
   before(async () => {
-    server = await startTestServer();
+    server = await buildTestApp();
   });
-  after(() => server.stop());
+  after(() => server.close());
 
   const cases: [string, boolean][] = [
     ['http://localhost:8081', true],
@@ -42,28 +49,30 @@ describe('CORS with the default loopback origins', () => {
   for (const [origin, allowed] of cases) {
     test(`${allowed ? 'allows' : 'refuses'} ${origin}`, async () => {
       const response = await preflight(server, origin);
-      assert.equal(response.headers.get('access-control-allow-origin'), allowed ? origin : null);
+      assert.equal(header(response, 'access-control-allow-origin'), allowed ? origin : undefined);
       if (allowed) {
-        assert.match(response.headers.get('access-control-allow-methods') ?? '', /POST/);
-        assert.match(response.headers.get('access-control-allow-headers') ?? '', /content-type/i);
+        assert.match(header(response, 'access-control-allow-methods') ?? '', /POST/);
+        assert.match(header(response, 'access-control-allow-headers') ?? '', /content-type/i);
       }
     });
   }
 
   test('labels simple answers for an allowed origin too', async () => {
-    const response = await fetch(`${server.url}/api/version`, {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/api/version',
       headers: { origin: 'http://localhost:8081' },
     });
-    assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.equal(header(response, 'access-control-allow-origin'), 'http://localhost:8081');
   });
 });
 
 describe('CORS with configured origins', () => {
-  let server: TestServer;
+  let server: TestApp;
   before(async () => {
-    server = await startTestServer({ corsOrigins: ['https://app.quorvel.example'] });
+    server = await buildTestApp({ corsOrigins: ['https://app.quorvel.example'] });
   });
-  after(() => server.stop());
+  after(() => server.close());
 
   const cases: [string, boolean][] = [
     ['https://app.quorvel.example', true],
@@ -73,19 +82,19 @@ describe('CORS with configured origins', () => {
   for (const [origin, allowed] of cases) {
     test(`${allowed ? 'allows' : 'refuses'} ${origin}`, async () => {
       const response = await preflight(server, origin);
-      assert.equal(response.headers.get('access-control-allow-origin'), allowed ? origin : null);
+      assert.equal(header(response, 'access-control-allow-origin'), allowed ? origin : undefined);
     });
   }
 });
 
 describe('error answers', () => {
-  let server: TestServer;
+  let server: TestApp;
   before(async () => {
-    server = await startTestServer();
+    server = await buildTestApp();
   });
-  after(() => server.stop());
+  after(() => server.close());
 
-  const unknown: [string, string][] = [
+  const unknown: ['GET' | 'POST' | 'DELETE', string][] = [
     ['GET', '/'],
     ['GET', '/api'],
     ['GET', '/api/versions'],
@@ -93,20 +102,34 @@ describe('error answers', () => {
     ['DELETE', '/api/logs'],
     ['GET', '/check-hash/abc'],
   ];
-  for (const [method, path] of unknown) {
-    test(`${method} ${path} is a JSON 404`, async () => {
-      await assertErrorResponse(await fetch(`${server.url}${path}`, { method }), 404);
+  for (const [method, url] of unknown) {
+    test(`${method} ${url} is a JSON 404`, async () => {
+      assertErrorResponse(await server.app.inject({ method, url }), 404);
     });
   }
 
   test('a failure inside a handler is a JSON 500 that reveals nothing', async () => {
     server.store.db.exec('DROP TABLE releases');
-    const body = await assertErrorResponse(await fetch(`${server.url}/api/version`), 500);
+    const body = assertErrorResponse(await server.app.inject({ method: 'GET', url: '/api/version' }), 500);
     assert.doesNotMatch(body.message, /releases|sqlite|table/i);
   });
 });
 
-describe('HTTPS', () => {
+// The one suite that binds a port: the bound address, the URL startServer
+// reports and TLS are out of reach of inject.
+describe('listening', () => {
+  test('serves plain HTTP on the configured loopback address', async (t) => {
+    const dir = tempDir();
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const { app, url } = await startServer(testConfig(dir), false);
+    t.after(() => app.close());
+    assert.match(url, /^http:\/\/127\.0\.0\.1:\d+$/);
+
+    const response = await fetch(`${url}/api/version`);
+    assert.equal(response.status, 200);
+    assert.equal(((await response.json()) as { latestVersion: string }).latestVersion, 'V17.8.0-GOLD');
+  });
+
   test('serves over TLS when a key and certificate are configured', async (t) => {
     const dir = tempDir();
     t.after(() => rmSync(dir, { recursive: true, force: true }));

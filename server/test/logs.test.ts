@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { ErrorRecord } from '../src/store.js';
-import { assertErrorResponse, startTestServer, type TestServer } from './helpers.js';
+import { assertErrorResponse, buildTestApp, type TestApp } from './helpers.js';
 
 // Field order as the app's reporter builds the record.
 const RECORD: ErrorRecord = {
@@ -14,15 +14,16 @@ const RECORD: ErrorRecord = {
   timestamp: '2025-06-20T14:03:11.482Z',
 };
 
-function post(server: TestServer, body: string, contentType = 'application/json') {
-  return fetch(`${server.url}/api/logs`, {
+function post(server: TestApp, payload: string, contentType = 'application/json') {
+  return server.app.inject({
     method: 'POST',
+    url: '/api/logs',
     headers: { 'content-type': contentType },
-    body,
+    payload,
   });
 }
 
-const postRecord = (server: TestServer, record: object) => post(server, JSON.stringify(record));
+const postRecord = (server: TestApp, record: object) => post(server, JSON.stringify(record));
 
 function without(field: keyof ErrorRecord): Partial<ErrorRecord> {
   const copy: Partial<ErrorRecord> = { ...RECORD };
@@ -31,11 +32,11 @@ function without(field: keyof ErrorRecord): Partial<ErrorRecord> {
 }
 
 describe('POST /api/logs', () => {
-  let server: TestServer;
+  let server: TestApp;
   before(async () => {
-    server = await startTestServer();
+    server = await buildTestApp();
   });
-  after(() => server.stop());
+  after(() => server.close());
   beforeEach(() => {
     server.store.db.exec('DELETE FROM error_reports');
   });
@@ -43,8 +44,8 @@ describe('POST /api/logs', () => {
   test('stores every field of an accepted record and answers 201', async () => {
     const before = Date.now();
     const response = await postRecord(server, RECORD);
-    assert.equal(response.status, 201);
-    assert.deepEqual(await response.json(), { status: 'stored' });
+    assert.equal(response.statusCode, 201);
+    assert.deepEqual(response.json<unknown>(), { status: 'stored' });
 
     const [stored, ...rest] = server.store.latestErrorReports(10);
     assert.equal(rest.length, 0);
@@ -66,7 +67,7 @@ describe('POST /api/logs', () => {
   ];
   for (const [name, record] of accepted) {
     test(`accepts a record with ${name}, keeping value types`, async () => {
-      assert.equal((await postRecord(server, record)).status, 201);
+      assert.equal((await postRecord(server, record)).statusCode, 201);
       const [stored] = server.store.latestErrorReports(1);
       assert.ok(stored);
       const { id: _id, receivedAt: _receivedAt, ...fields } = stored;
@@ -76,7 +77,7 @@ describe('POST /api/logs', () => {
 
   test('accepts the largest record the size limits allow', async () => {
     const record = { ...RECORD, error: 'e'.repeat(8192), stack: 's'.repeat(49152) };
-    assert.equal((await postRecord(server, record)).status, 201);
+    assert.equal((await postRecord(server, record)).statusCode, 201);
     assert.equal(server.store.latestErrorReports(1)[0]?.stack?.length, 49152);
   });
 
@@ -115,7 +116,7 @@ describe('POST /api/logs', () => {
   ];
   for (const [name, record] of rejected) {
     test(`rejects a record with ${name} and stores nothing`, async () => {
-      await assertErrorResponse(await postRecord(server, record), 400);
+      assertErrorResponse(await postRecord(server, record), 400);
       assert.equal(server.store.countErrorReports(), 0);
     });
   }
@@ -141,40 +142,39 @@ describe('POST /api/logs', () => {
   ];
   for (const [name, contentType, body, status] of badBodies) {
     test(`rejects ${name} with a JSON ${status} and stores nothing`, async () => {
-      await assertErrorResponse(await post(server, body, contentType), status);
+      assertErrorResponse(await post(server, body, contentType), status);
       assert.equal(server.store.countErrorReports(), 0);
     });
   }
 
   test('has no way to read reports back over HTTP', async () => {
     await postRecord(server, RECORD);
-    for (const path of ['/api/logs', '/api/logs/1']) {
-      const response = await fetch(`${server.url}${path}`);
-      await assertErrorResponse(response, 404);
+    for (const url of ['/api/logs', '/api/logs/1']) {
+      assertErrorResponse(await server.app.inject({ method: 'GET', url }), 404);
     }
   });
 });
 
 describe('POST /api/logs rate limit', () => {
-  let server: TestServer;
+  let server: TestApp;
   before(async () => {
-    server = await startTestServer({ logRateLimit: { max: 3, windowMs: 60_000 } });
+    server = await buildTestApp({ logRateLimit: { max: 3, windowMs: 60_000 } });
   });
-  after(() => server.stop());
+  after(() => server.close());
 
   test('refuses a client past its allowance with a JSON 429 and stores nothing more', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 3; i++) statuses.push((await postRecord(server, RECORD)).status);
+    for (let i = 0; i < 3; i++) statuses.push((await postRecord(server, RECORD)).statusCode);
     assert.deepEqual(statuses, [201, 201, 201]);
 
     const limited = await postRecord(server, RECORD);
-    assert.ok(Number(limited.headers.get('retry-after')) > 0);
-    await assertErrorResponse(limited, 429);
+    assert.ok(Number(limited.headers['retry-after']) > 0);
+    assertErrorResponse(limited, 429);
     assert.equal(server.store.countErrorReports(), 3);
   });
 
   test('leaves lookups unthrottled for a client that hit the limit', async () => {
-    const response = await fetch(`${server.url}/check-hash?hash=${'0'.repeat(64)}`);
-    assert.equal(response.status, 200);
+    const response = await server.app.inject({ method: 'GET', url: `/check-hash?hash=${'0'.repeat(64)}` });
+    assert.equal(response.statusCode, 200);
   });
 });

@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { assertErrorResponse, startTestServer, type TestServer } from './helpers.js';
+import { assertErrorResponse, buildTestApp, type TestApp } from './helpers.js';
 
 describe('GET /api/version', () => {
-  let server: TestServer;
+  let server: TestApp;
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await buildTestApp();
   });
-  afterEach(() => server.stop());
+  afterEach(() => server.close());
 
-  const latest = () => fetch(`${server.url}/api/version`);
+  const latest = () => server.app.inject({ method: 'GET', url: '/api/version' });
 
   test('offers the newest seeded release, the version the app ships as', async () => {
     const response = await latest();
-    assert.equal(response.status, 200);
-    const body = (await response.json()) as Record<string, unknown>;
+    assert.equal(response.statusCode, 200);
+    const body = response.json<Record<string, unknown>>();
     assert.deepEqual(Object.keys(body), ['latestVersion', 'changelog', 'downloadUrl']);
     assert.equal(body.latestVersion, 'V17.8.0-GOLD');
     assert.ok(Array.isArray(body.changelog) && body.changelog.length > 0);
@@ -35,7 +35,7 @@ describe('GET /api/version', () => {
       downloadUrl: 'https://example.org/17.9.apk',
       changelog: [],
     });
-    assert.deepEqual(await (await latest()).json(), {
+    assert.deepEqual((await latest()).json<unknown>(), {
       latestVersion: 'V18.0.0-GOLD',
       changelog: ['Bigger'],
       downloadUrl: 'https://example.org/18.apk',
@@ -44,6 +44,6 @@ describe('GET /api/version', () => {
 
   test('answers a JSON 404 while no release exists', async () => {
     server.store.db.exec('DELETE FROM releases');
-    await assertErrorResponse(await latest(), 404);
+    assertErrorResponse(await latest(), 404);
   });
 });
