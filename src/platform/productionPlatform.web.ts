@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { nativeServices } from '../native/registry';
+import { browserVersion } from './browserVersion';
 import { createDeviceLocale } from './deviceLocale';
 import { playHaptic } from './hapticPatterns';
 import { fetchClient } from '../app/http';
@@ -63,7 +64,7 @@ export function createProductionPlatform(): Platform {
     },
     console,
     settings: readSettings(loopbackSettings),
-    device: { os: 'web', osVersion: navigator.userAgent, deviceName: 'Web Browser' },
+    device: { os: 'web', osVersion: browserVersion(navigator.userAgent), deviceName: 'Web Browser' },
     errorHook: createWindowErrorHook(),
     nativeAnimations: false,
   };
