@@ -1,9 +1,9 @@
 // The app's own error reporting to the log collector.
 import { errorMessage, errorStack, errorText } from '../app/errorText';
 import type { LogService } from '../app/logService';
-import type { Platform } from '../app/platform';
+import type { DeviceInfo, Platform } from '../app/platform';
 
-interface ErrorRecord {
+export interface ErrorRecord {
   error: string;
   stack?: string;
   fatal: boolean;
@@ -23,25 +23,31 @@ export function collectorEndpoint(address: string): string | null {
   return `${address.replace(/\/$/, '')}/api/logs`;
 }
 
+/** One error as the collector stores it; the device's platform, version and name describe the phone. */
+export function buildErrorRecord(
+  device: DeviceInfo,
+  now: number,
+  error: unknown,
+  fatal: boolean,
+): ErrorRecord {
+  const stack = errorStack(error);
+  return {
+    error: errorMessage(error) ?? errorText(error),
+    ...(stack === undefined ? {} : { stack }),
+    fatal,
+    platform: device.os,
+    version: device.osVersion,
+    deviceName: device.deviceName,
+    timestamp: new Date(now).toISOString(),
+  };
+}
+
 export function createLogService(platform: Platform): LogService {
   const { console } = platform;
 
-  function buildRecord(error: unknown, fatal: boolean): ErrorRecord {
-    const stack = errorStack(error);
-    return {
-      error: errorMessage(error) ?? errorText(error),
-      ...(stack === undefined ? {} : { stack }),
-      fatal,
-      platform: platform.device.os,
-      version: platform.device.osVersion,
-      deviceName: platform.device.deviceName,
-      timestamp: new Date(platform.now()).toISOString(),
-    };
-  }
-
   async function reportError(error: unknown, fatal = false): Promise<void> {
     try {
-      const record = buildRecord(error, fatal);
+      const record = buildErrorRecord(platform.device, platform.now(), error, fatal);
       console.log(`[LogService] Reporting ${fatal ? 'FATAL' : 'non-fatal'} error...`);
       const endpoint = collectorEndpoint(platform.settings.logCollectorUrl);
       if (endpoint === null) throw new Error('The log collector address is not an HTTPS one');
