@@ -3,6 +3,6 @@
 export interface LogService {
   /** Sends one error record; settles when the send has ended and never rejects. */
   reportError(error: unknown, fatal?: boolean): Promise<void>;
-  /** Chains the service in front of whatever handled uncaught errors before. */
-  initGlobalHandlers(): void;
+  /** Chains the service in front of whatever handled uncaught errors before; returns the undoer. */
+  initGlobalHandlers(): () => void;
 }

@@ -1,6 +1,6 @@
 import type { HttpRoute, TestPlatform } from '../test-support/testPlatform';
 import { createTestPlatform } from '../test-support/testPlatform';
-import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { FIXED_NOW, settle } from '../test-support/clock';
 import { collectorEndpoint, createLogService } from './logService';
 
 const COLLECTOR = 'http://127.0.0.1:3000';
@@ -14,9 +14,6 @@ function setUp(route: HttpRoute = { status: 201 }, logCollectorUrl = COLLECTOR) 
 
 const sentRecords = (platform: TestPlatform) =>
   platform.requests.map((r) => JSON.parse(r.request?.body ?? 'null') as Record<string, unknown>);
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 describe('reportError', () => {
   it('posts the record as JSON, its fields in order', async () => {
@@ -144,5 +141,19 @@ describe('initGlobalHandlers', () => {
     platform.installedErrorHandler()?.(new Error('alone'), false);
     await settle();
     expect(sentRecords(platform)).toEqual([expect.objectContaining({ error: 'alone', fatal: false })]);
+  });
+
+  it('puts the previous handler back when undone, so a remount reports each error once', async () => {
+    const { platform, service } = setUp();
+    const previous = jest.fn();
+    platform.errorHook.set(previous);
+    service.initGlobalHandlers()();
+    expect(platform.installedErrorHandler()).toBe(previous);
+
+    service.initGlobalHandlers();
+    platform.installedErrorHandler()?.(new Error('after the remount'), true);
+    await settle();
+    expect(sentRecords(platform)).toHaveLength(1);
+    expect(previous).toHaveBeenCalledTimes(1);
   });
 });

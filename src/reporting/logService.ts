@@ -42,6 +42,8 @@ export function buildErrorRecord(
   };
 }
 
+const ignoreError = (): void => undefined;
+
 export function createLogService(platform: Platform): LogService {
   const { console } = platform;
 
@@ -71,6 +73,8 @@ export function createLogService(platform: Platform): LogService {
         previous?.(error, isFatal);
       });
       console.log('LogService initialized global handlers');
+      // Put back at teardown, so the next app's start chains onto the same handler and not onto ours.
+      return () => platform.errorHook.set(previous ?? ignoreError);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { settle, useFakeClock } from '../test-support/clock';
+import { settle } from '../test-support/clock';
 import { createTestPlatform, type TestPlatform } from '../test-support/testPlatform';
 import { createApp } from './createApp';
 
@@ -31,9 +31,6 @@ function loggedPlatform(): { platform: TestPlatform; log: string[] } {
   }
   return { platform, log };
 }
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 describe('app.start', () => {
   it('starts the items in their order, each up to its first waiting point', () => {
@@ -72,6 +69,8 @@ describe('teardown', () => {
       'unlisten TrafficLog',
       'unlisten NewDownloadDetected',
       'unlisten ScanProgress',
+      // The handler that was there before the app started is put back.
+      'error hook',
     ]);
     expect(platform.fakeNative.listenerCount('TrafficLog')).toBe(0);
   });

@@ -53,7 +53,7 @@ export function createApp(platform: Platform, logService: LogService = createLog
     started = true;
 
     pulses.safeBadge.start();
-    logService.initGlobalHandlers();
+    const restoreGlobalHandlers = logService.initGlobalHandlers();
     void initApp(ctx, { checkUpdate: ops.checkUpdate, startScan: ops.startScan });
     void applyStoredLanguage(ctx);
     const stopPoll = startVpnStatePoll(ctx);
@@ -82,6 +82,7 @@ export function createApp(platform: Platform, logService: LogService = createLog
       stopHealth();
       pulses.safeBadge.stop();
       pulses.shieldGlow.stop();
+      restoreGlobalHandlers();
       alive = false;
     };
   }
