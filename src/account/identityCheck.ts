@@ -3,6 +3,7 @@
 // hash in that range and the match is made here.
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import * as v from 'valibot';
 
 import { lookupOr } from '../i18n/lookup';
 import { showAlert, triggerHaptic } from '../app/alerts';
@@ -10,7 +11,7 @@ import type { AppContext } from '../app/context';
 import { withTimeLimit } from '../app/http';
 import type { BreachResult } from '../app/model';
 import type { HttpClient } from '../app/platform';
-import { isRecord } from '../app/records';
+import { finiteNumber } from '../app/records';
 
 const BREACH_LOOKUP_TIMEOUT_MS = 15_000;
 const PREFIX_LENGTH = 5;
@@ -20,30 +21,16 @@ const normaliseAddress = (typed: string): string => typed.trim().toLowerCase();
 
 const isCheckableAddress = (address: string): boolean => address.includes('@');
 
-interface RangeEntry {
-  suffix: string;
-  count: number;
-  sources: string[];
-}
-
-function isRangeEntry(value: unknown): value is RangeEntry {
-  return (
-    isRecord(value) &&
-    typeof value.suffix === 'string' &&
-    typeof value.count === 'number' &&
-    Number.isFinite(value.count) &&
-    Array.isArray(value.sources) &&
-    value.sources.every((source) => typeof source === 'string')
-  );
-}
+/** Every leaked hash of one prefix, each by the rest of its digits. */
+const rangeSchema = v.array(
+  v.object({ suffix: v.string(), count: finiteNumber, sources: v.array(v.string()) }),
+);
 
 /** An answer we cannot read must never pass for "not found". */
-function parseRange(body: string): RangeEntry[] {
-  const answer: unknown = JSON.parse(body);
-  if (!Array.isArray(answer) || !answer.every(isRangeEntry)) {
-    throw new Error('The breach service answered something other than a range');
-  }
-  return answer;
+function parseRange(body: string): v.InferOutput<typeof rangeSchema> {
+  const range = v.safeParse(rangeSchema, JSON.parse(body));
+  if (!range.success) throw new Error('The breach service answered something other than a range');
+  return range.output;
 }
 
 /** The range's text; the request and its body are bounded by the lookup's time limit. */

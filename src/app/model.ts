@@ -1,5 +1,8 @@
 // The application model: every field the screens draw, with its launch value.
+import type * as v from 'valibot';
+
 import type { StringTable } from '../i18n/types';
+import type { quarantineEntrySchema } from './storedSchemas';
 
 export type RiskLevel = string;
 
@@ -13,13 +16,11 @@ export interface ScannedApp {
   [extra: string]: unknown;
 }
 
-export interface QuarantineEntry {
-  packageName: string;
-  appName: string;
-  date: string;
-  /** ms since the epoch; an entry without it counts as quarantined at the epoch. */
-  timestamp?: number;
-}
+/**
+ * Its shape is the stored list's schema. `timestamp` is ms since the epoch; an entry without
+ * it counts as quarantined at the epoch.
+ */
+export type QuarantineEntry = v.InferOutput<typeof quarantineEntrySchema>;
 
 export interface TrafficLogEntry {
   domain: string;

@@ -1,14 +1,17 @@
 // Reading records that arrive from outside (native events, service answers, HTTP bodies,
-// stored lists), which may not have the shape they promise.
+// stored lists), which may not have the shape they promise: the pieces their schemas share.
+import * as v from 'valibot';
 
+/**
+ * The plain check, kept for the paths that run once per record (connection events, scanned
+ * apps), where a schema's copy of every record costs too much (bench/traffic-intake.ts,
+ * bench/scan-filter.ts).
+ */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The named member of an object, or undefined for anything that is not one. */
-export function field(value: unknown, name: string): unknown {
-  return isRecord(value) ? value[name] : undefined;
-}
+export const finiteNumber = v.pipe(v.number(), v.finite());
 
 /** A value shown to the user as it is; anything but a string is written out as text. */
 export function asText(value: unknown): string {
@@ -23,3 +26,6 @@ export function asText(value: unknown): string {
   }
   return String(value);
 }
+
+/** `asText` as a schema piece, for a field that is shown whatever its type. */
+export const shownAsText = v.pipe(v.unknown(), v.transform(asText));

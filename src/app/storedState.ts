@@ -1,7 +1,9 @@
 // The stored keys and how their texts read back into model values.
+import * as v from 'valibot';
+
 import type { AppConsole } from './platform';
 import type { QuarantineEntry } from './model';
-import { isRecord } from './records';
+import { quarantineEntrySchema, trustedNameSchema } from './storedSchemas';
 
 export const storedKeys = {
   hasLaunched: 'hasLaunched',
@@ -29,32 +31,17 @@ export function writeFlag(on: boolean): string {
 
 export const encodeList = (list: readonly unknown[]): string => JSON.stringify(list);
 
-function toQuarantineEntry(value: unknown): QuarantineEntry | null {
-  if (!isRecord(value) || typeof value.packageName !== 'string') return null;
-  const entry: QuarantineEntry = {
-    packageName: value.packageName,
-    appName: typeof value.appName === 'string' ? value.appName : value.packageName,
-    date: typeof value.date === 'string' ? value.date : '',
-  };
-  if (typeof value.timestamp === 'number' && Number.isFinite(value.timestamp)) {
-    entry.timestamp = value.timestamp;
-  }
-  return entry;
-}
-
-const toTrustedName = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
 /**
  * Reads a stored list without ever failing: a text that is not a JSON array gives an empty
  * list, and elements of the wrong shape are dropped, each case with one console error.
  * The stored text is left alone; the next writer replaces it.
  */
-function readList<T>(
+function readList<TSchema extends v.GenericSchema>(
   key: StoredKey,
   stored: string | null,
-  toEntry: (value: unknown) => T | null,
+  entrySchema: TSchema,
   console: AppConsole,
-): T[] {
+): v.InferOutput<TSchema>[] {
   if (stored === null || stored === '') return [];
   let parsed: unknown;
   try {
@@ -67,7 +54,11 @@ function readList<T>(
     console.error(`Q-CORE: stored ${key} is not a list, starting with an empty list.`);
     return [];
   }
-  const entries = parsed.map(toEntry).filter((entry): entry is T => entry !== null);
+  const entries: v.InferOutput<TSchema>[] = [];
+  for (const element of parsed) {
+    const read = v.safeParse(entrySchema, element);
+    if (read.success) entries.push(read.output);
+  }
   if (entries.length < parsed.length) {
     console.error(`Q-CORE: dropped ${parsed.length - entries.length} malformed entries of stored ${key}.`);
   }
@@ -75,7 +66,7 @@ function readList<T>(
 }
 
 export const readQuarantineList = (stored: string | null, console: AppConsole): QuarantineEntry[] =>
-  readList(storedKeys.quarantinedApps, stored, toQuarantineEntry, console);
+  readList(storedKeys.quarantinedApps, stored, quarantineEntrySchema, console);
 
 export const readTrustedList = (stored: string | null, console: AppConsole): string[] =>
-  readList(storedKeys.trustedApps, stored, toTrustedName, console);
+  readList(storedKeys.trustedApps, stored, trustedNameSchema, console);

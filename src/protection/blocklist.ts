@@ -1,9 +1,11 @@
 // Keeping the VPN's blocklists fresh: once at launch when a day old, and on demand.
+import * as v from 'valibot';
+
 import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { NEVER } from '../app/model';
 import type { LocaleFacility } from '../app/platform';
-import { asText, field } from '../app/records';
+import { shownAsText } from '../app/records';
 import { storedKeys } from '../app/storedState';
 import { HOUR_MS } from '../app/time';
 import { lookupOr } from '../i18n/lookup';
@@ -12,6 +14,24 @@ import { need } from '../native/types';
 import { errorMessage } from '../app/errorText';
 
 const REFRESH_HOURS = 24;
+
+/** An update counts only when the service says exactly true; a count it cannot give reads as 0. */
+const updatedSchema = v.object({
+  success: v.literal(true),
+  domainCount: v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => {
+        const count = Number(value);
+        return Number.isFinite(count) ? count : 0;
+      }),
+    ),
+    0,
+  ),
+});
+
+/** Any other answer may say why, in a message shown as it is. */
+const notUpdatedSchema = v.fallback(v.object({ message: v.optional(shownAsText, '') }), { message: '' });
 
 const stampOf = (ms: number): string => new Date(ms).toISOString();
 
@@ -55,7 +75,7 @@ export async function checkBlocklistUpdate(ctx: AppContext): Promise<void> {
     console.log(hasStamp ? 'Blocklist outdated - updating' : 'First time - updating blocklist');
     try {
       const answer: unknown = await need(ctx.platform.native, 'blocklist').updateBlocklists();
-      if (field(answer, 'success') === true) await stampUpdate(ctx);
+      if (v.is(updatedSchema, answer)) await stampUpdate(ctx);
     } catch {
       console.log(
         hasStamp
@@ -74,14 +94,14 @@ export async function handleUpdateBlocklist(ctx: AppContext): Promise<void> {
   showAlert(ctx, '🔄 Updating...', 'Downloading latest threat database', 'info');
   try {
     const answer: unknown = await need(ctx.platform.native, 'blocklist').updateBlocklists();
-    if (field(answer, 'success') !== true) {
-      showAlert(ctx, '❌ Update Failed', asText(field(answer, 'message')), 'error');
+    const updated = v.safeParse(updatedSchema, answer);
+    if (!updated.success) {
+      showAlert(ctx, '❌ Update Failed', v.parse(notUpdatedSchema, answer).message, 'error');
       return;
     }
     const value = await stampUpdate(ctx);
     const { locale } = ctx.platform;
-    const domainCount = Number(field(answer, 'domainCount'));
-    const count = locale.formatNumber(Number.isFinite(domainCount) ? domainCount : 0);
+    const count = locale.formatNumber(updated.output.domainCount);
     showAlert(
       ctx,
       '✅ Updated Successfully',

@@ -1,12 +1,23 @@
 // Each package file the file monitor reports is looked up by its hash at the reputation service.
+import * as v from 'valibot';
+
 import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { withTimeLimit } from '../app/http';
-import { asText, field } from '../app/records';
+import { shownAsText } from '../app/records';
 import { textIn } from '../app/texts';
 import { fillPlaceholder } from '../i18n/lookup';
 
 const LOOKUP_LIMIT_MS = 15_000;
+
+/** A download as the file monitor reports it; a field of another type is written out as text. */
+const downloadSchema = v.fallback(
+  v.object({ fileName: v.optional(shownAsText, ''), hash: v.optional(shownAsText, '') }),
+  { fileName: '', hash: '' },
+);
+
+/** Only a positive count is a finding; an answer without one rates the file clean. */
+const maliciousSchema = v.object({ malicious: v.pipe(v.number(), v.gtValue(0)) });
 
 class LookupTimeoutError extends Error {
   constructor() {
@@ -27,17 +38,16 @@ async function isMalicious(ctx: AppContext, hash: string): Promise<boolean> {
       return JSON.parse(await response.text()) as unknown;
     },
   );
-  const malicious = field(body, 'malicious');
-  return typeof malicious === 'number' && malicious > 0;
+  return v.is(maliciousSchema, body);
 }
 
 async function checkDownload(ctx: AppContext, record: unknown): Promise<void> {
   // The texts of the table that was active when the download was reported.
   const { strings } = ctx.store.getState();
-  const fileName = asText(field(record, 'fileName'));
+  const { fileName, hash } = v.parse(downloadSchema, record);
   showAlert(ctx, textIn(strings, 'apkDetected'), textIn(strings, 'apkScanInfo'), 'info');
   try {
-    if (await isMalicious(ctx, asText(field(record, 'hash')))) {
+    if (await isMalicious(ctx, hash)) {
       showAlert(
         ctx,
         textIn(strings, 'threatAlert'),

@@ -38,7 +38,8 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
 
   return {
     receive(record) {
-      // The VPN sends objects; anything else is no connection and is not counted.
+      // The VPN sends objects; anything else is no connection and is not counted. A plain
+      // check rather than a schema, whose copy of each event made the intake up to twice as slow.
       if (!isRecord(record)) return;
       const now = ctx.platform.now();
       const blocked = record.blocked === true;

@@ -1,29 +1,24 @@
 // The launch-time check for a newer release.
+import * as v from 'valibot';
+
 import { appVersion } from '../app/constants';
 import type { AppContext } from '../app/context';
-import { isRecord } from '../app/records';
 import { lookupOr } from '../i18n/lookup';
 
-/** The three fields read from the answer; anything else in it is ignored. */
-interface VersionAnswer {
-  latestVersion: unknown;
-  changelog: unknown;
-  downloadUrl: unknown;
-}
+/**
+ * The three fields read from the answer; anything else in it is ignored. A body that is not
+ * an object (null, a number, a text) counts as a failed check.
+ */
+const versionAnswerSchema = v.object({
+  latestVersion: v.optional(v.unknown()),
+  changelog: v.optional(v.unknown()),
+  downloadUrl: v.optional(v.unknown()),
+});
 
-interface Offer extends VersionAnswer {
-  changelog: unknown[];
-}
+/** Another version is only offered with its list of changes. */
+const offerSchema = v.object({ ...versionAnswerSchema.entries, changelog: v.array(v.unknown()) });
 
-/** A body that is not an object (null, a number, a text) counts as a failed check. */
-function readAnswer(answer: unknown): VersionAnswer {
-  if (!isRecord(answer)) throw new TypeError('The version answer is not an object');
-  return {
-    latestVersion: answer.latestVersion,
-    changelog: answer.changelog,
-    downloadUrl: answer.downloadUrl,
-  };
-}
+type Offer = v.InferOutput<typeof offerSchema>;
 
 /** Only web addresses go to the URL opener: other schemes could start apps or run script. */
 function isWebAddress(address: unknown): address is string {
@@ -64,10 +59,9 @@ export async function checkUpdate(ctx: AppContext): Promise<void> {
   const { http, settings, console } = ctx.platform;
   try {
     const response = await http(`${settings.apiBaseUrl}/version`, { method: 'GET' });
-    const { latestVersion, changelog, downloadUrl } = readAnswer(JSON.parse(await response.text()));
-    if (latestVersion === appVersion) return;
-    if (!Array.isArray(changelog)) throw new TypeError('The version answer has no changelog list');
-    presentOffer(ctx, { latestVersion, changelog, downloadUrl });
+    const answer = v.parse(versionAnswerSchema, JSON.parse(await response.text()));
+    if (answer.latestVersion === appVersion) return;
+    presentOffer(ctx, v.parse(offerSchema, answer));
   } catch {
     console.log('Q-CORE: update check skipped (network).');
   }

@@ -1,28 +1,37 @@
 // Follows the scanner's own progress events while it works.
+import * as v from 'valibot';
+
 import type { AppContext } from '../app/context';
-import { field } from '../app/records';
+import { finiteNumber } from '../app/records';
 import { lookupOr } from '../i18n/lookup';
 import type { Subscription } from '../native/types';
 
 const FIRST_EVENT_FIGURE = 5;
 const EVENT_SPAN = 90;
 
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+/** A field that is missing or unusable reads as absent, and so does a record that is no object. */
+const progressSchema = v.fallback(
+  v.object({
+    appName: v.fallback(v.string(), ''),
+    current: v.fallback(v.optional(finiteNumber), undefined),
+    total: v.fallback(v.optional(v.pipe(finiteNumber, v.gtValue(0))), undefined),
+  }),
+  { appName: '' },
+);
 
 /** 5 to 95 by the pass's share; a record without a usable total shows 5. */
-function eventFigure(current: unknown, total: unknown): number {
-  if (!isFiniteNumber(total) || total <= 0 || !isFiniteNumber(current)) return FIRST_EVENT_FIGURE;
+function eventFigure(current: number | undefined, total: number | undefined): number {
+  if (total === undefined || current === undefined) return FIRST_EVENT_FIGURE;
   const share = Math.min(Math.max(current / total, 0), 1);
   return FIRST_EVENT_FIGURE + Math.floor(share * EVENT_SPAN);
 }
 
 function handleScanProgress(ctx: AppContext, record: unknown): void {
-  const appName = field(record, 'appName');
+  const { appName, current, total } = v.parse(progressSchema, record);
   const scanning = lookupOr(ctx.store.getState().strings, 'scanning', 'Scanning');
   ctx.store.setState({
-    scanProgress: eventFigure(field(record, 'current'), field(record, 'total')),
-    scanStatusText: `${scanning} ${typeof appName === 'string' ? appName : ''}...`,
+    scanProgress: eventFigure(current, total),
+    scanStatusText: `${scanning} ${appName}...`,
   });
 }
 

@@ -5,7 +5,11 @@ import { isRecord } from '../app/records';
 
 const SAFE_LEVEL = 'SAFE';
 
-/** A record the rest of the app can key by package name; anything else is left out. */
+/**
+ * A record the rest of the app can key by package name; anything else is left out. A plain
+ * check rather than a schema: it runs once per scanned app, and a schema that lets the extra
+ * fields ride along copies each record, which made the ranking up to three times as slow.
+ */
 function isScannedApp(value: unknown): value is ScannedApp {
   return isRecord(value) && typeof value.packageName === 'string';
 }
