@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { accountOperations } from '../account';
 import type { AppContext } from '../app/context';
+import { createPlatformGate } from '../app/gate';
 import { startHealthRecalculation } from '../app/health';
 import { applyStoredLanguage, chooseLoadTimeTable } from '../app/language';
 import type { LogService } from '../app/logService';
@@ -34,8 +35,10 @@ function createModelStore(initial: AppModel, alive: () => boolean): StoreApi<App
   return store;
 }
 
-export function createApp(platform: Platform, logService: LogService = createLogService(platform)): App {
+export function createApp(outside: Platform, logService: LogService = createLogService(outside)): App {
   let alive = true;
+  const gate = createPlatformGate(outside);
+  const { platform } = gate;
   const store = createModelStore(createInitialModel(chooseLoadTimeTable(platform.locale)), () => alive);
   const ctx: AppContext = { store, platform, beside: { lastToggleAt: 0 }, alive: () => alive };
   const ops: AppOps = bindOperations(ctx, {
@@ -83,6 +86,8 @@ export function createApp(platform: Platform, logService: LogService = createLog
       pulses.safeBadge.stop();
       pulses.shieldGlow.stop();
       restoreGlobalHandlers();
+      // Whatever is still under way finishes inside the app, silently.
+      gate.close();
       alive = false;
     };
   }
