@@ -5,7 +5,7 @@ import type { BreachResult } from '../app/model';
 import { lookupOr } from '../i18n/lookup';
 import type { StringTable } from '../i18n/types';
 import { useModel, useOps } from '../ui/AppProvider';
-import { palette, translucent } from '../ui/colours';
+import { colours, translucent } from '../ui/colours';
 
 function resultTexts(result: BreachResult, strings: StringTable): { title: string; text: string } {
   if (result.found) {
@@ -24,7 +24,7 @@ function ResultBox() {
   const result = useModel((model) => model.breachResult);
   const strings = useModel((model) => model.strings);
   if (!result) return null;
-  const colour = result.found ? palette.blocked : palette.neonGreen;
+  const colour = result.found ? colours.danger : colours.safe;
   const { title, text } = resultTexts(result, strings);
   return (
     <View testID="breach-result" style={[styles.result, { borderLeftColor: colour }]}>
@@ -57,7 +57,7 @@ export function IdentityCard() {
             autoCapitalize="none"
             autoCorrect={false}
             placeholder="you@example.com"
-            placeholderTextColor={palette.textSecondary}
+            placeholderTextColor={colours.textSecondary}
           />
           <Pressable
             style={styles.button}
@@ -78,36 +78,36 @@ export function IdentityCard() {
 
 const styles = StyleSheet.create({
   section: {
-    color: palette.textPrimary,
+    color: colours.textPrimary,
     fontSize: 16,
     fontWeight: 'bold',
     letterSpacing: 1,
     marginTop: 12,
     marginBottom: 10,
   },
-  card: { padding: 16, borderRadius: 12, backgroundColor: palette.bgCard },
-  description: { color: palette.textSecondary, fontSize: 13, lineHeight: 18, marginBottom: 12 },
+  card: { padding: 16, borderRadius: 12, backgroundColor: colours.surface },
+  description: { color: colours.textSecondary, fontSize: 13, lineHeight: 18, marginBottom: 12 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   input: {
     flex: 1,
-    color: palette.textPrimary,
+    color: colours.textPrimary,
     fontSize: 14,
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: translucent(palette.neonGreen, '40'),
-    backgroundColor: palette.bgDark,
+    borderColor: translucent(colours.accent, '40'),
+    backgroundColor: colours.inset,
   },
-  button: { paddingHorizontal: 14, paddingVertical: 11, borderRadius: 8, backgroundColor: palette.neonGreen },
-  buttonLabel: { color: palette.bgDark, fontSize: 12, fontWeight: 'bold' },
+  button: { paddingHorizontal: 14, paddingVertical: 11, borderRadius: 8, backgroundColor: colours.accent },
+  buttonLabel: { color: colours.textOnAccent, fontSize: 12, fontWeight: 'bold' },
   result: {
     marginTop: 14,
     padding: 12,
     borderLeftWidth: 4,
     borderRadius: 6,
-    backgroundColor: palette.bgDark,
+    backgroundColor: colours.inset,
   },
   resultTitle: { fontSize: 14, fontWeight: 'bold' },
-  resultText: { color: palette.textPrimary, fontSize: 13, marginTop: 4 },
+  resultText: { color: colours.textPrimary, fontSize: 13, marginTop: 4 },
 });

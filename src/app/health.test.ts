@@ -1,4 +1,4 @@
-import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { FIXED_NOW, settle } from '../test-support/clock';
 import { aScannedApp } from '../test-support/fixtures';
 import { createTestApp } from '../test-support/testApp';
 import {
@@ -9,9 +9,6 @@ import {
   startHealthRecalculation,
 } from './health';
 import { NEVER } from './model';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 const HOUR = 3_600_000;
 const isoHoursAgo = (hours: number) => new Date(FIXED_NOW - hours * HOUR).toISOString();
@@ -82,20 +79,20 @@ describe('the score', () => {
 
 describe('how the score is shown', () => {
   it.each([
-    [100, false, '#00FF88', 'allSystemsGo'],
-    [90, false, '#00FF88', 'allSystemsGo'],
-    [89, false, '#00FF88', 'activateShield'],
-    [89, true, '#00FF88', 'allSystemsGo'],
-    [85, true, '#00FF88', 'allSystemsGo'],
-    [80, false, '#00FF88', 'activateShield'],
-    [79, false, '#FFA500', 'activateShield'],
-    [75, false, '#FFA500', 'activateShield'],
-    [50, true, '#FFA500', 'allSystemsGo'],
-    [50, false, '#FFA500', 'activateShield'],
-    [49, true, '#FF3B30', 'actionsSuggested'],
-    [0, false, '#FF3B30', 'actionsSuggested'],
-  ])('%i with protection %s: %s, %s', (score, protectionActive, colour, adviceKey) => {
-    expect(healthDisplay(score, protectionActive)).toEqual({ colour, adviceKey });
+    [100, false, 'good', 'allSystemsGo'],
+    [90, false, 'good', 'allSystemsGo'],
+    [89, false, 'good', 'activateShield'],
+    [89, true, 'good', 'allSystemsGo'],
+    [85, true, 'good', 'allSystemsGo'],
+    [80, false, 'good', 'activateShield'],
+    [79, false, 'fair', 'activateShield'],
+    [75, false, 'fair', 'activateShield'],
+    [50, true, 'fair', 'allSystemsGo'],
+    [50, false, 'fair', 'activateShield'],
+    [49, true, 'poor', 'actionsSuggested'],
+    [0, false, 'poor', 'actionsSuggested'],
+  ])('%i with protection %s: %s, %s', (score, protectionActive, level, adviceKey) => {
+    expect(healthDisplay(score, protectionActive)).toEqual({ level, adviceKey });
   });
 });
 

@@ -68,22 +68,23 @@ export function startHealthRecalculation(ctx: AppContext): () => void {
   });
 }
 
-const healthColours = { good: '#00FF88', fair: '#FFA500', poor: '#FF3B30' } as const;
+/** How sound the score is; the dashboard gives each level its colour. */
+export type HealthLevel = 'good' | 'fair' | 'poor';
 
 export type HealthAdviceKey = 'allSystemsGo' | 'activateShield' | 'actionsSuggested';
 
 export interface HealthDisplay {
-  colour: (typeof healthColours)[keyof typeof healthColours];
+  level: HealthLevel;
   adviceKey: HealthAdviceKey;
 }
 
 export function healthDisplay(score: number, protectionActive: boolean): HealthDisplay {
-  const colour = score >= 80 ? healthColours.good : score >= 50 ? healthColours.fair : healthColours.poor;
+  const level: HealthLevel = score >= 80 ? 'good' : score >= 50 ? 'fair' : 'poor';
   const adviceKey: HealthAdviceKey =
     score >= 90 || (score >= 50 && protectionActive)
       ? 'allSystemsGo'
       : score >= 50
         ? 'activateShield'
         : 'actionsSuggested';
-  return { colour, adviceKey };
+  return { level, adviceKey };
 }

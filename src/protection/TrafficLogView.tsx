@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import type { TrafficLogEntry } from '../app/model';
 import { useModel } from '../ui/AppProvider';
-import { palette } from '../ui/colours';
+import { colours } from '../ui/colours';
 import { useCapitals } from '../ui/useCapitals';
 
 interface TrafficRowProps {
@@ -18,7 +18,7 @@ const TrafficRow = memo(function TrafficRow({ entry, blockedLabel, allowedLabel 
   return (
     <View style={styles.row}>
       <Text
-        style={[styles.rowLabel, { color: blocked ? palette.blocked : palette.allowed }]}
+        style={[styles.rowLabel, { color: blocked ? colours.blocked : colours.allowed }]}
         numberOfLines={1}
       >
         {blocked ? blockedLabel : allowedLabel}
@@ -66,20 +66,20 @@ const LABEL_COLUMN = 84;
 
 const styles = StyleSheet.create({
   half: { flex: 1 },
-  title: { color: palette.textPrimary, fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
+  title: { color: colours.textPrimary, fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
   list: { flex: 1 },
   emptyContainer: { flexGrow: 1, justifyContent: 'center' },
-  empty: { color: palette.textSecondary, fontSize: 14, textAlign: 'center' },
+  empty: { color: colours.textSecondary, fontSize: 14, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.bgCard,
+    backgroundColor: colours.surface,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 6,
   },
   rowLabel: { width: LABEL_COLUMN, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
-  domain: { flex: 1, color: palette.textPrimary, fontSize: 13, marginHorizontal: 8 },
-  time: { color: palette.textSecondary, fontSize: 10 },
+  domain: { flex: 1, color: colours.textPrimary, fontSize: 13, marginHorizontal: 8 },
+  time: { color: colours.textSecondary, fontSize: 10 },
 });

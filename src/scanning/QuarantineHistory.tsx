@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import type { QuarantineEntry } from '../app/model';
 import { useModel, useOps } from '../ui/AppProvider';
-import { palette } from '../ui/colours';
+import { colours } from '../ui/colours';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 
 // The same package may stand twice in the list.
@@ -62,20 +62,20 @@ export function QuarantineHistory() {
 
 const styles = StyleSheet.create({
   section: { flex: 1 },
-  title: { color: palette.textPrimary, fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
-  info: { backgroundColor: palette.bgCard, borderRadius: 10, padding: 12, marginBottom: 12 },
-  infoText: { color: palette.textSecondary, fontSize: 13 },
+  title: { color: colours.textPrimary, fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
+  info: { backgroundColor: colours.surface, borderRadius: 10, padding: 12, marginBottom: 12 },
+  infoText: { color: colours.textSecondary, fontSize: 13 },
   list: { flex: 1 },
-  empty: { color: palette.textSecondary, fontSize: 14, textAlign: 'center', marginTop: 24 },
+  empty: { color: colours.textSecondary, fontSize: 14, textAlign: 'center', marginTop: 24 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.bgCard,
+    backgroundColor: colours.surface,
     borderRadius: 10,
     padding: 12,
     marginBottom: 8,
   },
   rowText: { flex: 1 },
-  appName: { color: palette.textPrimary, fontSize: 15, fontWeight: 'bold' },
-  detail: { color: palette.textSecondary, fontSize: 12, marginTop: 2 },
+  appName: { color: colours.textPrimary, fontSize: 15, fontWeight: 'bold' },
+  detail: { color: colours.textSecondary, fontSize: 12, marginTop: 2 },
 });

@@ -4,12 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScannedApp } from '../app/model';
 import { useModel } from '../ui/AppProvider';
-import { palette } from '../ui/colours';
+import { colours } from '../ui/colours';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { isSelected } from './selection';
 
 const CRITICAL_LEVEL = 'CRITICAL';
-const WARNING_ORANGE = '#FF9500';
 const REASONS_FALLBACK = 'Multiple permissions';
 
 function reasonsText(heuristics: unknown): string {
@@ -53,7 +52,7 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
             style={[
               styles.badge,
               styles.badgeText,
-              { backgroundColor: critical ? palette.blocked : WARNING_ORANGE },
+              { backgroundColor: critical ? colours.risk.critical : colours.risk.elevated },
             ]}
           >
             {app.riskLevel}
@@ -74,7 +73,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.bgCard,
+    backgroundColor: colours.surface,
     borderRadius: 12,
     marginBottom: 10,
   },
@@ -84,15 +83,15 @@ const styles = StyleSheet.create({
     height: 26,
     borderRadius: 13,
     borderWidth: 2,
-    borderColor: palette.neonGreen,
+    borderColor: colours.accent,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  circleSelected: { backgroundColor: palette.neonGreen },
-  tick: { color: palette.bgDark, fontWeight: 'bold', fontSize: 14 },
+  circleSelected: { backgroundColor: colours.accent },
+  tick: { color: colours.textOnAccent, fontWeight: 'bold', fontSize: 14 },
   middle: { flex: 1 },
-  name: { color: palette.textPrimary, fontSize: 16, fontWeight: 'bold' },
+  name: { color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
   badge: {
     alignSelf: 'flex-start',
     borderRadius: 4,
@@ -100,7 +99,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginVertical: 4,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
-  reasons: { color: palette.textSecondary, fontSize: 12 },
+  badgeText: { color: colours.textOnColour, fontSize: 11, fontWeight: 'bold' },
+  reasons: { color: colours.textSecondary, fontSize: 12 },
   trust: { marginRight: 14 },
 });

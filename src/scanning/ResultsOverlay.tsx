@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { ScannedApp } from '../app/model';
 import { useModel, useOps } from '../ui/AppProvider';
 import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
-import { palette } from '../ui/colours';
+import { colours } from '../ui/colours';
 import { ResultRow } from './ResultRow';
 
 // Package names may repeat in a result; the position keeps keys unique.
@@ -74,22 +74,22 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: palette.bgDark,
+    backgroundColor: colours.background,
     paddingHorizontal: 20,
     paddingTop: 24,
     // The navigation bar is drawn over the overlay's foot.
     paddingBottom: NAVIGATION_BAR_HEIGHT + 16,
   },
-  title: { color: palette.textPrimary, fontSize: 24, fontWeight: 'bold' },
-  subtitle: { color: palette.textSecondary, fontSize: 14, marginTop: 4, marginBottom: 16 },
+  title: { color: colours.textPrimary, fontSize: 24, fontWeight: 'bold' },
+  subtitle: { color: colours.textSecondary, fontSize: 14, marginTop: 4, marginBottom: 16 },
   list: { flex: 1 },
   actions: { flexDirection: 'row', marginTop: 12 },
   action: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  cancel: { backgroundColor: palette.bgCard, marginRight: 8 },
-  cancelText: { color: palette.textPrimary, fontWeight: 'bold' },
-  quarantine: { backgroundColor: palette.blocked, marginLeft: 8 },
+  cancel: { backgroundColor: colours.surface, marginRight: 8 },
+  cancelText: { color: colours.textPrimary, fontWeight: 'bold' },
+  quarantine: { backgroundColor: colours.danger, marginLeft: 8 },
   disabled: { opacity: 0.5 },
-  quarantineText: { color: '#FFFFFF', fontWeight: 'bold' },
+  quarantineText: { color: colours.textOnColour, fontWeight: 'bold' },
   share: { marginTop: 12, paddingVertical: 12, alignItems: 'center' },
-  shareText: { color: palette.neonGreen, fontWeight: 'bold' },
+  shareText: { color: colours.accent, fontWeight: 'bold' },
 });

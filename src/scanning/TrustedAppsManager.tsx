@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fillPlaceholder } from '../i18n/lookup';
 import { useModel, useOps } from '../ui/AppProvider';
-import { palette } from '../ui/colours';
+import { colours } from '../ui/colours';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 
 export function TrustedAppsManager() {
@@ -51,15 +51,15 @@ export function TrustedAppsManager() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.bgCard, borderRadius: 12, padding: 16, marginBottom: 12 },
+  card: { backgroundColor: colours.surface, borderRadius: 12, padding: 16, marginBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerText: { flex: 1 },
-  title: { color: palette.textPrimary, fontSize: 16, fontWeight: 'bold' },
-  subtitle: { color: palette.textSecondary, fontSize: 13, marginTop: 2 },
+  title: { color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
+  subtitle: { color: colours.textSecondary, fontSize: 13, marginTop: 2 },
   toggle: { paddingHorizontal: 12 },
   list: { marginTop: 12 },
-  empty: { color: palette.textSecondary, fontSize: 13, fontStyle: 'italic' },
+  empty: { color: colours.textSecondary, fontSize: 13, fontStyle: 'italic' },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  packageName: { flex: 1, color: palette.textPrimary, fontSize: 13 },
-  revoke: { color: palette.blocked, fontSize: 12, fontWeight: 'bold', marginLeft: 12 },
+  packageName: { flex: 1, color: colours.textPrimary, fontSize: 13 },
+  revoke: { color: colours.danger, fontSize: 12, fontWeight: 'bold', marginLeft: 12 },
 });

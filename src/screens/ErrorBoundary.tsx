@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppConsole } from '../app/platform';
 import { errorMessage } from '../app/errorText';
 import type { LogService } from '../app/logService';
-import { palette } from '../ui/colours';
+import { colours } from '../ui/colours';
 
 interface Props {
   children: ReactNode;
@@ -64,23 +64,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: palette.bgDark,
+    backgroundColor: colours.background,
   },
   sign: { fontSize: 64, marginBottom: 24 },
   title: {
-    color: palette.neonGreen,
+    color: colours.accent,
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 12,
   },
-  text: { color: palette.textSecondary, fontSize: 16, lineHeight: 24, textAlign: 'center', marginBottom: 32 },
+  text: { color: colours.textSecondary, fontSize: 16, lineHeight: 24, textAlign: 'center', marginBottom: 32 },
   button: {
-    backgroundColor: palette.neonGreen,
+    backgroundColor: colours.accent,
     borderRadius: 12,
     paddingVertical: 14,
     paddingHorizontal: 32,
   },
-  buttonLabel: { color: palette.bgDark, fontSize: 16, fontWeight: 'bold' },
-  detail: { color: palette.blocked, opacity: 0.5, fontSize: 12, marginTop: 24, textAlign: 'center' },
+  buttonLabel: { color: colours.textOnAccent, fontSize: 16, fontWeight: 'bold' },
+  detail: { color: colours.danger, opacity: 0.5, fontSize: 12, marginTop: 24, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { QuarantineHistory } from '../scanning';
 import { useModel, useOps } from '../ui/AppProvider';
 import { useCapitals } from '../ui/useCapitals';
 import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
-import { palette, translucent } from '../ui/colours';
+import { colours, translucent } from '../ui/colours';
 
 const tabLabels: Record<Tab, StringKey> = {
   dashboard: 'dashboard',
@@ -80,7 +80,7 @@ export function LogsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 16, paddingBottom: NAVIGATION_BAR_HEIGHT + 8 },
   back: { alignSelf: 'flex-start', paddingVertical: 8, marginBottom: 8 },
-  backLabel: { color: palette.neonGreen, fontSize: 15, fontWeight: 'bold' },
+  backLabel: { color: colours.accent, fontSize: 15, fontWeight: 'bold' },
   segments: { flexDirection: 'row', gap: 8, marginBottom: 16 },
   segment: {
     flex: 1,
@@ -88,13 +88,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: translucent(palette.textSecondary, '40'),
-    backgroundColor: palette.bgCard,
+    borderColor: translucent(colours.textSecondary, '40'),
+    backgroundColor: colours.surface,
   },
   segmentSelected: {
-    borderColor: palette.neonGreen,
-    backgroundColor: translucent(palette.neonGreen, '20'),
+    borderColor: colours.accent,
+    backgroundColor: translucent(colours.accent, '20'),
   },
-  segmentLabel: { color: palette.textSecondary, fontSize: 13, fontWeight: 'bold', letterSpacing: 1 },
-  segmentLabelSelected: { color: palette.neonGreen },
+  segmentLabel: { color: colours.textSecondary, fontSize: 13, fontWeight: 'bold', letterSpacing: 1 },
+  segmentLabelSelected: { color: colours.accent },
 });

@@ -10,7 +10,7 @@ import { AlertDialog } from './AlertDialog';
 import { useModel } from '../ui/AppProvider';
 import { DashboardScreen } from './DashboardScreen';
 import { NavigationBar } from './NavigationBar';
-import { palette } from '../ui/colours';
+import { colours } from '../ui/colours';
 import { ProfileScreen } from './ProfileScreen';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -53,7 +53,7 @@ function ResultsSlot() {
 export function MainFrame() {
   return (
     <View style={styles.frame}>
-      <StatusBar barStyle="light-content" backgroundColor={palette.bgDark} />
+      <StatusBar barStyle="light-content" backgroundColor={colours.background} />
       <ContentArea />
       <ResultsSlot />
       <AlertDialog />
@@ -64,7 +64,7 @@ export function MainFrame() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: palette.bgDark },
+  frame: { flex: 1, backgroundColor: colours.background },
   content: { flex: 1 },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: palette.bgDark },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: colours.background },
 });

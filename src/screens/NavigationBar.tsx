@@ -5,7 +5,7 @@ import type { Tab } from '../app/model';
 import type { StringKey } from '../i18n/types';
 import { useModel, useOps } from '../ui/AppProvider';
 import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
-import { palette, translucent } from '../ui/colours';
+import { colours, translucent } from '../ui/colours';
 import { SilhouetteIcon, type GlyphType } from '../ui/SilhouetteIcon';
 
 const items: readonly { glyph: GlyphType; label: StringKey; tab: Tab }[] = [
@@ -18,7 +18,7 @@ function NavigationItem({ glyph, label, tab }: (typeof items)[number]) {
   const active = useModel((model) => model.activeTab === tab);
   const text = useModel((model) => model.strings[label] ?? '');
   const { selectTab } = useOps();
-  const colour = active ? palette.neonGreen : palette.textSecondary;
+  const colour = active ? colours.accent : colours.textSecondary;
   return (
     <Pressable
       style={styles.item}
@@ -57,9 +57,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
-    backgroundColor: palette.bgCard,
+    backgroundColor: colours.surface,
     borderTopWidth: 1,
-    borderTopColor: translucent(palette.neonGreen, '20'),
+    borderTopColor: translucent(colours.accent, '20'),
   },
   item: { flex: 1, alignItems: 'center' },
   label: { fontSize: 10, lineHeight: LABEL_LINE, marginTop: 4 },

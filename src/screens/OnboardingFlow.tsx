@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette, translucent } from '../ui/colours';
+import { colours, translucent } from '../ui/colours';
 
 const slides = [
   { glyph: '▣', title: 'Protección Total', subtitle: 'Bloquea malware, ads y rastreadores automáticamente' },
@@ -89,7 +89,7 @@ export function OnboardingFlow({ onComplete }: { onComplete: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.bgDark },
+  screen: { flex: 1, backgroundColor: colours.background },
   pager: { flex: 1 },
   // flexGrow fills the page wrapper react-native-web adds for paging; on a phone it changes nothing.
   page: {
@@ -104,45 +104,45 @@ const styles = StyleSheet.create({
     height: 200,
     borderRadius: 100,
     borderWidth: 3,
-    borderColor: palette.neonGreen,
-    backgroundColor: palette.bgCard,
+    borderColor: colours.accent,
+    backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 60,
-    shadowColor: palette.neonGreen,
+    shadowColor: colours.accent,
     shadowOpacity: 0.5,
     shadowRadius: 30,
     shadowOffset: { width: 0, height: 0 },
     elevation: 20,
   },
-  glyph: { color: palette.neonGreen, fontSize: 80 },
+  glyph: { color: colours.accent, fontSize: 80 },
   title: {
-    color: palette.textPrimary,
+    color: colours.textPrimary,
     fontSize: 32,
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 16,
   },
-  subtitle: { color: palette.textSecondary, fontSize: 18, lineHeight: 26, textAlign: 'center' },
+  subtitle: { color: colours.textSecondary, fontSize: 18, lineHeight: 26, textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 40 },
   dot: {
     width: 8,
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: translucent(palette.textSecondary, '50'),
+    backgroundColor: translucent(colours.textSecondary, '50'),
   },
-  currentDot: { width: 24, backgroundColor: palette.neonGreen },
+  currentDot: { width: 24, backgroundColor: colours.accent },
   buttons: { paddingHorizontal: 40, paddingBottom: 48, minHeight: 150 },
   primary: {
-    backgroundColor: palette.neonGreen,
+    backgroundColor: colours.accent,
     borderRadius: 30,
     paddingVertical: 18,
     alignItems: 'center',
   },
-  primaryLabel: { color: palette.bgDark, fontSize: 18, fontWeight: 'bold' },
+  primaryLabel: { color: colours.textOnAccent, fontSize: 18, fontWeight: 'bold' },
   secondary: { paddingVertical: 16, alignItems: 'center' },
-  secondaryLabel: { color: palette.neonGreen, fontSize: 16 },
+  secondaryLabel: { color: colours.accent, fontSize: 16 },
   skip: { position: 'absolute', top: 50, right: 20 },
-  skipLabel: { color: palette.textSecondary, fontSize: 16 },
+  skipLabel: { color: colours.textSecondary, fontSize: 16 },
 });

@@ -2,7 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useOps } from '../ui/AppProvider';
-import { palette } from '../ui/colours';
+import { colours } from '../ui/colours';
 import { IdentityCard } from '../account';
 import { ProfileCounters } from './profile/ProfileCounters';
 
@@ -51,11 +51,11 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.neonGreen,
+    backgroundColor: colours.accent,
   },
-  avatarLetter: { color: palette.bgDark, fontSize: 24, fontWeight: 'bold' },
-  userName: { color: palette.textPrimary, fontSize: 22, fontWeight: 'bold', marginLeft: 14 },
-  option: { padding: 16, borderRadius: 12, marginBottom: 12, backgroundColor: palette.bgCard },
-  optionLabel: { color: palette.textPrimary, fontSize: 15, fontWeight: 'bold' },
+  avatarLetter: { color: colours.textOnAccent, fontSize: 24, fontWeight: 'bold' },
+  userName: { color: colours.textPrimary, fontSize: 22, fontWeight: 'bold', marginLeft: 14 },
+  option: { padding: 16, borderRadius: 12, marginBottom: 12, backgroundColor: colours.surface },
+  optionLabel: { color: colours.textPrimary, fontSize: 15, fontWeight: 'bold' },
   spacer: { height: 40 },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { TrustedAppsManager } from '../scanning';
 import { useModel } from '../ui/AppProvider';
-import { palette } from '../ui/colours';
+import { colours } from '../ui/colours';
 import { BlocklistButton } from './settings/BlocklistButton';
 import { LegalSection } from './settings/LegalSection';
 import { AutoStartRow, BlockAdsRow, BlockTrackersRow } from './settings/ProtectionSwitches';
@@ -32,5 +32,5 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: END_SPACE },
-  title: { color: palette.textPrimary, fontSize: 28, fontWeight: 'bold', marginBottom: 20 },
+  title: { color: colours.textPrimary, fontSize: 28, fontWeight: 'bold', marginBottom: 20 },
 });

@@ -1,7 +1,7 @@
 // Navigation glyphs drawn from plain shapes, so no picture assets ship with the app.
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from './colours';
+import { colours } from './colours';
 
 const glyphTypes = ['home', 'logs', 'settings', 'profile'] as const;
 
@@ -54,7 +54,7 @@ export function SilhouetteIcon({ type, active }: { type: string; active: boolean
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Glyph type={type} colour={active ? palette.neonGreen : palette.textSecondary} />
+      <Glyph type={type} colour={active ? colours.accent : colours.textSecondary} />
     </View>
   );
 }

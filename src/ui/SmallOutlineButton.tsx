@@ -1,7 +1,7 @@
 // The small green outlined button of list rows and cards (TRUST, MANAGE / HIDE, Reinstall).
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from './colours';
+import { colours } from './colours';
 
 export function SmallOutlineButton({
   label,
@@ -22,10 +22,10 @@ export function SmallOutlineButton({
 const styles = StyleSheet.create({
   button: {
     borderWidth: 1,
-    borderColor: palette.neonGreen,
+    borderColor: colours.accent,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  label: { color: palette.neonGreen, fontSize: 12, fontWeight: 'bold' },
+  label: { color: colours.accent, fontSize: 12, fontWeight: 'bold' },
 });

@@ -5,9 +5,7 @@ import type { AppModel } from '../../app/model';
 import { lookupOr } from '../../i18n/lookup';
 import { useApp, useModel } from '../../ui/AppProvider';
 import { useCapitals } from '../../ui/useCapitals';
-import { palette } from '../../ui/colours';
-
-const RISKY_CYAN = '#00D4FF';
+import { colours } from '../../ui/colours';
 
 /** Counts the log as it stands (at most 50 entries), not the run's blocked-threats counter. */
 const blockedInLog = (model: AppModel): number =>
@@ -58,13 +56,13 @@ export function Counters() {
       <CounterCard
         figure={blocked}
         label={capitals(lookupOr(strings, 'threatsBlockedStat', 'Threats Blocked'))}
-        colour={palette.neonGreen}
+        colour={colours.accent}
         onPress={() => ops.openLogs('traffic')}
       />
       <CounterCard
         figure={risky}
         label={capitals(lookupOr(strings, 'riskyAppsStat', 'Risky Apps'))}
-        colour={RISKY_CYAN}
+        colour={colours.riskyCount}
         onPress={onRiskyPress}
       />
     </View>
@@ -73,10 +71,10 @@ export function Counters() {
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', flexDirection: 'row', gap: 12, marginBottom: 16 },
-  card: { flex: 1, alignItems: 'center', padding: 16, borderRadius: 12, backgroundColor: palette.bgCard },
+  card: { flex: 1, alignItems: 'center', padding: 16, borderRadius: 12, backgroundColor: colours.surface },
   figure: { fontSize: 28, fontWeight: 'bold' },
   label: {
-    color: palette.textSecondary,
+    color: colours.textSecondary,
     fontSize: 10,
     fontWeight: 'bold',
     letterSpacing: 1,

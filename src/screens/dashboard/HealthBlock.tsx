@@ -4,13 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { healthDisplay } from '../../app/health';
 import { lookupOr } from '../../i18n/lookup';
 import { useModel } from '../../ui/AppProvider';
-import { palette } from '../../ui/colours';
+import { colours } from '../../ui/colours';
 
 export function HealthBlock() {
   const score = useModel((model) => model.healthScore);
   const protectionActive = useModel((model) => model.protectionActive);
   const strings = useModel((model) => model.strings);
-  const { colour, adviceKey } = healthDisplay(score, protectionActive);
+  const { level, adviceKey } = healthDisplay(score, protectionActive);
+  const colour = colours.health[level];
   return (
     <View style={styles.block}>
       <View style={styles.row}>
@@ -37,14 +38,14 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: palette.bgCard,
+    backgroundColor: colours.surface,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: palette.textSecondary, fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
+  label: { color: colours.textSecondary, fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
   dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 8 },
   figure: { fontSize: 22, fontWeight: 'bold' },
-  bar: { height: 6, borderRadius: 3, marginTop: 10, overflow: 'hidden', backgroundColor: palette.bgDark },
+  bar: { height: 6, borderRadius: 3, marginTop: 10, overflow: 'hidden', backgroundColor: colours.inset },
   fill: { height: 6, borderRadius: 3 },
-  advice: { color: palette.textSecondary, fontSize: 12, fontStyle: 'italic', marginTop: 8 },
+  advice: { color: colours.textSecondary, fontSize: 12, fontStyle: 'italic', marginTop: 8 },
 });

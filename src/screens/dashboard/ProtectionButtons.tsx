@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useModel, useOps } from '../../ui/AppProvider';
-import { palette } from '../../ui/colours';
+import { colours } from '../../ui/colours';
 
 export function ProtectionButton() {
   const { toggleProtection } = useOps();
@@ -16,7 +16,7 @@ export function ProtectionButton() {
       onPress={toggleProtection}
       accessibilityRole="button"
     >
-      <Text style={[styles.mainLabel, { color: active ? palette.blocked : palette.bgDark }]}>
+      <Text style={[styles.mainLabel, { color: active ? colours.danger : colours.textOnAccent }]}>
         {label ?? ''}
       </Text>
     </Pressable>
@@ -43,8 +43,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     marginBottom: 12,
   },
-  start: { backgroundColor: palette.neonGreen },
-  stop: { backgroundColor: 'transparent', borderWidth: 2, borderColor: palette.blocked },
+  start: { backgroundColor: colours.accent },
+  stop: { backgroundColor: 'transparent', borderWidth: 2, borderColor: colours.danger },
   mainLabel: { fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
   scan: {
     alignSelf: 'stretch',
@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.neonGreen,
+    borderColor: colours.accent,
     marginBottom: 16,
   },
-  scanLabel: { color: palette.neonGreen, fontSize: 14, fontWeight: 'bold', letterSpacing: 1 },
+  scanLabel: { color: colours.accent, fontSize: 14, fontWeight: 'bold', letterSpacing: 1 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lookupOr } from '../../i18n/lookup';
 import { useModel, useOps } from '../../ui/AppProvider';
-import { palette, translucent } from '../../ui/colours';
+import { colours, translucent } from '../../ui/colours';
 
 export function RemoteAssistanceCard() {
   const { openRemoteAssistance } = useOps();
@@ -28,19 +28,19 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: translucent(palette.neonGreen, '30'),
-    backgroundColor: translucent(palette.neonGreen, '10'),
+    borderColor: translucent(colours.accent, '30'),
+    backgroundColor: translucent(colours.accent, '10'),
   },
-  title: { color: palette.neonGreen, fontSize: 15, fontWeight: 'bold' },
-  rule: { width: 40, height: 2, marginVertical: 8, backgroundColor: palette.neonGreen },
-  text: { color: palette.textPrimary, fontSize: 13, lineHeight: 18 },
+  title: { color: colours.accent, fontSize: 15, fontWeight: 'bold' },
+  rule: { width: 40, height: 2, marginVertical: 8, backgroundColor: colours.accent },
+  text: { color: colours.textPrimary, fontSize: 13, lineHeight: 18 },
   pill: {
     alignSelf: 'flex-end',
     marginTop: 12,
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: palette.neonGreen,
+    backgroundColor: colours.accent,
   },
-  pillText: { color: palette.bgDark, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
+  pillText: { color: colours.textOnAccent, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
 });

@@ -2,7 +2,7 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useModel, useOps } from '../../ui/AppProvider';
-import { palette, translucent } from '../../ui/colours';
+import { colours, translucent } from '../../ui/colours';
 
 function ScanProgressView() {
   const progress = useModel((model) => model.scanProgress);
@@ -45,27 +45,27 @@ const styles = StyleSheet.create({
     width: 180,
     height: 180,
     borderRadius: 90,
-    backgroundColor: translucent(palette.neonGreen, '15'),
+    backgroundColor: translucent(colours.accent, '15'),
   },
   shield: {
     width: 160,
     height: 160,
     borderRadius: 80,
     borderWidth: 3,
-    borderColor: palette.neonGreen,
-    backgroundColor: palette.bgCard,
+    borderColor: colours.accent,
+    backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: `0px 0px 12px ${translucent(palette.neonGreen, '66')}`,
+    boxShadow: `0px 0px 12px ${translucent(colours.accent, '66')}`,
   },
   shieldScanning: {
-    borderColor: palette.neonGreenLight,
-    boxShadow: `0px 0px 28px ${translucent(palette.neonGreenLight, 'CC')}`,
+    borderColor: colours.accentBright,
+    boxShadow: `0px 0px 28px ${translucent(colours.accentBright, 'CC')}`,
   },
   sign: { fontSize: 64 },
-  figure: { color: palette.neonGreen, fontSize: 40, fontWeight: 'bold' },
+  figure: { color: colours.accent, fontSize: 40, fontWeight: 'bold' },
   status: {
-    color: palette.textSecondary,
+    color: colours.textSecondary,
     fontSize: 11,
     marginTop: 4,
     textAlign: 'center',

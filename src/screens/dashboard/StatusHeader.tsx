@@ -5,14 +5,14 @@ import type { AppModel } from '../../app/model';
 import type { StringKey } from '../../i18n/types';
 import { useApp, useModel } from '../../ui/AppProvider';
 import { useCapitals } from '../../ui/useCapitals';
-import { palette, translucent } from '../../ui/colours';
+import { colours, translucent } from '../../ui/colours';
 
 type DeviceState = 'protected' | 'risky' | 'safe';
 
 const headers: Record<DeviceState, { title: StringKey; colour: string; subtitle: StringKey }> = {
-  protected: { title: 'statusProtected', colour: palette.textPrimary, subtitle: 'allSystemsGo' },
-  risky: { title: 'statusRisky', colour: palette.blocked, subtitle: 'actionsSuggested' },
-  safe: { title: 'statusSafe', colour: palette.neonGreen, subtitle: 'manualAction' },
+  protected: { title: 'statusProtected', colour: colours.textPrimary, subtitle: 'allSystemsGo' },
+  risky: { title: 'statusRisky', colour: colours.danger, subtitle: 'actionsSuggested' },
+  safe: { title: 'statusSafe', colour: colours.safe, subtitle: 'manualAction' },
 };
 
 const deviceState = (model: AppModel): DeviceState =>
@@ -61,7 +61,7 @@ export function StatusHeader() {
 const styles = StyleSheet.create({
   header: { alignItems: 'center', marginTop: 20, marginBottom: 16 },
   title: { fontSize: 32, fontWeight: 'bold', letterSpacing: 2, textAlign: 'center' },
-  subtitle: { color: palette.textSecondary, fontSize: 14, marginTop: 6, textAlign: 'center' },
+  subtitle: { color: colours.textSecondary, fontSize: 14, marginTop: 6, textAlign: 'center' },
   livePill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -69,18 +69,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
     borderRadius: 14,
-    backgroundColor: translucent(palette.neonGreen, '15'),
+    backgroundColor: translucent(colours.accent, '15'),
   },
-  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.neonGreen, marginRight: 8 },
-  liveText: { color: palette.neonGreen, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colours.accent, marginRight: 8 },
+  liveText: { color: colours.accent, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
   safeBadge: {
     marginTop: 12,
     paddingHorizontal: 14,
     paddingVertical: 5,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: palette.neonGreen,
-    backgroundColor: translucent(palette.neonGreen, '20'),
+    borderColor: colours.safe,
+    backgroundColor: translucent(colours.safe, '20'),
   },
-  safeText: { color: palette.neonGreen, fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
+  safeText: { color: colours.safe, fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
 });

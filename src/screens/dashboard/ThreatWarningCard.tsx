@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useModel, useOps } from '../../ui/AppProvider';
 import { useCapitals } from '../../ui/useCapitals';
-import { palette, translucent } from '../../ui/colours';
+import { colours, translucent } from '../../ui/colours';
 
 export function ThreatWarningCard() {
   const { openResults } = useOps();
@@ -27,10 +27,10 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.blocked,
-    backgroundColor: translucent(palette.blocked, '10'),
+    borderColor: colours.danger,
+    backgroundColor: translucent(colours.danger, '10'),
   },
-  title: { color: palette.blocked, fontSize: 16, fontWeight: 'bold' },
-  text: { color: palette.textPrimary, fontSize: 13, marginTop: 6 },
-  link: { color: palette.blocked, fontSize: 12, fontWeight: 'bold', letterSpacing: 1, marginTop: 10 },
+  title: { color: colours.danger, fontSize: 16, fontWeight: 'bold' },
+  text: { color: colours.textPrimary, fontSize: 13, marginTop: 6 },
+  link: { color: colours.danger, fontSize: 12, fontWeight: 'bold', letterSpacing: 1, marginTop: 10 },
 });

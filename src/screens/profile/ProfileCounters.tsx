@@ -5,7 +5,7 @@ import type { ProtectionStats } from '../../app/model';
 import type { StringKey } from '../../i18n/types';
 import { useModel } from '../../ui/AppProvider';
 import { useCapitals } from '../../ui/useCapitals';
-import { palette } from '../../ui/colours';
+import { colours } from '../../ui/colours';
 
 const counters: readonly { stat: keyof ProtectionStats; label: StringKey }[] = [
   { stat: 'threatsBlocked', label: 'threatsBlockedStat' },
@@ -37,11 +37,11 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 6,
     borderRadius: 12,
-    backgroundColor: palette.bgCard,
+    backgroundColor: colours.surface,
   },
-  figure: { color: palette.neonGreen, fontSize: 24, fontWeight: 'bold' },
+  figure: { color: colours.accent, fontSize: 24, fontWeight: 'bold' },
   label: {
-    color: palette.textSecondary,
+    color: colours.textSecondary,
     fontSize: 9,
     fontWeight: 'bold',
     letterSpacing: 0.5,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { blocklistLine } from '../../protection';
 import { useApp, useModel } from '../../ui/AppProvider';
-import { palette } from '../../ui/colours';
+import { colours } from '../../ui/colours';
 
 export function BlocklistButton() {
   const { ops, platform } = useApp();
@@ -23,9 +23,9 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.neonGreen,
+    borderColor: colours.accent,
     marginBottom: 12,
   },
-  label: { color: palette.neonGreen, fontSize: 15, fontWeight: 'bold' },
-  line: { color: palette.textSecondary, fontSize: 11, marginTop: 4 },
+  label: { color: colours.accent, fontSize: 15, fontWeight: 'bold' },
+  line: { color: colours.textSecondary, fontSize: 11, marginTop: 4 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StringKey } from '../../i18n/types';
 import { useApp, useModel } from '../../ui/AppProvider';
-import { palette } from '../../ui/colours';
+import { colours } from '../../ui/colours';
 import { rowStyles } from './SettingRow';
 
 /** A page upright for the policy, the same outline turned by 45 degrees for the terms. */
@@ -39,9 +39,9 @@ export function LegalSection() {
 }
 
 const styles = StyleSheet.create({
-  section: { color: palette.textPrimary, fontSize: 18, fontWeight: 'bold', marginTop: 28, marginBottom: 12 },
+  section: { color: colours.textPrimary, fontSize: 18, fontWeight: 'bold', marginTop: 28, marginBottom: 12 },
   row: { justifyContent: 'space-between' },
-  title: { color: palette.textPrimary, fontSize: 16, fontWeight: 'bold' },
-  glyph: { width: 12, height: 16, borderWidth: 1.5, borderRadius: 2, borderColor: palette.textSecondary },
+  title: { color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
+  glyph: { width: 12, height: 16, borderWidth: 1.5, borderRadius: 2, borderColor: colours.textSecondary },
   turned: { width: 12, height: 12, transform: [{ rotate: '45deg' }] },
 });

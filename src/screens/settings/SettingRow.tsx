@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { palette } from '../../ui/colours';
+import { colours } from '../../ui/colours';
 import { switchColours } from './switchColours';
 
 export function SettingRow({
@@ -48,7 +48,7 @@ export const rowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.bgCard,
+    backgroundColor: colours.surface,
     borderRadius: 12,
     padding: 16,
     marginBottom: 12,
@@ -58,6 +58,6 @@ export const rowStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   row: rowStyles.row,
   texts: { flex: 1, marginRight: 12 },
-  title: { color: palette.textPrimary, fontSize: 16, fontWeight: 'bold' },
-  subtitle: { color: palette.textSecondary, fontSize: 13, marginTop: 2 },
+  title: { color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
+  subtitle: { color: colours.textSecondary, fontSize: 13, marginTop: 2 },
 });

@@ -1,4 +1,4 @@
-import { palette, translucent } from '../../ui/colours';
+import { colours, translucent } from '../../ui/colours';
 
 /** The track of the settings switches, off and on. */
-export const switchTrack = { false: palette.bgDark, true: translucent(palette.neonGreen, '80') };
+export const switchTrack = { false: colours.inset, true: translucent(colours.accent, '80') };

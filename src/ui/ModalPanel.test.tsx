@@ -1,0 +1,58 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { ModalPanel, PanelMessage, PanelTitle } from './ModalPanel';
+
+describe('ModalPanel', () => {
+  it.each([
+    ['centre', 'fade'],
+    ['sheet', 'slide'],
+  ] as const)('a %s panel comes in with a %s over the screen', (placement, animationType) => {
+    render(
+      <ModalPanel visible placement={placement} role="alert">
+        <PanelTitle>Title</PanelTitle>
+        <PanelMessage>Message</PanelMessage>
+      </ModalPanel>,
+    );
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+      animationType,
+      transparent: true,
+      visible: true,
+    });
+    // A plain View is no accessibility element to the role queries, so the panel is found by its prop.
+    const panel = within(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }));
+    expect(panel.getByText('Title')).toBeVisible();
+    expect(panel.getByText('Message')).toBeVisible();
+  });
+
+  it('shows nothing while hidden', () => {
+    render(
+      <ModalPanel visible={false} placement="centre">
+        <PanelTitle>Title</PanelTitle>
+      </ModalPanel>,
+    );
+    expect(screen.queryByText('Title')).toBeNull();
+  });
+
+  it('gives the system back action to its owner', () => {
+    const onBack = jest.fn();
+    render(
+      <ModalPanel visible placement="centre" onBack={onBack}>
+        <PanelTitle>Title</PanelTitle>
+      </ModalPanel>,
+    );
+    fireEvent(screen.getByText('Title'), 'requestClose');
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a title and a message add to their styles without losing them', () => {
+    render(
+      <ModalPanel visible placement="centre">
+        <PanelTitle style={{ letterSpacing: 3 }}>Title</PanelTitle>
+        <PanelMessage style={{ fontStyle: 'italic' }}>Message</PanelMessage>
+      </ModalPanel>,
+    );
+    expect(screen.getByText('Title')).toHaveStyle({ letterSpacing: 3, fontWeight: 'bold', color: '#E0FFE0' });
+    expect(screen.getByText('Message')).toHaveStyle({ fontStyle: 'italic', color: '#8FA89F' });
+  });
+});
