@@ -4,13 +4,16 @@ import { useEffect } from 'react';
 import { SystemDialogHost } from '../platform/SystemDialogHost';
 import { AppProvider, type App } from '../ui/AppProvider';
 import { Root } from './Root';
+import { UncaughtErrorBoundary } from './UncaughtErrorBoundary';
 
 /** Starts the given app when first shown and tears it down when it goes away. */
 export function AppView({ app }: { app: App }) {
   useEffect(() => app.start(), [app]);
   return (
     <AppProvider app={app}>
-      <Root />
+      <UncaughtErrorBoundary logService={app.logService}>
+        <Root />
+      </UncaughtErrorBoundary>
       {/* Outside the root, so system dialogs show over the splash and the onboarding too. */}
       <SystemDialogHost />
     </AppProvider>
