@@ -1,14 +1,11 @@
 import { createHash } from 'crypto';
 
 import { en } from '../i18n/tables/en';
-import { advance, settle, useFakeClock } from '../test-support/clock';
+import { advance, settle } from '../test-support/clock';
 import { deferred } from '../test-support/fakeNative';
 import { createTestApp } from '../test-support/testApp';
 import type { HttpRoute } from '../test-support/testPlatform';
 import type { HttpRequest } from '../app/platform';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 const SERVICE = 'http://breach.test';
 const hashOf = (address: string) => createHash('sha1').update(address, 'utf8').digest('hex').toUpperCase();
@@ -40,8 +37,7 @@ describe('checkIdentityBreach', () => {
     });
     set({ breachEmail: '  Alice@Example.COM ' });
 
-    app.ops.checkIdentityBreach();
-    await settle();
+    await app.ops.checkIdentityBreach();
 
     expect(model()).toMatchObject({
       breachChecking: false,
@@ -55,8 +51,7 @@ describe('checkIdentityBreach', () => {
   it('reports an address absent from its range as not found', async () => {
     const { app, model, set, platform } = checkWith({ body: [otherEntry] });
     set({ breachEmail: address });
-    app.ops.checkIdentityBreach();
-    await settle();
+    await app.ops.checkIdentityBreach();
     expect(model().breachResult).toEqual({ found: false, count: 0, sources: [] });
     expect(platform.hapticsPlayed).toEqual(['impactLight', 'notificationSuccess']);
   });
@@ -65,8 +60,7 @@ describe('checkIdentityBreach', () => {
     const { app, set, platform } = checkWith({ body: [] });
     for (const typed of [address, 'bob.smith+news@mail.example.org', '@']) {
       set({ breachEmail: typed });
-      app.ops.checkIdentityBreach();
-      await settle();
+      await app.ops.checkIdentityBreach();
     }
     expect(platform.requests).toHaveLength(3);
     for (const { url, request } of platform.requests) {
@@ -86,8 +80,7 @@ describe('checkIdentityBreach', () => {
     const { app, model, set, platform } = checkWith(route);
     set({ breachEmail: address, breachResult: { found: false, count: 0, sources: [] } });
 
-    app.ops.checkIdentityBreach();
-    await settle();
+    await app.ops.checkIdentityBreach();
 
     expect(model()).toMatchObject({ breachChecking: false, breachResult: null, alert: failedAlert });
     expect(platform.hapticsPlayed).toEqual(['impactLight', 'notificationError']);
@@ -150,8 +143,7 @@ describe('checkIdentityBreach', () => {
       const shown = { found: true, count: 2, sources: [] };
       set({ breachEmail: typed, breachResult: shown });
 
-      app.ops.checkIdentityBreach();
-      await settle();
+      await app.ops.checkIdentityBreach();
 
       expect(model()).toMatchObject({
         breachChecking: false,
@@ -167,8 +159,7 @@ describe('checkIdentityBreach', () => {
     const { app, model, set } = checkWith({ body: [] });
     const { enterValidEmail: _dropped, ...strings } = en;
     set({ breachEmail: 'nobody', strings });
-    app.ops.checkIdentityBreach();
-    await settle();
+    await app.ops.checkIdentityBreach();
     expect(model().alert.message).toBe('Introduce un email válido');
   });
 });

@@ -1,8 +1,4 @@
-import { settle, useFakeClock } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 describe('openRemoteAssistance', () => {
   it('opens the remote assistance page from the settings', () => {
@@ -16,8 +12,7 @@ describe('openRemoteAssistance', () => {
   it('reports nothing when the page cannot be opened', async () => {
     const { app, model, platform } = createTestApp();
     platform.openUrl = () => Promise.reject(new Error('no browser'));
-    app.ops.openRemoteAssistance();
-    await settle();
+    await app.ops.openRemoteAssistance();
     expect(platform.consoleLines).toEqual([]);
     expect(model().alert.visible).toBe(false);
   });

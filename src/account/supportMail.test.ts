@@ -1,10 +1,6 @@
-import { settle, useFakeClock } from '../test-support/clock';
 import { aTrafficLogEntry } from '../test-support/fixtures';
 import { createTestApp } from '../test-support/testApp';
 import { supportMailUrl, userIdentifier } from './supportMail';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 /** The opened draft, split and decoded the way a mail app reads it. */
 function draft(url: string) {
@@ -117,8 +113,7 @@ describe('handleContactSupport', () => {
   it('reports nothing when no app takes the draft', async () => {
     const testApp = createTestApp();
     testApp.platform.openUrl = () => Promise.reject(new Error('no mail app'));
-    testApp.app.ops.handleContactSupport();
-    await settle();
+    await testApp.app.ops.handleContactSupport();
     expect(testApp.platform.consoleLines).toEqual([]);
     expect(testApp.model().alert.visible).toBe(false);
   });

@@ -1,9 +1,6 @@
-import { settle, useFakeClock } from '../test-support/clock';
+import { settle } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
 import type { HapticPattern } from './platform';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 describe('the alert slot', () => {
   it('a later alert replaces the earlier one at once, and closing keeps the texts', () => {

@@ -1,34 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { en } from '../i18n/tables/en';
-import { AppProvider } from '../ui/AppProvider';
-import { settle, useFakeClock } from '../test-support/clock';
-import { createTestApp } from '../test-support/testApp';
+import { settle } from '../test-support/clock';
+import { renderWithApp } from '../test-support/render';
 import { VpnDialog } from './VpnDialog';
 
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
-
+/** The dialog as protection asks for it. */
 function shown() {
-  const test = createTestApp();
-  render(
-    <AppProvider app={test.app}>
-      <VpnDialog />
-    </AppProvider>,
-  );
-  act(() => void test.app.ops.toggleProtection());
+  const test = renderWithApp(<VpnDialog />);
+  act(() => void test.ops.toggleProtection());
   return test;
 }
 
 describe('VpnDialog', () => {
   it('stays hidden until protection is asked for', () => {
-    const test = createTestApp();
-    render(
-      <AppProvider app={test.app}>
-        <VpnDialog />
-      </AppProvider>,
-    );
+    renderWithApp(<VpnDialog />);
     expect(screen.queryByText(`🛡️ ${en.vpnInstructionTitle}`)).toBeNull();
   });
 

@@ -1,14 +1,8 @@
 import { en } from '../i18n/tables/en';
-import { advance, FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { advance, FIXED_NOW, settle } from '../test-support/clock';
 import { deferred, nativeError } from '../test-support/fakeNative';
 import { createTestApp } from '../test-support/testApp';
 import { startVpnStatePoll } from './stateSync';
-
-beforeEach(() => useFakeClock());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
 
 const deactivated = {
   visible: true,
@@ -58,8 +52,7 @@ describe('toggleProtection, stopping', () => {
     const { ops, model, set, platform } = createTestApp();
     set({ protectionActive: true });
     platform.fakeNative.set('vpn', 'stopVpn', { error });
-    ops.toggleProtection();
-    await settle();
+    await ops.toggleProtection();
     expect(model()).toMatchObject({ protectionActive: false, alert });
     expect(platform.printed('error')).toEqual(['Toggle error: Error: stop failed']);
   });
@@ -68,8 +61,7 @@ describe('toggleProtection, stopping', () => {
     const { ops, model, set, platform } = createTestApp();
     set({ protectionActive: true });
     platform.fakeNative.remove('vpn');
-    ops.toggleProtection();
-    await settle();
+    await ops.toggleProtection();
     expect(model()).toMatchObject({ protectionActive: false, alert: toggleFailed });
     expect(platform.printed('error')).toEqual([
       'Toggle error: ServiceUnavailableError: VpnModule is not available on this device',
@@ -80,8 +72,7 @@ describe('toggleProtection, stopping', () => {
 describe('toggleProtection, starting', () => {
   it('only opens the explanation dialog', async () => {
     const { ops, ctx, model, platform } = createTestApp();
-    ops.toggleProtection();
-    await settle();
+    await ops.toggleProtection();
     expect(model()).toMatchObject({ showVpnInstructions: true, protectionActive: false });
     expect(model().alert.visible).toBe(false);
     expect(platform.hapticsPlayed).toEqual(['impactMedium']);
@@ -131,8 +122,7 @@ describe('confirmVpnActivation', () => {
     const { ops, model, set, platform } = createTestApp();
     set({ showVpnInstructions: true });
     platform.fakeNative.set('vpn', 'requestVpnPermission', { value: answer });
-    ops.confirmVpnActivation();
-    await settle();
+    await ops.confirmVpnActivation();
     expect(model()).toMatchObject({ showVpnInstructions: false, protectionActive: false });
     expect(model().alert.visible).toBe(false);
     expect(model().stats.daysProtected).toBe(0);
@@ -144,8 +134,7 @@ describe('confirmVpnActivation', () => {
     const { ops, model, set, platform } = createTestApp();
     set({ showVpnInstructions: true });
     platform.fakeNative.set('vpn', 'startVpn', { error: nativeError('no tunnel') });
-    ops.confirmVpnActivation();
-    await settle();
+    await ops.confirmVpnActivation();
     expect(model()).toMatchObject({
       showVpnInstructions: false,
       protectionActive: false,
@@ -159,8 +148,7 @@ describe('confirmVpnActivation', () => {
     const { ops, ctx, model, set, platform } = createTestApp();
     set({ showVpnInstructions: true });
     platform.fakeNative.set('vpn', 'requestVpnPermission', { error: nativeError('no activity') });
-    ops.confirmVpnActivation();
-    await settle();
+    await ops.confirmVpnActivation();
     expect(model()).toMatchObject({
       showVpnInstructions: true,
       protectionActive: false,
@@ -175,10 +163,8 @@ describe('confirmVpnActivation', () => {
 
   it('counts every successful start', async () => {
     const { ops, model } = createTestApp();
-    ops.confirmVpnActivation();
-    await settle();
-    ops.confirmVpnActivation();
-    await settle();
+    await ops.confirmVpnActivation();
+    await ops.confirmVpnActivation();
     expect(model().stats.daysProtected).toBe(2);
   });
 

@@ -1,12 +1,6 @@
 import { en } from '../i18n/tables/en';
-import { advance, FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { advance, FIXED_NOW, settle } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
-
-beforeEach(() => useFakeClock());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
 
 describe('protection in a running app', () => {
   it('starts through the dialog, logs traffic while on, keeps the log after a stop, and refreshes the lists', async () => {
@@ -17,21 +11,21 @@ describe('protection in a running app', () => {
     await settle();
     expect(model().lastBlocklistUpdate).toBe(new Date(FIXED_NOW).toISOString());
 
+    // The service will say the VPN is off, so that a poll asking within 5 s of the start shows.
+    platform.fakeNative.set('vpn', 'isVpnRunning', { value: false });
     app.ops.toggleProtection();
-    app.ops.confirmVpnActivation();
-    await settle();
+    await app.ops.confirmVpnActivation();
     expect(model()).toMatchObject({ protectionActive: true, showVpnInstructions: false });
 
     platform.fakeNative.emit('TrafficLog', { domain: 'ads.example', blocked: true, action: 'BLOCKED' });
     platform.fakeNative.emit('TrafficLog', { domain: 'news.example', blocked: false, action: 'ALLOWED' });
-    // The service says the VPN is off, but the start is less than 5 s old.
+    // The start is less than 5 s old.
     await advance(3000);
     expect(model().protectionActive).toBe(true);
     expect(model().trafficLogs.map((entry) => entry.domain)).toEqual(['news.example', 'ads.example']);
     expect(model().stats.threatsBlocked).toBe(1);
 
-    app.ops.toggleProtection();
-    await settle();
+    await app.ops.toggleProtection();
     expect(model().alert.title).toBe(`▣ ${en.protectionOff}`);
     expect(model().trafficLogs).toHaveLength(2);
 

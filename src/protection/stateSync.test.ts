@@ -1,13 +1,7 @@
-import { advance, settle, useFakeClock } from '../test-support/clock';
+import { advance, settle } from '../test-support/clock';
 import { deferred, nativeError } from '../test-support/fakeNative';
 import { createTestApp } from '../test-support/testApp';
 import { startForegroundSync, startVpnStatePoll } from './stateSync';
-
-beforeEach(() => useFakeClock());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
 
 describe('the 3 s state poll', () => {
   it('takes the service state when it differs, with one console line', async () => {

@@ -1,9 +1,5 @@
-import { settle, useFakeClock } from '../test-support/clock';
 import { nativeError } from '../test-support/fakeNative';
 import { createTestApp } from '../test-support/testApp';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 describe('handleAutoStartChange', () => {
   it.each([
@@ -16,8 +12,7 @@ describe('handleAutoStartChange', () => {
     async (_case, value, running, dialog) => {
       const { ops, model, set, platform } = createTestApp();
       set({ autoStart: !value, protectionActive: running });
-      ops.handleAutoStartChange(value);
-      await settle();
+      await ops.handleAutoStartChange(value);
       expect(model()).toMatchObject({
         autoStart: value,
         protectionActive: running,
@@ -34,8 +29,7 @@ describe('handleAutoStartChange', () => {
   it('keeps the new value but goes no further when the store write fails', async () => {
     const { ops, model, platform } = createTestApp();
     platform.storage.failWrite('autoStart');
-    ops.handleAutoStartChange(true);
-    await settle();
+    await ops.handleAutoStartChange(true);
     expect(model()).toMatchObject({ autoStart: true, showVpnInstructions: false });
     expect(platform.fakeNative.callsOf('vpn', 'setAutoStart')).toEqual([]);
     expect(platform.consoleLines).toEqual([]);
@@ -44,8 +38,7 @@ describe('handleAutoStartChange', () => {
   it('opens no dialog when the service call fails', async () => {
     const { ops, model, platform } = createTestApp();
     platform.fakeNative.set('vpn', 'setAutoStart', { error: nativeError('refused') });
-    ops.handleAutoStartChange(true);
-    await settle();
+    await ops.handleAutoStartChange(true);
     expect(model()).toMatchObject({ autoStart: true, showVpnInstructions: false });
     expect(platform.storage.data.get('autoStart')).toBe('true');
     expect(model().alert.visible).toBe(false);
@@ -61,9 +54,9 @@ describe('the blocking switches', () => {
     '%s: model, store, then both flags to the service, trackers first',
     async (_case, op, key, value, flags) => {
       const { ops, model, platform } = createTestApp();
-      ops[op](value);
+      const done = ops[op](value);
       expect(model()[key]).toBe(value);
-      await settle();
+      await done;
       expect(platform.storage.data.get(key)).toBe(String(value));
       expect(platform.fakeNative.callsOf('vpn', 'setBlockingConfig')).toEqual([flags]);
       expect(platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([]);
@@ -72,9 +65,7 @@ describe('the blocking switches', () => {
 
   it('passes the other switch as it stands when the service is called', async () => {
     const { ops, platform } = createTestApp();
-    ops.handleBlockTrackersChange(false);
-    ops.handleBlockAdsChange(false);
-    await settle();
+    await Promise.all([ops.handleBlockTrackersChange(false), ops.handleBlockAdsChange(false)]);
     expect(platform.fakeNative.callsOf('vpn', 'setBlockingConfig')).toEqual([
       [false, false],
       [false, false],
@@ -84,8 +75,7 @@ describe('the blocking switches', () => {
   it('keeps the new value and calls no service when the store write fails', async () => {
     const { ops, model, platform } = createTestApp();
     platform.storage.failWrite('blockAds');
-    ops.handleBlockAdsChange(false);
-    await settle();
+    await ops.handleBlockAdsChange(false);
     expect(model().blockAds).toBe(false);
     expect(platform.fakeNative.callsOf('vpn', 'setBlockingConfig')).toEqual([]);
     expect(platform.consoleLines).toEqual([]);
@@ -94,8 +84,7 @@ describe('the blocking switches', () => {
   it('fails silently when the VPN service is missing', async () => {
     const { ops, model, platform } = createTestApp();
     platform.fakeNative.remove('vpn');
-    ops.handleBlockTrackersChange(false);
-    await settle();
+    await ops.handleBlockTrackersChange(false);
     expect(model()).toMatchObject({ blockTrackers: false });
     expect(model().alert.visible).toBe(false);
     expect(platform.consoleLines).toEqual([]);

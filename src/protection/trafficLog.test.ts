@@ -1,14 +1,8 @@
 import type { TrafficLogEntry } from '../app/model';
-import { advance, FIXED_NOW, useFakeClock } from '../test-support/clock';
+import { advance, FIXED_NOW } from '../test-support/clock';
 import { aTrafficLogEntry } from '../test-support/fixtures';
 import { createTestApp } from '../test-support/testApp';
 import { startTrafficLog } from './trafficLog';
-
-beforeEach(() => useFakeClock());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
 
 function started(stored: TrafficLogEntry[] = []) {
   const test = createTestApp();

@@ -1,24 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppProvider } from '../ui/AppProvider';
 import { aQuarantineEntry } from '../test-support/fixtures';
-import { settle, useFakeClock } from '../test-support/clock';
+import { settle } from '../test-support/clock';
+import { renderWithApp } from '../test-support/render';
 import { QuarantineHistory } from './QuarantineHistory';
-import { createTestApp, type TestApp } from '../test-support/testApp';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
-
-const show = (test: TestApp) =>
-  render(
-    <AppProvider app={test.app}>
-      <QuarantineHistory />
-    </AppProvider>,
-  );
 
 describe('QuarantineHistory', () => {
   it('says so when nothing is in quarantine', () => {
-    show(createTestApp());
+    renderWithApp(<QuarantineHistory />);
     expect(screen.getByText('Quarantined Apps')).toBeOnTheScreen();
     expect(
       screen.getByText('Quarantined apps are uninstalled for safety. You can track them here.'),
@@ -27,15 +16,15 @@ describe('QuarantineHistory', () => {
   });
 
   it('lists the entries in order, a package standing twice included, and takes one out on Reinstall', async () => {
-    const test = createTestApp();
-    test.set({
-      quarantinedApps: [
-        aQuarantineEntry({ appName: 'Flashlight', packageName: 'com.flash', date: '3/14/2026' }),
-        aQuarantineEntry({ appName: 'Weather', packageName: 'com.weather', date: '3/12/2026' }),
-        aQuarantineEntry({ appName: 'Flashlight', packageName: 'com.flash', date: '3/10/2026' }),
-      ],
+    const test = renderWithApp(<QuarantineHistory />, {
+      model: {
+        quarantinedApps: [
+          aQuarantineEntry({ appName: 'Flashlight', packageName: 'com.flash', date: '3/14/2026' }),
+          aQuarantineEntry({ appName: 'Weather', packageName: 'com.weather', date: '3/12/2026' }),
+          aQuarantineEntry({ appName: 'Flashlight', packageName: 'com.flash', date: '3/10/2026' }),
+        ],
+      },
     });
-    show(test);
 
     expect(screen.getAllByText(/ • /).map((line) => line.props.children)).toEqual([
       'com.flash • 3/14/2026',

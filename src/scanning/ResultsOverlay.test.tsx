@@ -1,50 +1,35 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppProvider } from '../ui/AppProvider';
+import type { AppModel } from '../app/model';
 import { aScannedApp } from '../test-support/fixtures';
-import { settle, useFakeClock } from '../test-support/clock';
+import { settle } from '../test-support/clock';
+import { renderWithApp } from '../test-support/render';
 import { ResultsOverlay } from './ResultsOverlay';
-import { createTestApp, type TestApp } from '../test-support/testApp';
 
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
-
-function showOverlay(test: TestApp) {
-  test.set({ showResults: true });
-  return render(
-    <AppProvider app={test.app}>
-      <ResultsOverlay />
-    </AppProvider>,
-  );
-}
+const showOverlay = (model: Partial<AppModel> = {}) =>
+  renderWithApp(<ResultsOverlay />, { model: { showResults: true, ...model } });
 
 /** The overlay over two apps, Alpha ("a") and Beta ("b"), with the given selection. */
-function showAlphaAndBeta(selectedApps: string[]): TestApp {
-  const test = createTestApp();
-  test.set({
+const showAlphaAndBeta = (selectedApps: string[]) =>
+  showOverlay({
     riskyApps: [
       aScannedApp({ appName: 'Alpha', packageName: 'a' }),
       aScannedApp({ appName: 'Beta', packageName: 'b' }),
     ],
     selectedApps,
   });
-  showOverlay(test);
-  return test;
-}
 
 const ticks = () => screen.queryAllByText('✓').length;
 
 describe('ResultsOverlay', () => {
   it('lists every risky app with its badge and reasons', () => {
-    const test = createTestApp();
-    test.set({
+    showOverlay({
       riskyApps: [
         aScannedApp({ appName: 'Flashlight', riskLevel: 'CRITICAL', heuristics: ['Reads SMS', 'Sends SMS'] }),
         aScannedApp({ appName: 'Weather', riskLevel: 'HIGH', heuristics: [] }),
         aScannedApp({ appName: 'Notes', riskLevel: 'Suspicious', heuristics: undefined }),
       ],
     });
-    showOverlay(test);
 
     expect(screen.getByText('3 threats found')).toBeOnTheScreen();
     expect(screen.getByText('Select apps to quarantine')).toBeOnTheScreen();
@@ -59,10 +44,8 @@ describe('ResultsOverlay', () => {
   });
 
   it('draws nothing while the overlay is closed', () => {
-    const test = createTestApp();
-    test.set({ riskyApps: [aScannedApp({ appName: 'Flashlight' })] });
-    showOverlay(test);
-    act(() => test.app.ops.closeResults());
+    const test = showOverlay({ riskyApps: [aScannedApp({ appName: 'Flashlight' })] });
+    act(() => test.ops.closeResults());
     expect(screen.queryByText('Flashlight')).toBeNull();
   });
 
@@ -84,9 +67,7 @@ describe('ResultsOverlay', () => {
   });
 
   it('disables Quarantine (0) at half opacity, and asks to quarantine once something is selected', () => {
-    const test = createTestApp();
-    test.set({ riskyApps: [aScannedApp({ appName: 'Alpha', packageName: 'a' })] });
-    showOverlay(test);
+    const test = showOverlay({ riskyApps: [aScannedApp({ appName: 'Alpha', packageName: 'a' })] });
 
     const button = screen.getByRole('button', { name: 'Quarantine (0)' });
     expect(button).toBeDisabled();
@@ -125,19 +106,17 @@ describe('ResultsOverlay', () => {
     expect(test.model()).toMatchObject({ showResults: false, selectedApps: ['b'] });
     expect(screen.queryByText('Alpha')).toBeNull();
 
-    act(() => test.app.ops.openResults());
+    act(() => test.ops.openResults());
     expect(screen.getByRole('checkbox', { name: 'Beta' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'Alpha' })).not.toBeChecked();
   });
 
   it('counts a stale selection that no row shows, after the demo threat', () => {
-    const test = createTestApp();
-    test.set({
+    const test = showOverlay({
       riskyApps: [aScannedApp({ packageName: 'a' }), aScannedApp({ packageName: 'b' })],
       selectedApps: ['a', 'b'],
     });
-    showOverlay(test);
-    act(() => test.app.ops.simulateDemoThreat());
+    act(() => test.ops.simulateDemoThreat());
 
     expect(screen.getByText('1 threats found')).toBeOnTheScreen();
     expect(screen.getByText('Q-DEMO: Amenaza Simulada')).toBeOnTheScreen();
@@ -147,20 +126,17 @@ describe('ResultsOverlay', () => {
   });
 
   it('shares the report from its button', async () => {
-    const test = createTestApp();
-    showOverlay(test);
+    const test = showOverlay();
     fireEvent.press(screen.getByText('📣 Share Security Report'));
     await act(settle);
     expect(test.platform.shares.map((share) => share.title)).toEqual(['Quorvel - Privacy Protection']);
   });
 
   it('draws only a window of a long list, repeated package names included', () => {
-    const test = createTestApp();
     const riskyApps = Array.from({ length: 600 }, (_, n) =>
       aScannedApp({ appName: `Risky ${n}`, packageName: n % 2 === 0 ? 'com.same' : `com.app${n}` }),
     );
-    test.set({ riskyApps });
-    showOverlay(test);
+    showOverlay({ riskyApps });
 
     expect(screen.getByText('600 threats found')).toBeOnTheScreen();
     expect(screen.getByText('Risky 0')).toBeOnTheScreen();

@@ -1,24 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppProvider } from '../ui/AppProvider';
-import { settle, useFakeClock } from '../test-support/clock';
-import { createTestApp, type TestApp } from '../test-support/testApp';
+import { settle } from '../test-support/clock';
+import { renderWithApp } from '../test-support/render';
 import { TrustedAppsManager } from './TrustedAppsManager';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
-
-const show = (test: TestApp) =>
-  render(
-    <AppProvider app={test.app}>
-      <TrustedAppsManager />
-    </AppProvider>,
-  );
 
 describe('TrustedAppsManager', () => {
   it('counts no trusted apps, and opens onto the empty text', () => {
-    const test = createTestApp();
-    show(test);
+    const test = renderWithApp(<TrustedAppsManager />);
     expect(screen.getByText('Trusted Apps Manager')).toBeOnTheScreen();
     expect(screen.getByText('0 apps trusted')).toBeOnTheScreen();
     expect(screen.queryByText('No trusted apps yet.')).toBeNull();
@@ -33,9 +21,9 @@ describe('TrustedAppsManager', () => {
   });
 
   it('lists the trusted package names with a red REVOKE each', async () => {
-    const test = createTestApp();
-    test.set({ trustedApps: ['com.first', 'com.second'], showTrustedApps: true });
-    show(test);
+    const test = renderWithApp(<TrustedAppsManager />, {
+      model: { trustedApps: ['com.first', 'com.second'], showTrustedApps: true },
+    });
     expect(screen.getByText('2 apps trusted')).toBeOnTheScreen();
     expect(screen.getByText('com.first')).toBeOnTheScreen();
     expect(screen.getByText('com.second')).toBeOnTheScreen();

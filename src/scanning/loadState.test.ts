@@ -1,10 +1,7 @@
 import { NEVER } from '../app/model';
-import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { FIXED_NOW, settle } from '../test-support/clock';
 import { loadState } from './loadState';
 import { createTestApp } from '../test-support/testApp';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 const fourDaysAgo = String(FIXED_NOW - 96 * 3_600_000);
 

@@ -1,11 +1,7 @@
 import { es } from '../i18n/tables/es';
 import { en } from '../i18n/tables/en';
-import { useFakeClock } from '../test-support/clock';
 import { listenScanProgress } from './progressEvents';
 import { createTestApp } from '../test-support/testApp';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 describe('the ScanProgress listener', () => {
   it.each([

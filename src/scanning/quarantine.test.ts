@@ -1,11 +1,8 @@
 import { en } from '../i18n/tables/en';
 import { deferred, nativeError } from '../test-support/fakeNative';
 import { aQuarantineEntry, aScannedApp } from '../test-support/fixtures';
-import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { FIXED_NOW, settle } from '../test-support/clock';
 import { createTestApp, type TestApp } from '../test-support/testApp';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 const older = aQuarantineEntry({ packageName: 'com.older', appName: 'Older', timestamp: FIXED_NOW - 1000 });
 
@@ -184,8 +181,7 @@ describe('handleReinstall', () => {
     const { app, model, set, platform } = createTestApp();
     set({ quarantinedApps: twice });
 
-    app.ops.handleReinstall('com.twice');
-    await settle();
+    await app.ops.handleReinstall('com.twice');
 
     expect(model().quarantinedApps).toEqual([twice[1]]);
     expect(platform.storage.data.get('quarantinedApps')).toBe(JSON.stringify([twice[1]]));
@@ -204,8 +200,7 @@ describe('handleReinstall', () => {
     set({ quarantinedApps: twice });
     platform.fakeNative.remove('vpn');
 
-    app.ops.handleReinstall('com.other');
-    await settle();
+    await app.ops.handleReinstall('com.other');
 
     expect(platform.printed('log')).toEqual([
       'VPN reload skipped (not running): ServiceUnavailableError: VpnModule is not available on this device',
@@ -218,8 +213,7 @@ describe('handleReinstall', () => {
     set({ quarantinedApps: twice });
     platform.storage.failWrite('quarantinedApps');
 
-    app.ops.handleReinstall('com.twice');
-    await settle();
+    await app.ops.handleReinstall('com.twice');
 
     expect(model().quarantinedApps).toEqual([twice[1]]);
     expect(platform.printed('error')).toEqual([
@@ -243,8 +237,7 @@ describe('handleReinstall', () => {
     set({ quarantinedApps: twice, strings: partial });
     if (failWrite) platform.storage.failWrite('quarantinedApps');
 
-    app.ops.handleReinstall('com.twice');
-    await settle();
+    await app.ops.handleReinstall('com.twice');
 
     expect(model().alert.message).toBe(message);
   });

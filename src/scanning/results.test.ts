@@ -1,10 +1,6 @@
 import { nativeError } from '../test-support/fakeNative';
 import { aScannedApp } from '../test-support/fixtures';
-import { settle, useFakeClock } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 describe('toggleAppSelection', () => {
   it.each([
@@ -26,8 +22,7 @@ describe('handleTrustApp', () => {
     const { app, model, set, platform } = createTestApp();
     set({ riskyApps: [aScannedApp({ packageName: 'only' })], selectedApps: ['only'], showResults: true });
 
-    app.ops.handleTrustApp('only');
-    await settle();
+    await app.ops.handleTrustApp('only');
 
     expect(model()).toMatchObject({
       trustedApps: ['only'],
@@ -53,8 +48,7 @@ describe('handleTrustApp', () => {
       showResults: true,
     });
 
-    app.ops.handleTrustApp('a');
-    await settle();
+    await app.ops.handleTrustApp('a');
 
     expect(model().riskyApps.map((risky) => risky.packageName)).toEqual(['b']);
     expect(model()).toMatchObject({ selectedApps: ['b'], showResults: true, alert: { visible: false } });
@@ -68,8 +62,7 @@ describe('handleTrustApp', () => {
     set({ riskyApps, selectedApps: ['only'], showResults: true });
     platform.storage.failWrite('trustedApps');
 
-    app.ops.handleTrustApp('only');
-    await settle();
+    await app.ops.handleTrustApp('only');
 
     expect(model()).toMatchObject({
       trustedApps: ['only'],
@@ -86,19 +79,15 @@ describe('handleRevokeTrust', () => {
   it('removes every entry of the name and stores the rest', async () => {
     const { app, model, set, platform } = createTestApp();
     set({ trustedApps: ['a', 'b', 'a'] });
-    app.ops.handleRevokeTrust('a');
-    await settle();
+    await app.ops.handleRevokeTrust('a');
     expect(model().trustedApps).toEqual(['b']);
     expect(platform.storage.data.get('trustedApps')).toBe('["b"]');
   });
 
   it('keeps the order of trusting: trust two, revoke the first', async () => {
     const { app, platform } = createTestApp();
-    app.ops.handleTrustApp('first');
-    app.ops.handleTrustApp('second');
-    await settle();
-    app.ops.handleRevokeTrust('first');
-    await settle();
+    await Promise.all([app.ops.handleTrustApp('first'), app.ops.handleTrustApp('second')]);
+    await app.ops.handleRevokeTrust('first');
     expect(platform.storage.data.get('trustedApps')).toBe('["second"]');
   });
 
@@ -106,8 +95,7 @@ describe('handleRevokeTrust', () => {
     const { app, model, set, platform } = createTestApp();
     set({ trustedApps: ['a', 'b'] });
     platform.storage.failWrite('trustedApps');
-    app.ops.handleRevokeTrust('a');
-    await settle();
+    await app.ops.handleRevokeTrust('a');
     expect(model().trustedApps).toEqual(['b']);
     expect(platform.printed('error')).toEqual(['Error revoking trust: Error: write of trustedApps failed']);
   });
@@ -116,8 +104,7 @@ describe('handleRevokeTrust', () => {
 describe('handleShareRepo', () => {
   it('shares the promotional text with the configured web site', async () => {
     const { app, platform } = createTestApp({ settings: { websiteUrl: 'https://example.org/quorvel' } });
-    app.ops.handleShareRepo();
-    await settle();
+    await app.ops.handleShareRepo();
     expect(platform.shares).toEqual([
       {
         title: 'Quorvel - Privacy Protection',
@@ -130,8 +117,7 @@ describe('handleShareRepo', () => {
   it('writes a failure of the share sheet to the console and shows nothing', async () => {
     const { app, model, platform } = createTestApp();
     platform.share = () => Promise.reject(nativeError('No share target'));
-    app.ops.handleShareRepo();
-    await settle();
+    await app.ops.handleShareRepo();
     expect(platform.printed('error')).toEqual(['Error sharing: Error: No share target']);
     expect(model().alert.visible).toBe(false);
   });

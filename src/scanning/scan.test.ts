@@ -2,15 +2,9 @@ import type { ScannedApp } from '../app/model';
 import { en } from '../i18n/tables/en';
 import { deferred, nativeError, type FakeNative } from '../test-support/fakeNative';
 import { aQuarantineEntry, aScannedApp } from '../test-support/fixtures';
-import { advance, FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { advance, FIXED_NOW, settle } from '../test-support/clock';
 import { listenScanProgress } from './progressEvents';
 import { createTestApp } from '../test-support/testApp';
-
-beforeEach(() => useFakeClock());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
 
 const names = (apps: ScannedApp[]) => apps.map((app) => app.packageName);
 

@@ -2,25 +2,14 @@ import { DAY_MS } from '../app/time';
 import type { QuarantineEntry } from '../app/model';
 import { deferred, nativeError } from '../test-support/fakeNative';
 import { aQuarantineEntry, aScannedApp } from '../test-support/fixtures';
-import { advance, FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { advance, FIXED_NOW, settle } from '../test-support/clock';
 import { createTestApp, type TestApp } from '../test-support/testApp';
 import { startQuarantineSweep } from './sweep';
-
-beforeEach(() => useFakeClock());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
 
 const agedMs = (packageName: string, age: number) =>
   aQuarantineEntry({ packageName, timestamp: FIXED_NOW - age });
 const requests = (test: TestApp) => test.platform.fakeNative.callsOf('scanner', 'requestUninstall');
 const listed = (test: TestApp) => test.model().quarantinedApps.map((entry) => entry.packageName);
-
-async function sweep(test: TestApp): Promise<void> {
-  test.app.ops.checkQuarantineExpiry();
-  await settle();
-}
 
 describe('checkQuarantineExpiry', () => {
   const withoutTimestamp: QuarantineEntry = {
@@ -39,7 +28,7 @@ describe('checkQuarantineExpiry', () => {
     const test = createTestApp();
     test.set({ quarantinedApps: [entry] });
 
-    await sweep(test);
+    await test.ops.checkQuarantineExpiry();
 
     expect(requests(test)).toEqual(expired ? [[entry.packageName]] : []);
     expect(test.model().quarantinedApps).toEqual(expired ? [] : [entry]);
@@ -56,7 +45,7 @@ describe('checkQuarantineExpiry', () => {
     ];
     test.set({ quarantinedApps: list });
 
-    await sweep(test);
+    await test.ops.checkQuarantineExpiry();
 
     expect(requests(test)).toEqual([['old.1'], ['old.2']]);
     expect(listed(test)).toEqual(['fresh.1', 'fresh.2', 'fresh.3']);
@@ -76,7 +65,7 @@ describe('checkQuarantineExpiry', () => {
   it('does nothing at all when nothing has expired', async () => {
     const test = createTestApp();
     test.set({ quarantinedApps: [agedMs('fresh', 1000)] });
-    await sweep(test);
+    await test.ops.checkQuarantineExpiry();
     expect(test.platform.storage.writes).toEqual([]);
     expect(test.platform.consoleLines).toEqual([]);
     expect(test.model().alert.visible).toBe(false);
@@ -87,7 +76,7 @@ describe('checkQuarantineExpiry', () => {
     test.set({ quarantinedApps: [agedMs('old.1', DAY_MS + 1), agedMs('old.2', DAY_MS + 1)] });
     test.platform.fakeNative.once('scanner', 'requestUninstall', { error: nativeError('Not installed') });
 
-    await sweep(test);
+    await test.ops.checkQuarantineExpiry();
 
     expect(requests(test)).toEqual([['old.1'], ['old.2']]);
     expect(test.platform.printed('error')).toEqual([
@@ -101,7 +90,7 @@ describe('checkQuarantineExpiry', () => {
     test.set({ quarantinedApps: [agedMs('old', DAY_MS + 1)] });
     test.platform.storage.failWrite('quarantinedApps');
 
-    await sweep(test);
+    await test.ops.checkQuarantineExpiry();
 
     expect(test.model().quarantinedApps).toEqual([]);
     expect(test.platform.printed('error')).toEqual([]);
@@ -116,13 +105,15 @@ describe('checkQuarantineExpiry', () => {
     );
     test.set({ quarantinedApps: [agedMs('old.1', DAY_MS + 1)] });
 
-    await sweep(test);
+    void test.ops.checkQuarantineExpiry();
+    await settle();
     test.set({ quarantinedApps: [agedMs('old.2', DAY_MS + 1), ...test.model().quarantinedApps] });
-    await sweep(test);
+    const bothDone = test.ops.checkQuarantineExpiry();
+    await settle();
     expect(requests(test)).toEqual([['old.1']]);
 
     held.resolve(true);
-    await settle();
+    await bothDone;
     expect(requests(test)).toEqual([['old.1'], ['old.2']]);
     expect(test.model().quarantinedApps).toEqual([]);
   });

@@ -1,17 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { openWebDialog, webDialogs } from '../platform/webDialogs';
-import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { FIXED_NOW, settle } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
 import { createTestPlatform } from '../test-support/testPlatform';
 import { AppView } from './AppView';
 import { DialogHost } from '../platform/DialogHost';
 
-beforeEach(() => useFakeClock());
-afterEach(() => {
-  webDialogs.setState({ open: [] });
-  jest.useRealTimers();
-});
+afterEach(() => webDialogs.setState({ open: [] }));
 
 describe('AppView', () => {
   it('goes from the splash to the onboarding on a first launch, and straight to the frame after it', async () => {

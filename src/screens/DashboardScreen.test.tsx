@@ -1,24 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppModel } from '../app/model';
 import { en } from '../i18n/tables/en';
 import type { StringTable } from '../i18n/types';
-import { useFakeClock } from '../test-support/clock';
 import { aScannedApp, aTrafficLogEntry } from '../test-support/fixtures';
-import { createTestApp } from '../test-support/testApp';
-import { AppProvider } from '../ui/AppProvider';
+import { renderWithApp } from '../test-support/render';
 import { DashboardScreen } from './DashboardScreen';
 import { HealthBlock } from './dashboard/HealthBlock';
 
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
-
-function renderDashboard(model: Partial<AppModel> = {}, view = <DashboardScreen />) {
-  const t = createTestApp({ settings: { remoteAssistanceUrl: 'https://help.quorvel.test/remote' } });
-  t.set(model);
-  render(<AppProvider app={t.app}>{view}</AppProvider>);
-  return { ...t, set: (partial: Partial<AppModel>) => act(() => t.set(partial)) };
-}
+const renderDashboard = (model: Partial<AppModel> = {}, view = <DashboardScreen />) =>
+  renderWithApp(view, {
+    model,
+    platform: { settings: { remoteAssistanceUrl: 'https://help.quorvel.test/remote' } },
+  });
 
 const shown = (text: string) => screen.queryAllByText(text).length > 0;
 
@@ -103,21 +97,17 @@ describe('the scan shield', () => {
   });
 
   it('during a scan shows the progress, hides badge and scan button, keeps results, and ignores taps', () => {
-    const t = createTestApp();
     const startScan = jest.fn();
-    t.app.ops.startScan = startScan;
-    t.set({
-      isScanning: true,
-      scanProgress: 42,
-      scanStatusText: 'Checking permissions...',
-      protectionActive: true,
-      riskyApps: [aScannedApp()],
+    renderWithApp(<DashboardScreen />, {
+      ops: { startScan },
+      model: {
+        isScanning: true,
+        scanProgress: 42,
+        scanStatusText: 'Checking permissions...',
+        protectionActive: true,
+        riskyApps: [aScannedApp()],
+      },
     });
-    render(
-      <AppProvider app={t.app}>
-        <DashboardScreen />
-      </AppProvider>,
-    );
 
     expect(screen.getByText('42%')).toBeOnTheScreen();
     expect(screen.getByText('Checking permissions...')).toBeOnTheScreen();
@@ -150,6 +140,8 @@ describe('the counters', () => {
       stats: { threatsBlocked: 99, appsScanned: 0, daysProtected: 0 },
     });
     expect(screen.getByRole('button', { name: '3 THREATS BLOCKED' })).toBeOnTheScreen();
+    expect(screen.getByText('3')).toHaveStyle({ color: '#00FF88' });
+    expect(screen.getByText('0')).toHaveStyle({ color: '#00D4FF' });
 
     fireEvent.press(screen.getByText('THREATS BLOCKED'));
     expect(model()).toMatchObject({ activeTab: 'logs', logsView: 'traffic' });
@@ -182,15 +174,11 @@ describe('the protection button', () => {
     [false, 'ACTIVATE PROTECTION'],
     [true, 'STOP PROTECTION'],
   ])('with protection %s reads %s and toggles protection', (protectionActive, label) => {
-    const t = createTestApp();
     const toggleProtection = jest.fn();
-    t.app.ops.toggleProtection = toggleProtection;
-    t.set({ protectionActive, healthScore: 100 });
-    render(
-      <AppProvider app={t.app}>
-        <DashboardScreen />
-      </AppProvider>,
-    );
+    renderWithApp(<DashboardScreen />, {
+      ops: { toggleProtection },
+      model: { protectionActive, healthScore: 100 },
+    });
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(toggleProtection).toHaveBeenCalledTimes(1);
   });
@@ -211,6 +199,24 @@ describe('the health block', () => {
     });
     expect(screen.getByText(advice)).toHaveStyle({ fontStyle: 'italic' });
     expect(screen.getByText('SECURITY HEALTH')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [100, false, '#00FF88'],
+    [90, false, '#00FF88'],
+    [89, false, '#00FF88'],
+    [89, true, '#00FF88'],
+    [80, false, '#00FF88'],
+    [79, false, '#FFA500'],
+    [50, true, '#FFA500'],
+    [50, false, '#FFA500'],
+    [49, true, '#FF3B30'],
+    [0, false, '#FF3B30'],
+  ])('draws %i with protection %s in %s', (healthScore, protectionActive, colour) => {
+    renderDashboard({ healthScore, protectionActive }, <HealthBlock />);
+    expect(screen.getByText(`${healthScore}%`)).toHaveStyle({ color: colour });
+    expect(screen.getByTestId('health-dot')).toHaveStyle({ backgroundColor: colour });
+    expect(screen.getByTestId('health-bar-fill')).toHaveStyle({ backgroundColor: colour });
   });
 });
 

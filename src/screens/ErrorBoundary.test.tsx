@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppModel } from '../app/model';
-import { settle, useFakeClock } from '../test-support/clock';
+import { settle } from '../test-support/clock';
+import { renderWithApp } from '../test-support/render';
 import { createTestApp } from '../test-support/testApp';
-import { AppProvider } from '../ui/AppProvider';
 import { Root } from './Root';
 
 // The dashboard throws while `mockFault.thrown` holds something; the test decides when.
@@ -22,14 +22,10 @@ const COLLECTOR = 'http://127.0.0.1:3000/api/logs';
 const TITLE = '¡Ups! Algo salió mal';
 
 function renderFrame(model: Partial<AppModel> = {}) {
-  const t = createTestApp();
-  t.set({ isLoading: false, showOnboarding: false, ...model });
-  t.platform.route(COLLECTOR, { status: 201 });
-  render(
-    <AppProvider app={t.app}>
-      <Root />
-    </AppProvider>,
-  );
+  const app = createTestApp();
+  // The crash report goes out while the first render fails.
+  app.platform.route(COLLECTOR, { status: 201 });
+  const t = renderWithApp(<Root />, { app, model: { isLoading: false, showOnboarding: false, ...model } });
   const records = () =>
     t.platform.requests
       .filter((r) => r.url === COLLECTOR)
@@ -41,15 +37,11 @@ function renderFrame(model: Partial<AppModel> = {}) {
 const retry = () => fireEvent.press(screen.getByRole('button', { name: 'Intentar de Nuevo' }));
 
 beforeEach(() => {
-  useFakeClock();
   mockFault.thrown = undefined;
   // React reports every caught render error on the real console as well; keep the output readable.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('the crash screen', () => {
   it('replaces the whole frame, navigation bar included, and reports the error once as fatal', async () => {

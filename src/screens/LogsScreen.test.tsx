@@ -1,23 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { en } from '../i18n/tables/en';
 import { es } from '../i18n/tables/es';
-import { AppProvider } from '../ui/AppProvider';
-import { palette } from '../ui/colours';
+import { colours } from '../ui/colours';
 import { aQuarantineEntry, aTrafficLogEntry } from '../test-support/fixtures';
-import { createTestApp } from '../test-support/testApp';
+import { renderWithApp } from '../test-support/render';
 import { LogsScreen } from './LogsScreen';
 
+/** The screen as the user reaches it: opened from a tab. */
 function shown(from: 'dashboard' | 'settings' | 'profile' = 'dashboard') {
-  const test = createTestApp();
-  test.set({ activeTab: from });
-  test.app.ops.openLogs('traffic');
-  render(
-    <AppProvider app={test.app}>
-      <LogsScreen />
-    </AppProvider>,
-  );
+  const test = renderWithApp(<LogsScreen />, { model: { activeTab: from } });
+  act(() => test.ops.openLogs('traffic'));
   return test;
 }
 
@@ -30,37 +24,32 @@ describe('LogsScreen, traffic half', () => {
 
   it('lists the entries newest first, blocked in red and allowed in green, in capitals', () => {
     const { set } = shown();
-    act(() =>
-      set({
-        trafficLogs: [
-          aTrafficLogEntry({ domain: 'ads.tracker.example', blocked: true, timestamp: '12:00:05 PM' }),
-          aTrafficLogEntry({ domain: 'news.example', blocked: false, timestamp: '12:00:01 PM' }),
-        ],
-      }),
-    );
+    set({
+      trafficLogs: [
+        aTrafficLogEntry({ domain: 'ads.tracker.example', blocked: true, timestamp: '12:00:05 PM' }),
+        aTrafficLogEntry({ domain: 'news.example', blocked: false, timestamp: '12:00:01 PM' }),
+      ],
+    });
     expect(screen.queryByText(en.noThreatsYet)).toBeNull();
     const domains = screen.getAllByText(/\.example$/).map((node) => node.props.children);
     expect(domains).toEqual(['ads.tracker.example', 'news.example']);
-    expect(screen.getByText('BLOCKED')).toHaveStyle({ color: palette.blocked });
-    expect(screen.getByText('ALLOWED')).toHaveStyle({ color: palette.allowed });
+    expect(screen.getByText('BLOCKED')).toHaveStyle({ color: colours.blocked });
+    expect(screen.getByText('ALLOWED')).toHaveStyle({ color: colours.allowed });
     expect(screen.getByText('12:00:05 PM')).toBeVisible();
   });
 
   it('does not redraw when only the blocked counter moves', () => {
-    const test = createTestApp();
-    test.set({ activeTab: 'logs', trafficLogs: [aTrafficLogEntry()] });
     const commits: string[] = [];
-    render(
-      <AppProvider app={test.app}>
-        <Profiler id="logs" onRender={(_id, phase) => commits.push(phase)}>
-          <LogsScreen />
-        </Profiler>
-      </AppProvider>,
+    const test = renderWithApp(
+      <Profiler id="logs" onRender={(_id, phase) => commits.push(phase)}>
+        <LogsScreen />
+      </Profiler>,
+      { model: { activeTab: 'logs', trafficLogs: [aTrafficLogEntry()] } },
     );
     commits.length = 0;
-    act(() => test.set({ stats: { ...test.model().stats, threatsBlocked: 7 } }));
+    test.set({ stats: { ...test.model().stats, threatsBlocked: 7 } });
     expect(commits).toEqual([]);
-    act(() => test.set({ trafficLogs: [aTrafficLogEntry(), ...test.model().trafficLogs] }));
+    test.set({ trafficLogs: [aTrafficLogEntry(), ...test.model().trafficLogs] });
     expect(commits).toEqual(['update']);
   });
 });
@@ -68,7 +57,7 @@ describe('LogsScreen, traffic half', () => {
 describe('LogsScreen, segment control', () => {
   it('switches to the quarantine half and back, highlighting the selected button', () => {
     const { model, set } = shown();
-    act(() => set({ quarantinedApps: [aQuarantineEntry({ appName: 'Flashlight Pro' })] }));
+    set({ quarantinedApps: [aQuarantineEntry({ appName: 'Flashlight Pro' })] });
     expect(screen.getByRole('button', { name: 'TRAFFIC' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'QUARANTINE' })).not.toBeSelected();
 
@@ -86,7 +75,7 @@ describe('LogsScreen, segment control', () => {
 
   it('keeps "TRAFFIC" in every language and writes the rest from the active table', () => {
     const { set } = shown();
-    act(() => set({ strings: es, trafficLogs: [aTrafficLogEntry({ blocked: false })] }));
+    set({ strings: es, trafficLogs: [aTrafficLogEntry({ blocked: false })] });
     expect(screen.getByText('TRAFFIC')).toBeVisible();
     expect(screen.getByText(es.quarantine.toUpperCase())).toBeVisible();
     expect(screen.getByText(es.allowed.toUpperCase())).toBeVisible();

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { AppModel } from '../app/model';
-import { createTestApp } from '../test-support/testApp';
-import { AppProvider } from '../ui/AppProvider';
-import { palette } from '../ui/colours';
+import { renderWithApp } from '../test-support/render';
+import { colours } from '../ui/colours';
 import { Root } from './Root';
 import { SilhouetteIcon } from '../ui/SilhouetteIcon';
 
@@ -20,16 +19,7 @@ jest.mock('../scanning/ResultsOverlay', () => mockStandIn('ResultsOverlay', 'res
 
 const mainFrame: Partial<AppModel> = { isLoading: false, showOnboarding: false };
 
-function renderRoot(model: Partial<AppModel> = mainFrame) {
-  const t = createTestApp();
-  t.set(model);
-  render(
-    <AppProvider app={t.app}>
-      <Root />
-    </AppProvider>,
-  );
-  return { ...t, set: (partial: Partial<AppModel>) => act(() => t.set(partial)) };
-}
+const renderRoot = (model: Partial<AppModel> = mainFrame) => renderWithApp(<Root />, { model });
 
 const navItem = (label: string) =>
   within(screen.getByTestId('navigation-bar')).getByRole('button', { name: label });
@@ -143,18 +133,18 @@ describe('SilhouetteIcon', () => {
   };
 
   it.each([
-    ['home', true, palette.neonGreen, 1],
-    ['logs', true, palette.neonGreen, 1],
-    ['settings', true, palette.neonGreen, 1],
-    ['settings', false, palette.textSecondary, 0.6],
-    ['profile', false, palette.textSecondary, 0.5],
-    ['profile', true, palette.neonGreen, 1],
+    ['home', true, colours.accent, 1],
+    ['logs', true, colours.accent, 1],
+    ['settings', true, colours.accent, 1],
+    ['settings', false, colours.textSecondary, 0.6],
+    ['profile', false, colours.textSecondary, 0.5],
+    ['profile', true, colours.accent, 1],
   ])('draws "%s" (active %s) in %s at opacity %s', (type, active, colour, opacity) => {
     render(<SilhouetteIcon type={type} active={active} />);
     expect(screen.getByTestId(`glyph-${type}`, { includeHiddenElements: true })).toHaveStyle({ opacity });
-    const colours = coloursOf(screen.toJSON());
-    expect(colours.length).toBeGreaterThan(1);
-    expect(new Set(colours)).toEqual(new Set([colour]));
+    const painted = coloursOf(screen.toJSON());
+    expect(painted.length).toBeGreaterThan(1);
+    expect(new Set(painted)).toEqual(new Set([colour]));
   });
 
   it('draws nothing for another type', () => {
@@ -168,9 +158,9 @@ describe('the in-app alert', () => {
     act(() => t.app.ops.showAlert(alert.title ?? '', alert.message ?? '', alert.type));
 
   it.each([
-    ['error', palette.blocked],
-    ['success', palette.neonGreen],
-    ['info', palette.neonGreen],
+    ['error', colours.danger],
+    ['success', colours.accent],
+    ['info', colours.accent],
   ] as const)('draws the line under an "%s" title in %s', (type, colour) => {
     const t = renderRoot();
     openAlert(t, { title: 'Title', message: 'Message', type });

@@ -1,25 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
 import { storedKeys } from '../app/storedState';
-import { settle, useFakeClock } from '../test-support/clock';
-import { createTestApp } from '../test-support/testApp';
-import { AppProvider } from '../ui/AppProvider';
+import { settle } from '../test-support/clock';
+import { renderWithApp } from '../test-support/render';
 import { Root } from './Root';
 
 const titles = ['Protección Total', 'Navega Seguro', 'Escaneo Inteligente', 'Todo Listo'];
 const BUTTONS = ['Siguiente', 'Atrás', 'Saltar', 'Comenzar'];
 
-function renderOnboarding() {
-  const t = createTestApp();
-  t.set({ isLoading: false, showOnboarding: true });
-  render(
-    <AppProvider app={t.app}>
-      <Root />
-    </AppProvider>,
-  );
-  return t;
-}
+const renderOnboarding = () => renderWithApp(<Root />, { model: { isLoading: false, showOnboarding: true } });
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const shownButtons = () => BUTTONS.filter((label) => screen.queryByRole('button', { name: label }) !== null);
@@ -29,13 +19,9 @@ const currentSlide = () =>
 let scrollTo: jest.SpyInstance;
 
 beforeEach(() => {
-  useFakeClock();
   scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
 });
-afterEach(() => {
-  scrollTo.mockRestore();
-  jest.useRealTimers();
-});
+afterEach(() => scrollTo.mockRestore());
 
 describe('OnboardingFlow', () => {
   it('lays out the four slides and starts on the first', () => {

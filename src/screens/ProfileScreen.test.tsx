@@ -1,32 +1,23 @@
 import { createHash } from 'crypto';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppModel, BreachResult } from '../app/model';
 import { en } from '../i18n/tables/en';
 import type { StringTable } from '../i18n/types';
-import { settle, useFakeClock } from '../test-support/clock';
+import { settle } from '../test-support/clock';
 import { deferred } from '../test-support/fakeNative';
-import { createTestApp } from '../test-support/testApp';
+import { renderWithApp } from '../test-support/render';
 import type { HttpRoute } from '../test-support/testPlatform';
-import { AppProvider } from '../ui/AppProvider';
 import { ProfileScreen } from './ProfileScreen';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 const SERVICE = 'http://breach.test';
 
-function renderProfile(model: Partial<AppModel> = {}) {
-  const t = createTestApp({ settings: { breachServiceUrl: SERVICE } });
-  t.set({ activeTab: 'profile', ...model });
-  render(
-    <AppProvider app={t.app}>
-      <ProfileScreen />
-    </AppProvider>,
-  );
-  return t;
-}
+const renderProfile = (model: Partial<AppModel> = {}) =>
+  renderWithApp(<ProfileScreen />, {
+    model: { activeTab: 'profile', ...model },
+    platform: { settings: { breachServiceUrl: SERVICE } },
+  });
 
 describe('the profile screen', () => {
   it('shows the user and the three counters with their labels in capitals', () => {

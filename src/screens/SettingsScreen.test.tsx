@@ -1,32 +1,16 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import type { AppModel } from '../app/model';
 import { en } from '../i18n/tables/en';
 import { es } from '../i18n/tables/es';
-import { settle, useFakeClock } from '../test-support/clock';
-import { createTestApp } from '../test-support/testApp';
-import { AppProvider } from '../ui/AppProvider';
+import { settle } from '../test-support/clock';
+import { renderWithApp } from '../test-support/render';
 import { SettingsScreen } from './SettingsScreen';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
-
-function renderSettings(model: Partial<AppModel> = {}) {
-  const t = createTestApp();
-  t.set(model);
-  render(
-    <AppProvider app={t.app}>
-      <SettingsScreen />
-    </AppProvider>,
-  );
-  return { ...t, set: (partial: Partial<AppModel>) => act(() => t.set(partial)) };
-}
 
 const switchFor = (label: string) => screen.getByRole('switch', { name: label });
 
 describe('the settings screen', () => {
   it('shows every row, top to bottom', () => {
-    renderSettings();
+    renderWithApp(<SettingsScreen />);
     const texts = [
       'Settings',
       'Auto-start Protection',
@@ -50,14 +34,14 @@ describe('the settings screen', () => {
   });
 
   it('shows the model in each switch', () => {
-    renderSettings({ autoStart: true, blockTrackers: false, blockAds: true });
+    renderWithApp(<SettingsScreen />, { model: { autoStart: true, blockTrackers: false, blockAds: true } });
     expect(switchFor('Auto-start Protection')).toHaveProp('value', true);
     expect(switchFor('Block Trackers')).toHaveProp('value', false);
     expect(switchFor('Block Ads')).toHaveProp('value', true);
   });
 
   it('hands a switch change to its operation and follows the model; the subtitle stays "Enabled"', async () => {
-    const { model, platform } = renderSettings();
+    const { model, platform } = renderWithApp(<SettingsScreen />);
     fireEvent(switchFor('Block Trackers'), 'valueChange', false);
     await act(settle);
     expect(model().blockTrackers).toBe(false);
@@ -75,7 +59,7 @@ describe('the settings screen', () => {
   });
 
   it('switching auto-start on while protection is off opens the explanation dialog', async () => {
-    const { model } = renderSettings();
+    const { model } = renderWithApp(<SettingsScreen />);
     fireEvent(switchFor('Auto-start Protection'), 'valueChange', true);
     await act(settle);
     expect(model()).toMatchObject({ autoStart: true, showVpnInstructions: true });
@@ -83,7 +67,7 @@ describe('the settings screen', () => {
   });
 
   it('revoking the last trusted app while the list is open shows the empty text and a count of 0', async () => {
-    renderSettings({ trustedApps: ['com.only.app'], showTrustedApps: true });
+    renderWithApp(<SettingsScreen />, { model: { trustedApps: ['com.only.app'], showTrustedApps: true } });
     expect(screen.getByText('1 apps trusted')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('REVOKE'));
     await act(settle);
@@ -93,22 +77,16 @@ describe('the settings screen', () => {
   });
 
   it('shows the time of the last blocklist update as it changes, and updates on a tap', () => {
-    const t = createTestApp();
     const handleUpdateBlocklist = jest.fn();
-    t.app.ops.handleUpdateBlocklist = handleUpdateBlocklist;
-    render(
-      <AppProvider app={t.app}>
-        <SettingsScreen />
-      </AppProvider>,
-    );
-    act(() => t.set({ lastBlocklistUpdate: '2026-03-14T10:05:00.000Z' }));
+    const { set } = renderWithApp(<SettingsScreen />, { ops: { handleUpdateBlocklist } });
+    set({ lastBlocklistUpdate: '2026-03-14T10:05:00.000Z' });
     expect(screen.getByText('Last update: 3/14/26, 10:05 AM')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Update Blocklist'));
     expect(handleUpdateBlocklist).toHaveBeenCalledTimes(1);
   });
 
   it('keeps "Last update: " in English before the table\'s own word for never', () => {
-    renderSettings({ strings: es });
+    renderWithApp(<SettingsScreen />, { model: { strings: es } });
     expect(screen.getByText(`Last update: ${es.never}`)).toBeOnTheScreen();
   });
 
@@ -116,7 +94,7 @@ describe('the settings screen', () => {
     ['Privacy Policy', en.privacyText],
     ['Terms of Service', en.termsText],
   ])('opens %s in the in-app alert', (title, message) => {
-    const { model } = renderSettings();
+    const { model } = renderWithApp(<SettingsScreen />);
     fireEvent.press(screen.getByText(title));
     expect(model().alert).toEqual({ visible: true, title, message, type: 'info' });
   });
@@ -124,7 +102,7 @@ describe('the settings screen', () => {
 
 describe('the version row', () => {
   it('plants the demo threat on a long press, and switches to the dashboard', () => {
-    const { model } = renderSettings({ activeTab: 'settings' });
+    const { model } = renderWithApp(<SettingsScreen />, { model: { activeTab: 'settings' } });
     const row = screen.getByTestId('version-row');
     fireEvent(row, 'longPress');
     expect(model()).toMatchObject({
@@ -139,7 +117,7 @@ describe('the version row', () => {
     [1999, false],
     [2000, true],
   ])('a press held %i ms plants the demo threat: %s', async (duration, planted) => {
-    const { model } = renderSettings({ activeTab: 'settings' });
+    const { model } = renderWithApp(<SettingsScreen />, { model: { activeTab: 'settings' } });
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.longPress(screen.getByText('V17.8.0-GOLD'), { duration });
     expect(model().riskyApps.length > 0).toBe(planted);
@@ -147,7 +125,7 @@ describe('the version row', () => {
   });
 
   it('does nothing on a plain tap', () => {
-    const { model } = renderSettings({ activeTab: 'settings' });
+    const { model } = renderWithApp(<SettingsScreen />, { model: { activeTab: 'settings' } });
     fireEvent.press(screen.getByText('Version'));
     expect(model()).toMatchObject({ activeTab: 'settings', riskyApps: [], alert: { visible: false } });
   });

@@ -1,11 +1,8 @@
-// One fake clock for every test: timers and Date.now move together, from a fixed start.
+// The tests' clock: fake timers and Date.now move together from FIXED_NOW, set before each test
+// by fixedClock.ts; these helpers let time pass.
 
 /** 2026-03-14T12:00:00.000Z */
 export const FIXED_NOW = Date.UTC(2026, 2, 14, 12, 0, 0, 0);
-
-export function useFakeClock(): void {
-  jest.useFakeTimers({ now: FIXED_NOW });
-}
 
 /** Lets every promise that can settle without time passing do so. */
 export async function settle(): Promise<void> {

@@ -1,24 +1,28 @@
-// Native services that answer like the real ones, record every call, and can be told to
-// fail, to answer something else, or to hold their answer until the test lets go.
-import type {
-  AppScannerModule,
-  BlocklistModule,
-  FileMonitorModule,
-  NativeEventBus,
-  NativeEventName,
-  NativeServices,
-  ServiceKey,
-  VpnModule,
+// The four native services for tests, run by the simulated device's own engine: every call is
+// recorded by its control and answers with a plain default unless the test scripted it, and
+// events travel on its bus. Without latency: a test decides itself when an answer arrives.
+import { createBus } from '../native/simulated/bus';
+import {
+  createControl,
+  deviceError,
+  type Answer,
+  type ModuleName,
+  type OperationOf,
+} from '../native/simulated/control';
+import {
+  serviceNames,
+  type AppScannerModule,
+  type BlocklistModule,
+  type FileMonitorModule,
+  type NativeEventName,
+  type NativeServices,
+  type ServiceKey,
+  type VpnModule,
 } from '../native/types';
 
-type Services = {
-  vpn: VpnModule;
-  scanner: AppScannerModule;
-  fileMonitor: FileMonitorModule;
-  blocklist: BlocklistModule;
-};
+type ModuleOf<K extends ServiceKey> = (typeof serviceNames)[K];
 
-export type OpName<K extends ServiceKey> = keyof Services[K] & string;
+export type OpName<K extends ServiceKey> = OperationOf<ModuleOf<K>>;
 
 export interface NativeCall {
   module: ServiceKey;
@@ -26,29 +30,12 @@ export interface NativeCall {
   args: unknown[];
 }
 
-/** How an operation answers: a value, a failure, or a function of its arguments. */
-export type Behaviour = { value: unknown } | { error: unknown } | ((...args: unknown[]) => unknown);
-
-const defaults: { [K in ServiceKey]: Record<OpName<K>, unknown> } = {
-  vpn: {
-    requestVpnPermission: 'GRANTED',
-    startVpn: 'STARTED',
-    stopVpn: 'STOPPED',
-    isVpnRunning: false,
-    reloadVpn: true,
-    getAutoStart: false,
-    setAutoStart: true,
-    setBlockingConfig: true,
-  },
-  scanner: { scanInstalledApps: [], requestUninstall: true },
-  fileMonitor: { startMonitoring: true, stopMonitoring: true },
-  blocklist: { updateBlocklists: { success: true, domainCount: 1000 } },
-};
+/** How an operation answers: a value, a failure of any kind, or a function of its arguments. */
+export type Behaviour<K extends ServiceKey, O extends OpName<K>> =
+  { value: unknown } | { error: unknown } | Answer<ModuleOf<K>, O>;
 
 /** An error that carries a native `code`, as the services' failures may. */
-export function nativeError(message: string, code?: string): Error & { code?: string } {
-  return Object.assign(new Error(message), code === undefined ? {} : { code });
-}
+export const nativeError = deviceError;
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -68,75 +55,90 @@ export function deferred<T = unknown>(): Deferred<T> {
 
 export interface FakeNative {
   services: NativeServices;
-  calls: NativeCall[];
+  /** Every call so far, in order, each under its service key. */
+  readonly calls: NativeCall[];
   /** Calls of one operation, as argument lists. */
   callsOf<K extends ServiceKey>(module: K, op: OpName<K>): unknown[][];
   /** From now on the operation answers this way. */
-  set<K extends ServiceKey>(module: K, op: OpName<K>, behaviour: Behaviour): void;
+  set<K extends ServiceKey, O extends OpName<K>>(module: K, op: O, behaviour: Behaviour<K, O>): void;
   /** The next call only answers this way; later calls go back to the standing behaviour. */
-  once<K extends ServiceKey>(module: K, op: OpName<K>, behaviour: Behaviour): void;
+  once<K extends ServiceKey, O extends OpName<K>>(module: K, op: O, behaviour: Behaviour<K, O>): void;
   /** The service is missing from the registry: its handle is null. */
   remove(module: ServiceKey): void;
   emit(event: NativeEventName, record: unknown): void;
   listenerCount(event: NativeEventName): number;
 }
 
+const serviceKeyOf = Object.fromEntries(
+  Object.entries(serviceNames).map(([key, name]) => [name, key]),
+) as Record<ModuleName, ServiceKey>;
+
+function answerOf<K extends ServiceKey, O extends OpName<K>>(
+  behaviour: Behaviour<K, O>,
+): Answer<ModuleOf<K>, O> {
+  if (typeof behaviour === 'function') return behaviour;
+  if ('error' in behaviour) return () => Promise.reject(behaviour.error);
+  return () => behaviour.value;
+}
+
 export function createFakeNative(): FakeNative {
-  const calls: NativeCall[] = [];
-  const standing = new Map<string, Behaviour>();
-  const queued = new Map<string, Behaviour[]>();
-  const listeners = new Map<NativeEventName, Set<(record: unknown) => void>>();
+  const control = createControl(0);
+  const bus = createBus();
+  // Follows the VPN's own operations; a scripted answer stands in for the operation, so it moves nothing.
+  let vpnRunning = false;
 
-  const answer = (module: ServiceKey, op: string, args: unknown[]): Promise<unknown> => {
-    calls.push({ module, op, args });
-    const key = `${module}.${op}`;
-    const behaviour = queued.get(key)?.shift() ?? standing.get(key);
-    try {
-      if (behaviour === undefined) return Promise.resolve((defaults[module] as Record<string, unknown>)[op]);
-      if (typeof behaviour === 'function') return Promise.resolve(behaviour(...args));
-      if ('error' in behaviour) return Promise.reject(behaviour.error);
-      return Promise.resolve(behaviour.value);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  const vpn: VpnModule = {
+    requestVpnPermission: () => control.perform('VpnModule', 'requestVpnPermission', [], () => 'GRANTED'),
+    startVpn: () =>
+      control.perform('VpnModule', 'startVpn', [], () => {
+        vpnRunning = true;
+        return 'STARTED';
+      }),
+    stopVpn: () =>
+      control.perform('VpnModule', 'stopVpn', [], () => {
+        vpnRunning = false;
+        return 'STOPPED';
+      }),
+    isVpnRunning: () => control.perform('VpnModule', 'isVpnRunning', [], () => vpnRunning),
+    reloadVpn: () => control.perform('VpnModule', 'reloadVpn', [], () => true),
+    getAutoStart: () => control.perform('VpnModule', 'getAutoStart', [], () => false),
+    setAutoStart: (enabled) => control.perform('VpnModule', 'setAutoStart', [enabled], () => true),
+    setBlockingConfig: (blockTrackers, blockAds) =>
+      control.perform('VpnModule', 'setBlockingConfig', [blockTrackers, blockAds], () => true),
+  };
+  const scanner: AppScannerModule = {
+    scanInstalledApps: (trusted) =>
+      control.perform('AppScannerModule', 'scanInstalledApps', [trusted], () => []),
+    requestUninstall: (name) => control.perform('AppScannerModule', 'requestUninstall', [name], () => true),
+  };
+  const fileMonitor: FileMonitorModule = {
+    startMonitoring: (folder) =>
+      control.perform('FileMonitorModule', 'startMonitoring', [folder], () => true),
+    stopMonitoring: () => control.perform('FileMonitorModule', 'stopMonitoring', [], () => true),
+  };
+  const blocklist: BlocklistModule = {
+    updateBlocklists: () =>
+      control.perform('BlocklistModule', 'updateBlocklists', [], () => ({
+        success: true,
+        domainCount: 1000,
+      })),
   };
 
-  const build = <K extends ServiceKey>(module: K): Services[K] =>
-    Object.fromEntries(
-      Object.keys(defaults[module]).map((op) => [op, (...args: unknown[]) => answer(module, op, args)]),
-    ) as unknown as Services[K];
-
-  const events: NativeEventBus = {
-    addListener(event, listener) {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      const wrapped = (record: unknown) => listener(record);
-      set.add(wrapped);
-      return { remove: () => set.delete(wrapped) };
-    },
-  };
-
-  const services: NativeServices = {
-    vpn: build('vpn'),
-    scanner: build('scanner'),
-    fileMonitor: build('fileMonitor'),
-    blocklist: build('blocklist'),
-    events,
-  };
+  const services: NativeServices = { vpn, scanner, fileMonitor, blocklist, events: bus.events };
 
   return {
     services,
-    calls,
-    callsOf: (module, op) => calls.filter((c) => c.module === module && c.op === op).map((c) => c.args),
-    set: (module, op, behaviour) => void standing.set(`${module}.${op}`, behaviour),
-    once: (module, op, behaviour) => {
-      const key = `${module}.${op}`;
-      queued.set(key, [...(queued.get(key) ?? []), behaviour]);
+    get calls() {
+      return control.calls.map(({ module, op, args }) => ({ module: serviceKeyOf[module], op, args }));
     },
+    callsOf: (module, op) =>
+      control.calls.filter((c) => c.module === serviceNames[module] && c.op === op).map((c) => c.args),
+    set: (module, op, behaviour) => control.answerAlways(serviceNames[module], op, answerOf(behaviour)),
+    once: (module, op, behaviour) => control.answerNext(serviceNames[module], op, answerOf(behaviour)),
     remove: (module) => {
       services[module] = null;
     },
-    emit: (event, record) => [...(listeners.get(event) ?? [])].forEach((listener) => listener(record)),
-    listenerCount: (event) => listeners.get(event)?.size ?? 0,
+    emit: (event, record) => bus.emit(event, record),
+    listenerCount: (event) => bus.listenerCount(event),
   };
 }

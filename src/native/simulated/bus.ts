@@ -4,6 +4,8 @@ import type { NativeEventBus } from '../types';
 export interface SimulatedBus {
   events: NativeEventBus;
   emit(event: string, record: unknown): void;
+  /** The subscriptions still open on the event, so a test can see that one was removed. */
+  listenerCount(event: string): number;
 }
 
 export function createBus(): SimulatedBus {
@@ -22,5 +24,6 @@ export function createBus(): SimulatedBus {
     emit(event, record) {
       [...(listeners.get(event) ?? [])].forEach((listener) => listener(record));
     },
+    listenerCount: (event) => listeners.get(event)?.size ?? 0,
   };
 }

@@ -1,5 +1,9 @@
 // Every call on the simulated services passes through here: it is recorded, and it answers
 // either as scripted by a test or demo, or by simulating after the device's latency.
+// Pages script with plain data, checked where it enters; tests in the same process may also
+// script with functions, whose answers are passed on untouched.
+import * as v from 'valibot';
+
 import type { AppScannerModule, BlocklistModule, FileMonitorModule, VpnModule } from '../types';
 
 export type ModuleName = 'VpnModule' | 'AppScannerModule' | 'FileMonitorModule' | 'BlocklistModule';
@@ -12,6 +16,18 @@ interface Modules {
 }
 
 export type OperationOf<M extends ModuleName> = keyof Modules[M] & string;
+
+type ArgumentsOf<M extends ModuleName, O extends OperationOf<M>> = Modules[M][O] extends (
+  ...args: infer A
+) => unknown
+  ? A
+  : never;
+
+/**
+ * An in-process answer: what it returns is the call's answer, a promise it returns holds the
+ * call until it settles, and what it throws or rejects with reaches the caller as it is.
+ */
+export type Answer<M extends ModuleName, O extends OperationOf<M>> = (...args: ArgumentsOf<M, O>) => unknown;
 
 export const operations: { [M in ModuleName]: readonly OperationOf<M>[] } = {
   VpnModule: [
@@ -52,14 +68,15 @@ export function checkOperation(module: unknown, op: unknown): `${ModuleName}.${s
   return `${module as ModuleName}.${op}`;
 }
 
+/** Any value answers, undefined too; a failure needs an error object, whatever it holds. */
+const outcomeSchema = v.union([v.object({ value: v.unknown() }), v.object({ error: v.object({}) })]);
+
 function checkOutcome(outcome: unknown): Outcome {
-  const ok =
-    typeof outcome === 'object' &&
-    outcome !== null &&
-    ('value' in outcome ||
-      ('error' in outcome && typeof outcome.error === 'object' && outcome.error !== null));
-  if (!ok) throw new TypeError('An outcome is { value } or { error: { message?, code? } }');
-  return outcome as Outcome;
+  if (!v.is(outcomeSchema, outcome)) {
+    throw new TypeError('An outcome is { value } or { error: { message?, code? } }');
+  }
+  // Checked, not parsed: the schema's copy would drop the error's message and code.
+  return outcome;
 }
 
 function failureOf(error: { message?: unknown; code?: unknown }): DeviceError {
@@ -67,10 +84,7 @@ function failureOf(error: { message?: unknown; code?: unknown }): DeviceError {
   return deviceError(message, typeof error.code === 'string' ? error.code : undefined);
 }
 
-interface Script {
-  outcome: Outcome;
-  delayMs?: number;
-}
+type Script = { outcome: Outcome; delayMs?: number } | { answer: (...args: unknown[]) => unknown };
 
 export interface Control {
   calls: RecordedCall[];
@@ -79,6 +93,14 @@ export interface Control {
   next(module: ModuleName, op: string, outcome: Outcome, delayMs?: number): void;
   /** Every call answers this way from now on; null goes back to simulating. */
   always(module: ModuleName, op: string, outcome: Outcome | null, delayMs?: number): void;
+  /** As `next`, with an in-process answer, after the device's latency. */
+  answerNext<M extends ModuleName, O extends OperationOf<M>>(module: M, op: O, answer: Answer<M, O>): void;
+  /** As `always`, with an in-process answer, after the device's latency. */
+  answerAlways<M extends ModuleName, O extends OperationOf<M>>(
+    module: M,
+    op: O,
+    answer: Answer<M, O> | null,
+  ): void;
   /** A scripted answer is passed on as given, whatever its type, so that callers' checks can be tried. */
   perform<T>(module: ModuleName, op: string, args: unknown[], simulate: () => T | Promise<T>): Promise<T>;
   /** A pause that dispose() cancels, so no timer outlives the device. */
@@ -107,18 +129,31 @@ export function createControl(latencyMs: number): Control {
     outcome: checkOutcome(outcome),
     delayMs: typeof delayMs === 'number' && delayMs >= 0 ? delayMs : undefined,
   });
+  // Typed where a test hands it over; called here with the arguments of that same operation.
+  const inProcess = <M extends ModuleName, O extends OperationOf<M>>(answer: Answer<M, O>): Script => ({
+    answer: answer as (...args: unknown[]) => unknown,
+  });
+  const enqueue = (key: string, scripted: Script) =>
+    void queued.set(key, [...(queued.get(key) ?? []), scripted]);
 
   return {
     calls,
     latencyMs,
     next(module, op, outcome, delayMs) {
-      const key = checkOperation(module, op);
-      queued.set(key, [...(queued.get(key) ?? []), script(outcome, delayMs)]);
+      enqueue(checkOperation(module, op), script(outcome, delayMs));
     },
     always(module, op, outcome, delayMs) {
       const key = checkOperation(module, op);
       if (outcome === null) standing.delete(key);
       else standing.set(key, script(outcome, delayMs));
+    },
+    answerNext(module, op, answer) {
+      enqueue(`${module}.${op}`, inProcess(answer));
+    },
+    answerAlways(module, op, answer) {
+      const key = `${module}.${op}`;
+      if (answer === null) standing.delete(key);
+      else standing.set(key, inProcess(answer));
     },
     async perform<T>(module: ModuleName, op: string, args: unknown[], simulate: () => T | Promise<T>) {
       calls.push({ module, op, args: [...args] });
@@ -127,6 +162,10 @@ export function createControl(latencyMs: number): Control {
       if (!scripted) {
         await wait(latencyMs);
         return simulate();
+      }
+      if ('answer' in scripted) {
+        await wait(latencyMs);
+        return scripted.answer(...args) as T;
       }
       await wait(scripted.delayMs ?? latencyMs);
       if ('error' in scripted.outcome) throw failureOf(scripted.outcome.error);

@@ -1,12 +1,9 @@
 import { createHash } from 'crypto';
 
-import { advance, useFakeClock } from '../../test-support/clock';
+import { advance } from '../../test-support/clock';
 import { need } from '../types';
 import { bundledBlocklists, domainCount } from './blocklists';
 import { createSimulatedDevice, type SimulatedDeviceOptions } from './device';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 const sha256Hex = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
 

@@ -1,11 +1,8 @@
-import { advance, useFakeClock } from '../../test-support/clock';
+import { advance } from '../../test-support/clock';
 import { need } from '../types';
 import { catalogue } from './catalogue';
 import { createSimulatedDevice, type SimulatedDeviceOptions } from './device';
 import type { ScanReport } from './scanner';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 function device(options: SimulatedDeviceOptions = {}) {
   const { services, handle } = createSimulatedDevice({ latencyMs: 0, ...options });

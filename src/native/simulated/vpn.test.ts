@@ -1,8 +1,6 @@
-import { advance, settle, useFakeClock } from '../../test-support/clock';
+import { advance, settle } from '../../test-support/clock';
 import { need } from '../types';
 import { createSimulatedDevice, type SimulatedDeviceOptions } from './device';
-
-afterEach(() => jest.useRealTimers());
 
 function device(options: SimulatedDeviceOptions = {}) {
   const { services, handle } = createSimulatedDevice({ latencyMs: 0, ...options });
@@ -21,8 +19,6 @@ async function failure(promise: Promise<unknown>): Promise<Error & { code?: stri
 }
 
 describe('VPN permission and running state', () => {
-  beforeEach(() => useFakeClock());
-
   it('grants the permission once, then reports it already granted', async () => {
     const { vpn } = device();
     expect(await failure(vpn.startVpn())).toMatchObject({ code: 'PERMISSION_DENIED' });
@@ -62,8 +58,6 @@ describe('VPN permission and running state', () => {
 });
 
 describe('VPN traffic', () => {
-  beforeEach(() => useFakeClock());
-
   const tracker = { appName: 'Tracked', packageName: 'com.tracked', hosts: ['app-measurement.com'] };
   const adApp = { appName: 'Ads', packageName: 'com.ads', hosts: ['googleads.g.doubleclick.net'] };
   const plain = { appName: 'Plain', packageName: 'com.plain', hosts: ['api.plain.example'] };
