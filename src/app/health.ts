@@ -1,6 +1,7 @@
 // The security health score: fixed points for four factors, and how the dashboard shows it.
 import type { AppContext } from './context';
 import { NEVER, type AppModel } from './model';
+import { usableStamp } from './stamps';
 import { HOUR_MS } from './time';
 
 export interface HealthFactors {
@@ -17,11 +18,14 @@ const SCAN_FRESH_HOURS = 72;
 
 type HealthInputs = Pick<AppModel, 'riskyApps' | 'protectionActive' | 'lastBlocklistUpdate' | 'lastScanTime'>;
 
-/** "Never" counts as fresh; an unreadable time earns nothing; a future time (clock set back) is fresh. */
+/**
+ * "Never" counts as fresh; an unreadable time, or one more than a day ahead, earns nothing; a
+ * time a little ahead (clock set back) is fresh.
+ */
 function isFresh(stamp: string, read: (text: string) => number, limitHours: number, now: number): boolean {
   if (stamp === NEVER) return true;
-  const time = read(stamp);
-  if (!Number.isFinite(time)) return false;
+  const time = usableStamp(read(stamp), now);
+  if (time === null) return false;
   return (now - time) / HOUR_MS < limitHours;
 }
 

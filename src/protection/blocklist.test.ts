@@ -1,13 +1,10 @@
 import { NEVER } from '../app/model';
 import { en } from '../i18n/tables/en';
-import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { FIXED_NOW, settle } from '../test-support/clock';
 import { deferred, nativeError } from '../test-support/fakeNative';
 import { createTestPlatform } from '../test-support/testPlatform';
 import { blocklistLine, checkBlocklistUpdate } from './blocklist';
 import { createTestApp } from '../test-support/testApp';
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 const HOUR = 3_600_000;
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -25,15 +22,26 @@ async function launchCheck(
 }
 
 describe('checkBlocklistUpdate at launch', () => {
+  const unusable = (key: string) => `Q-CORE: stored ${key} is not a usable time, treating it as absent.`;
+
   it.each([
-    ['no stamp', undefined, 'First time - updating blocklist'],
-    ['an empty stamp', '', 'First time - updating blocklist'],
-    ['a stamp exactly 24 h old', iso(FIXED_NOW - 24 * HOUR), 'Blocklist outdated - updating'],
-    ['a stamp that is no time', 'last tuesday', 'Blocklist outdated - updating'],
-  ])('updates with %s and stamps the time in model and store', async (_case, stamp, line) => {
+    ['no stamp', undefined, ['First time - updating blocklist']],
+    ['an empty stamp', '', ['First time - updating blocklist']],
+    ['a stamp exactly 24 h old', iso(FIXED_NOW - 24 * HOUR), ['Blocklist outdated - updating']],
+    [
+      'a stamp that is no time',
+      'last tuesday',
+      [unusable('lastBlocklistUpdate'), 'Blocklist outdated - updating'],
+    ],
+    [
+      'a stamp more than a day ahead',
+      iso(FIXED_NOW + 25 * HOUR),
+      [unusable('lastBlocklistUpdate'), 'Blocklist outdated - updating'],
+    ],
+  ])('updates with %s and stamps the time in model and store', async (_case, stamp, lines) => {
     const { model, platform } = await launchCheck(stamp === undefined ? {} : { lastBlocklistUpdate: stamp });
     expect(platform.fakeNative.callsOf('blocklist', 'updateBlocklists')).toEqual([[]]);
-    expect(platform.printed()).toEqual([line]);
+    expect(platform.printed()).toEqual(lines);
     expect(model().lastBlocklistUpdate).toBe(NOW_STAMP);
     expect(platform.storage.data.get('lastBlocklistUpdate')).toBe(NOW_STAMP);
     expect(model().alert.visible).toBe(false);
@@ -110,6 +118,15 @@ describe('checkBlocklistUpdate at launch', () => {
     );
   });
 
+  it.each([
+    ['more than a day ahead', iso(FIXED_NOW + 25 * HOUR)],
+    ['no time', 'soon'],
+  ])('takes a failed attempt stamped %s for none, and tries', async (_case, attempt) => {
+    const { platform } = await launchCheck({ lastBlocklistAttempt: attempt });
+    expect(platform.fakeNative.callsOf('blocklist', 'updateBlocklists')).toHaveLength(1);
+    expect(platform.printed()).toEqual([unusable('lastBlocklistAttempt'), 'First time - updating blocklist']);
+  });
+
   it('waits for a failed attempt only while the lists are due', async () => {
     const { platform } = await launchCheck({
       lastBlocklistUpdate: iso(FIXED_NOW - HOUR),
@@ -153,7 +170,7 @@ describe('handleUpdateBlocklist', () => {
     platform.fakeNative.set('blocklist', 'updateBlocklists', () => answer.promise);
     jest.setSystemTime(FIXED_NOW + 90_000);
 
-    ops.handleUpdateBlocklist();
+    const done = ops.handleUpdateBlocklist();
     expect(model().alert).toEqual({
       visible: true,
       title: '🔄 Updating...',
@@ -161,7 +178,7 @@ describe('handleUpdateBlocklist', () => {
       type: 'info',
     });
     answer.resolve({ success: true, domainCount: 1234567 });
-    await settle();
+    await done;
     expect(model().alert).toEqual({
       visible: true,
       title: '✅ Updated Successfully',
@@ -176,8 +193,7 @@ describe('handleUpdateBlocklist', () => {
   it('reads a success without a usable count as 0 rather than NaN', async () => {
     const { ops, model, platform } = createTestApp();
     platform.fakeNative.set('blocklist', 'updateBlocklists', { value: { success: true } });
-    ops.handleUpdateBlocklist();
-    await settle();
+    await ops.handleUpdateBlocklist();
     expect(model().alert.message.split('\n')[0]).toBe('0 threats in database');
   });
 
@@ -194,8 +210,7 @@ describe('handleUpdateBlocklist', () => {
   ])('reports %s and keeps the stamp', async (_case, behaviour, message) => {
     const { ops, model, platform } = createTestApp();
     platform.fakeNative.set('blocklist', 'updateBlocklists', behaviour);
-    ops.handleUpdateBlocklist();
-    await settle();
+    await ops.handleUpdateBlocklist();
     expect(model().alert).toEqual({ visible: true, title: '❌ Update Failed', message, type: 'error' });
     expect(model().lastBlocklistUpdate).toBe(NEVER);
     expect(platform.storage.writes).toEqual([]);
@@ -204,8 +219,7 @@ describe('handleUpdateBlocklist', () => {
   it('reports a missing module as a failure', async () => {
     const { ops, model, platform } = createTestApp();
     platform.fakeNative.remove('blocklist');
-    ops.handleUpdateBlocklist();
-    await settle();
+    await ops.handleUpdateBlocklist();
     expect(model().alert).toMatchObject({
       title: '❌ Update Failed',
       message: 'BlocklistModule is not available on this device',
@@ -215,8 +229,7 @@ describe('handleUpdateBlocklist', () => {
   it('reports a failed store write, with the new stamp already in the model', async () => {
     const { ops, model, platform } = createTestApp();
     platform.storage.failWrite('lastBlocklistUpdate', new Error('disk full'));
-    ops.handleUpdateBlocklist();
-    await settle();
+    await ops.handleUpdateBlocklist();
     expect(model().alert).toMatchObject({ title: '❌ Update Failed', message: 'disk full', type: 'error' });
     expect(model().lastBlocklistUpdate).toBe(NOW_STAMP);
   });

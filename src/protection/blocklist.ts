@@ -6,6 +6,7 @@ import type { AppContext } from '../app/context';
 import { NEVER } from '../app/model';
 import type { LocaleFacility } from '../app/platform';
 import { shownAsText } from '../app/records';
+import { readStoredStamp } from '../app/stamps';
 import { storedKeys } from '../app/storedState';
 import { HOUR_MS } from '../app/time';
 import { lookupOr } from '../i18n/lookup';
@@ -35,11 +36,17 @@ const notUpdatedSchema = v.fallback(v.object({ message: v.optional(shownAsText, 
 
 const stampOf = (ms: number): string => new Date(ms).toISOString();
 
-/** Age in hours; NaN for a text that is no time. A stamp in the future has a negative age. */
-const ageInHours = (stamp: string, now: number): number => (now - Date.parse(stamp)) / HOUR_MS;
+/**
+ * Whether the stored stamp is younger than a day, counting a time a little ahead (the clock was
+ * set back) as young. A stamp that is no time, or lies more than a day ahead, counts as absent.
+ */
+function isRecent(ctx: AppContext, key: StampKey, stored: string | null): boolean {
+  const now = ctx.platform.now();
+  const time = readStoredStamp(storedKeys[key], stored, Date.parse, now, ctx.platform.console);
+  return time !== null && (now - time) / HOUR_MS < REFRESH_HOURS;
+}
 
-/** Younger than a day, counting a future time (the clock was set back) as young. */
-const isRecent = (stamp: string, now: number): boolean => ageInHours(stamp, now) < REFRESH_HOURS;
+type StampKey = 'lastBlocklistUpdate' | 'lastBlocklistAttempt';
 
 /** The time of a successful update: model first, then store. */
 async function stampUpdate(ctx: AppContext): Promise<string> {
@@ -64,10 +71,10 @@ export async function checkBlocklistUpdate(ctx: AppContext): Promise<void> {
     const stored = await storage.getItem(storedKeys.lastBlocklistUpdate);
     const hasStamp = stored !== null && stored !== '';
     ctx.store.setState({ lastBlocklistUpdate: hasStamp ? stored : NEVER });
-    if (hasStamp && isRecent(stored, ctx.platform.now())) return;
+    if (isRecent(ctx, 'lastBlocklistUpdate', stored)) return;
 
     const attempt = await storage.getItem(storedKeys.lastBlocklistAttempt);
-    if (attempt !== null && isRecent(attempt, ctx.platform.now())) {
+    if (isRecent(ctx, 'lastBlocklistAttempt', attempt)) {
       console.log('Blocklist update postponed, the last try failed less than 24 hours ago');
       return;
     }

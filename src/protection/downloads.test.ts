@@ -1,16 +1,10 @@
 import { en } from '../i18n/tables/en';
 import { es } from '../i18n/tables/es';
-import { advance, settle, useFakeClock } from '../test-support/clock';
+import { advance, settle } from '../test-support/clock';
 import { deferred } from '../test-support/fakeNative';
 import type { HttpRoute } from '../test-support/testPlatform';
 import { startDownloadMonitor } from './downloads';
 import { createTestApp } from '../test-support/testApp';
-
-beforeEach(() => useFakeClock());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
 
 const LOOKUP = 'http://127.0.0.1:3000/check-hash';
 
@@ -35,6 +29,12 @@ const safe = (name: string) => ({
   message: `The file ${name} appears to be safe.`,
   type: 'success',
 });
+const unchecked = (name: string) => ({
+  visible: true,
+  title: en.error,
+  message: `The file ${name} could not be checked. Install it only if you trust its source.`,
+  type: 'error',
+});
 
 describe('a reported download', () => {
   it.each<[string, HttpRoute, ReturnType<typeof safe>]>([
@@ -42,7 +42,7 @@ describe('a reported download', () => {
     ['malicious 0', { body: { malicious: 0 } }, safe('game.apk')],
     ['no malicious field', { body: { harmless: 70 } }, safe('game.apk')],
     ['malicious as a text', { body: { malicious: '3' } }, safe('game.apk')],
-    ['an error status with a JSON body', { status: 500, body: { error: 'internal' } }, safe('game.apk')],
+    ['a 204 without a count', { status: 204, body: {} }, safe('game.apk')],
   ])('with an answer of %s gets its verdict', async (_case, route, verdict) => {
     const { download, model, platform } = monitoring();
     const answer = deferred<HttpRoute>();
@@ -67,6 +67,7 @@ describe('a reported download', () => {
     expect(Object.keys(request ?? {})).toEqual(['signal']);
   });
 
+  // A lookup that fails in any way must never read as a clean file.
   it.each<[string, HttpRoute | null, string]>([
     [
       'the service is unreachable',
@@ -74,14 +75,42 @@ describe('a reported download', () => {
       `File scan error: TypeError: Network request failed: ${LOOKUP}?hash=ab12`,
     ],
     ['the answer is not JSON', { rawBody: '<html>busy</html>' }, 'File scan error: SyntaxError:'],
-  ])('keeps the scanning alert and writes one error line when %s', async (_case, route, line) => {
+    [
+      'a 500 with a JSON error body',
+      { status: 500, body: { error: 'internal', malicious: 0 } },
+      'File scan error: Error: The hash service answered 500',
+    ],
+    [
+      'a 503 with an empty object',
+      { status: 503, body: {} },
+      'File scan error: Error: The hash service answered 503',
+    ],
+    [
+      'a 429',
+      { status: 429, body: { malicious: 0 } },
+      'File scan error: Error: The hash service answered 429',
+    ],
+    ['a 400', { status: 400, rawBody: 'null' }, 'File scan error: Error: The hash service answered 400'],
+  ])('says the file could not be checked, with one error line, when %s', async (_case, route, line) => {
     const { download, model, platform } = monitoring();
     if (route) platform.route(LOOKUP, route);
     download('game.apk');
     await settle();
-    expect(model().alert).toEqual(scanning);
+    expect(model().alert).toEqual(unchecked('game.apk'));
     expect(platform.printed('error')).toHaveLength(1);
     expect(platform.printed('error')[0].startsWith(line)).toBe(true);
+  });
+
+  it('does not ask about a download without a hash, and says it could not be checked', async () => {
+    const { model, platform } = monitoring();
+    platform.route(LOOKUP, { body: { malicious: 0 } });
+    platform.fakeNative.emit('NewDownloadDetected', { fileName: 'nameless.apk' });
+    await settle();
+    expect(platform.requests).toEqual([]);
+    expect(model().alert).toEqual(unchecked('nameless.apk'));
+    expect(platform.printed('error')).toEqual([
+      'File scan error: Error: The download was reported without a hash',
+    ]);
   });
 
   it('gives up after 15 s and aborts the request', async () => {
@@ -95,7 +124,7 @@ describe('a reported download', () => {
       'File scan error: TimeoutError: The hash lookup got no answer within 15 s',
     ]);
     expect(platform.requests[0].request?.signal?.aborted).toBe(true);
-    expect(model().alert).toEqual(scanning);
+    expect(model().alert).toEqual(unchecked('game.apk'));
   });
 
   it('clears its time limit once the answer is in', async () => {

@@ -26,15 +26,20 @@ class LookupTimeoutError extends Error {
   }
 }
 
-/** True when the service rates the file malicious; fails when it cannot be asked or does not answer JSON. */
+/**
+ * True when the service rates the file malicious. Fails when the file has no hash to ask about,
+ * when the service cannot be asked, answers with a status outside 2xx, or does not answer JSON:
+ * an error answer must never pass for a clean file.
+ */
 async function isMalicious(ctx: AppContext, hash: string): Promise<boolean> {
+  if (hash === '') throw new Error('The download was reported without a hash');
   const url = `${ctx.platform.settings.hashServiceUrl}/check-hash?hash=${encodeURIComponent(hash)}`;
   const body = await withTimeLimit(
     LOOKUP_LIMIT_MS,
     () => new LookupTimeoutError(),
     async (signal) => {
       const response = await ctx.platform.http(url, { signal });
-      // The status is not looked at: any answer whose body parses is judged by it.
+      if (!response.ok) throw new Error(`The hash service answered ${response.status}`);
       return JSON.parse(await response.text()) as unknown;
     },
   );
@@ -64,6 +69,12 @@ async function checkDownload(ctx: AppContext, record: unknown): Promise<void> {
     }
   } catch (error) {
     ctx.platform.console.error('File scan error:', error);
+    showAlert(
+      ctx,
+      textIn(strings, 'error'),
+      fillPlaceholder(textIn(strings, 'apkCheckFailed'), fileName),
+      'error',
+    );
   }
 }
 

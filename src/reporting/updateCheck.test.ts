@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/context';
 import { es } from '../i18n/tables/es';
-import { settle, useFakeClock } from '../test-support/clock';
+import { advance, settle } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
 import type { HttpRoute } from '../test-support/testPlatform';
 import { checkUpdate } from './updateCheck';
@@ -24,13 +24,25 @@ async function runCheck(
   return t;
 }
 
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
-
 describe('checkUpdate', () => {
-  it('asks the API once with a plain GET', async () => {
+  it('asks the API once with a plain GET under a time limit', async () => {
     const t = await runCheck({ body: newer });
-    expect(t.platform.requests).toEqual([{ url: VERSION_URL, request: { method: 'GET' } }]);
+    expect(t.platform.requests).toEqual([
+      { url: VERSION_URL, request: { method: 'GET', signal: expect.any(AbortSignal) } },
+    ]);
+  });
+
+  it('gives up after 15 s, aborts the request and writes one line', async () => {
+    const t = createTestApp();
+    t.platform.route(VERSION_URL, () => new Promise<HttpRoute>(() => undefined));
+    const check = checkUpdate(t.ctx);
+    await advance(14_999);
+    expect(t.platform.printed()).toEqual([]);
+    await advance(1);
+    await check;
+    expect(t.platform.printed()).toEqual([SKIPPED]);
+    expect(t.platform.requests[0].request?.signal?.aborted).toBe(true);
+    expect(t.platform.dialogs).toEqual([]);
   });
 
   it.each<[string, HttpRoute, string | null]>([
@@ -46,11 +58,6 @@ describe('checkUpdate', () => {
       'Version v17.8.0-gold\n\nFaster scans\nNew blocklists',
     ],
     ['an empty changelog', { body: { ...newer, changelog: [] } }, 'Version V18.0.0-GOLD\n\n'],
-    [
-      'a newer version with an error status',
-      { status: 503, body: newer },
-      'Version V18.0.0-GOLD\n\nFaster scans\nNew blocklists',
-    ],
     ['our own version', { body: { ...newer, latestVersion: 'V17.8.0-GOLD' } }, null],
     ['our own version and no changelog', { body: { latestVersion: 'V17.8.0-GOLD' } }, null],
   ])('answered with %s', async (_, route, message) => {
@@ -75,6 +82,9 @@ describe('checkUpdate', () => {
     ['a body that is not JSON', { rawBody: '<html>502 Bad Gateway</html>', status: 502 }],
     ['a JSON null', { rawBody: 'null' }],
     ['no network', { error: new TypeError('Network request failed') }],
+    ['a newer version with a 503', { status: 503, body: newer }],
+    ['a newer version with a 500', { status: 500, body: newer }],
+    ['a newer version with a 404', { status: 404, body: newer }],
   ])('with %s shows nothing and writes one line', async (_, route) => {
     const t = await runCheck(route);
     expect(t.platform.dialogs).toEqual([]);
@@ -108,6 +118,14 @@ describe('checkUpdate', () => {
   });
 });
 
+async function expectIgnored(downloadUrl: unknown): Promise<void> {
+  const t = await runCheck({ body: { ...newer, downloadUrl } });
+  expect(t.platform.dialogs).toHaveLength(1);
+  t.platform.dialogs[0].press('Update');
+  expect(t.platform.openedUrls).toEqual([]);
+  expect(t.platform.printed()).toEqual(['Q-CORE: update link ignored (unsupported address).']);
+}
+
 describe('the update offer', () => {
   it('cancel only closes; update hands the address to the opener', async () => {
     const t = await runCheck({ body: newer });
@@ -134,17 +152,25 @@ describe('the update offer', () => {
     ['not an address'],
     [42],
     [undefined],
-  ])('does not open the download address %p', async (downloadUrl) => {
-    const t = await runCheck({ body: { ...newer, downloadUrl } });
-    expect(t.platform.dialogs).toHaveLength(1);
-    t.platform.dialogs[0].press('Update');
-    expect(t.platform.openedUrls).toEqual([]);
-    expect(t.platform.printed()).toEqual(['Q-CORE: update link ignored (unsupported address).']);
-  });
+  ])('does not open the download address %p', (downloadUrl) => expectIgnored(downloadUrl));
 
-  it('opens a plain http download address as given', async () => {
-    const t = await runCheck({ body: { ...newer, downloadUrl: 'http://mirror.example.com/quorvel.apk' } });
+  it.each([
+    ['http://mirror.example.com/quorvel.apk'],
+    ['https://user:pw@quorvel.app/get'],
+    ['https://quorvel.app@evil.example/get'],
+    ['http://127.0.0.1.evil.example/get'],
+  ])('does not open the address %p: plain http off this machine, or user info', (downloadUrl) =>
+    expectIgnored(downloadUrl),
+  );
+
+  it.each([
+    ['http://127.0.0.1:3000/quorvel.apk'],
+    ['http://localhost:8081/get'],
+    ['http://[::1]/get'],
+    ['HTTPS://QUORVEL.APP/get'],
+  ])('opens %p as given', async (downloadUrl) => {
+    const t = await runCheck({ body: { ...newer, downloadUrl } });
     t.platform.dialogs[0].press('Update');
-    expect(t.platform.openedUrls).toEqual(['http://mirror.example.com/quorvel.apk']);
+    expect(t.platform.openedUrls).toEqual([downloadUrl]);
   });
 });

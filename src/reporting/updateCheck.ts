@@ -3,6 +3,7 @@ import * as v from 'valibot';
 
 import { appVersion } from '../app/constants';
 import type { AppContext } from '../app/context';
+import { withTimeLimit } from '../app/http';
 import { lookupOr } from '../i18n/lookup';
 
 /**
@@ -20,19 +21,30 @@ const offerSchema = v.object({ ...versionAnswerSchema.entries, changelog: v.arra
 
 type Offer = v.InferOutput<typeof offerSchema>;
 
-/** Only web addresses go to the URL opener: other schemes could start apps or run script. */
-function isWebAddress(address: unknown): address is string {
+const UPDATE_CHECK_LIMIT_MS = 15_000;
+
+const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Only secure web addresses go to the URL opener: other schemes could start apps or run script,
+ * plain HTTP could be rewritten on the way (it is only for a service on this machine), and
+ * user info in an address can pass off one host as another.
+ */
+function isDownloadAddress(address: unknown): address is string {
   if (typeof address !== 'string') return false;
+  let url: URL;
   try {
-    const protocol = new URL(address).protocol.toLowerCase();
-    return protocol === 'https:' || protocol === 'http:';
+    url = new URL(address);
   } catch {
     return false;
   }
+  if (url.username !== '' || url.password !== '') return false;
+  const protocol = url.protocol.toLowerCase();
+  return protocol === 'https:' || (protocol === 'http:' && LOOPBACK_HOSTS.includes(url.hostname));
 }
 
 function openDownload(ctx: AppContext, address: unknown): void {
-  if (!isWebAddress(address)) {
+  if (!isDownloadAddress(address)) {
     ctx.platform.console.log('Q-CORE: update link ignored (unsupported address).');
     return;
   }
@@ -54,12 +66,22 @@ function presentOffer(ctx: AppContext, offer: Offer): void {
   ]);
 }
 
+/** The answer's body; the request and its body are bounded by the check's time limit. */
+function fetchVersion(ctx: AppContext): Promise<unknown> {
+  const { http, settings } = ctx.platform;
+  const timeout = () => new Error(`The version service did not answer within ${UPDATE_CHECK_LIMIT_MS} ms`);
+  return withTimeLimit(UPDATE_CHECK_LIMIT_MS, timeout, async (signal) => {
+    const response = await http(`${settings.apiBaseUrl}/version`, { method: 'GET', signal });
+    if (!response.ok) throw new Error(`The version service answered ${response.status}`);
+    return JSON.parse(await response.text()) as unknown;
+  });
+}
+
 /** Offers the update when the API names any version other than ours; never fails toward its caller. */
 export async function checkUpdate(ctx: AppContext): Promise<void> {
-  const { http, settings, console } = ctx.platform;
+  const { console } = ctx.platform;
   try {
-    const response = await http(`${settings.apiBaseUrl}/version`, { method: 'GET' });
-    const answer = v.parse(versionAnswerSchema, JSON.parse(await response.text()));
+    const answer = v.parse(versionAnswerSchema, await fetchVersion(ctx));
     if (answer.latestVersion === appVersion) return;
     presentOffer(ctx, v.parse(offerSchema, answer));
   } catch {

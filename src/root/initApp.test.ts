@@ -1,5 +1,5 @@
 import { nativeError } from '../test-support/fakeNative';
-import { FIXED_NOW, settle, useFakeClock } from '../test-support/clock';
+import { FIXED_NOW, settle } from '../test-support/clock';
 import { createTestApp, type TestApp } from '../test-support/testApp';
 import type { TestPlatformOptions } from '../test-support/testPlatform';
 import { initApp, isDailyScanDue } from './initApp';
@@ -14,9 +14,6 @@ function setUp(options: TestPlatformOptions = {}) {
 }
 
 const vpnCalls = (t: TestApp) => t.platform.fakeNative.calls.filter((c) => c.module === 'vpn');
-
-beforeEach(() => useFakeClock());
-afterEach(() => jest.useRealTimers());
 
 describe('initApp on an empty store (first launch)', () => {
   it('shows the onboarding, starts the scan, takes auto-start from the service and leaves blocking on', async () => {
@@ -208,18 +205,36 @@ describe('unreadable stored lists', () => {
 });
 
 describe('the daily automatic scan', () => {
+  const UNUSABLE = 'Q-CORE: stored lastAutoScan is not a usable time, treating it as absent.';
+
+  it.each<[string | undefined, boolean, string[]]>([
+    [undefined, true, []],
+    ['', true, []],
+    [String(FIXED_NOW - DAY_MS), false, []],
+    [String(FIXED_NOW - DAY_MS - 1), true, []],
+    [String(FIXED_NOW - 23 * 3_600_000), false, []],
+    [String(FIXED_NOW - 25 * 3_600_000), true, []],
+    // A clock set back a little leaves a stamp ahead of now; more than a day ahead is corrupt.
+    [String(FIXED_NOW + 1000), false, []],
+    [String(FIXED_NOW + DAY_MS), false, []],
+    [String(FIXED_NOW + DAY_MS + 1), true, [UNUSABLE]],
+    ['abc', true, [UNUSABLE]],
+    [`${FIXED_NOW - 2 * DAY_MS}xyz`, true, [UNUSABLE]],
+  ])('lastAutoScan %j: due %s', async (lastAutoScan, due, warnings) => {
+    const stored: Record<string, string> = { hasLaunched: 'true', autoStart: 'false' };
+    if (lastAutoScan !== undefined) stored.lastAutoScan = lastAutoScan;
+    const t = setUp({ stored });
+    await t.run();
+    expect(t.launch.startScan).toHaveBeenCalledTimes(due ? 1 : 0);
+    expect(t.platform.printed('warn')).toEqual(warnings);
+  });
+
   it.each([
     [null, true],
-    ['', true],
-    [String(FIXED_NOW - DAY_MS), false],
-    [String(FIXED_NOW - DAY_MS - 1), true],
-    [String(FIXED_NOW - 23 * 3_600_000), false],
-    [String(FIXED_NOW - 25 * 3_600_000), true],
-    [String(FIXED_NOW + 1000), false],
-    ['abc', false],
-    [`${FIXED_NOW - 2 * DAY_MS}xyz`, true],
-  ])('lastAutoScan %j: due %s', (stored, due) => {
-    expect(isDailyScanDue(stored, FIXED_NOW)).toBe(due);
+    [FIXED_NOW - DAY_MS, false],
+    [FIXED_NOW - DAY_MS - 1, true],
+  ])('isDailyScanDue(%j) is %s', (last, due) => {
+    expect(isDailyScanDue(last, FIXED_NOW)).toBe(due);
   });
 
   it('starts the scan and stores the launch time before the scan completes', async () => {

@@ -1,14 +1,13 @@
 // The ordered launch sequence behind the splash screen.
 import { need } from '../native/types';
 import type { AppContext } from '../app/context';
+import { readStoredStamp } from '../app/stamps';
 import { readFlag, readQuarantineList, readTrustedList, storedKeys, writeFlag } from '../app/storedState';
 import { DAY_MS } from '../app/time';
 
-/** Due when never scanned, or when the stored time is more than a day old. */
-export function isDailyScanDue(stored: string | null, now: number): boolean {
-  if (stored === null || stored === '') return true;
-  const last = Number.parseInt(stored, 10);
-  return !Number.isNaN(last) && now - last > DAY_MS;
+/** Due when never scanned (or the stamp is unusable), or when the last scan is more than a day old. */
+export function isDailyScanDue(last: number | null, now: number): boolean {
+  return last === null || now - last > DAY_MS;
 }
 
 /** Started in their turn; the launch waits for neither. */
@@ -25,8 +24,9 @@ export async function initApp(ctx: AppContext, launch: LaunchSteps): Promise<voi
 
     if ((await storage.getItem(storedKeys.hasLaunched)) === null) set({ showOnboarding: true });
 
-    const lastAutoScan = await storage.getItem(storedKeys.lastAutoScan);
     const now = ctx.platform.now();
+    const stored = await storage.getItem(storedKeys.lastAutoScan);
+    const lastAutoScan = readStoredStamp(storedKeys.lastAutoScan, stored, Number, now, console);
     if (isDailyScanDue(lastAutoScan, now)) {
       void launch.startScan();
       await storage.setItem(storedKeys.lastAutoScan, String(now));

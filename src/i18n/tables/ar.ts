@@ -63,6 +63,7 @@ export const ar: Translations = {
   threatAlert: '🚨 تم اكتشاف تهديد',
   apkMalicious: 'تم تصنيف الملف {0} على أنه ضار. لا تثبّته!',
   apkSafe: 'يبدو أن الملف {0} آمن.',
+  apkCheckFailed: 'تعذر فحص الملف {0}. لا تثبّته إلا إذا كنت تثق بمصدره.',
   scanDeviceNow: 'افحص الجهاز الآن',
   shareReport: 'مشاركة تقرير الأمان',
   contactSupport: 'الاتصال بالدعم',

@@ -64,6 +64,8 @@ export const de: Translations = {
   threatAlert: '🚨 BEDROHUNG ERKANNT',
   apkMalicious: 'Die Datei {0} wurde als SCHÄDLICH eingestuft. Installiere sie nicht!',
   apkSafe: 'Die Datei {0} scheint sicher zu sein.',
+  apkCheckFailed:
+    'Die Datei {0} konnte nicht geprüft werden. Installiere sie nur, wenn du ihrer Quelle vertraust.',
   scanDeviceNow: 'GERÄT JETZT SCANNEN',
   shareReport: 'Sicherheitsbericht teilen',
   contactSupport: 'Support kontaktieren',

@@ -62,6 +62,7 @@ export const en = {
   threatAlert: '🚨 THREAT DETECTED',
   apkMalicious: 'The file {0} is classified as MALICIOUS. Do not install it!',
   apkSafe: 'The file {0} appears to be safe.',
+  apkCheckFailed: 'The file {0} could not be checked. Install it only if you trust its source.',
   scanDeviceNow: 'SCAN DEVICE NOW',
   shareReport: 'Share Security Report',
   contactSupport: 'Contact Support',

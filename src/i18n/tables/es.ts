@@ -63,6 +63,7 @@ export const es: Translations = {
   threatAlert: '🚨 AMENAZA DETECTADA',
   apkMalicious: 'El archivo {0} está clasificado como MALICIOSO. ¡No lo instales!',
   apkSafe: 'El archivo {0} parece seguro.',
+  apkCheckFailed: 'No se pudo comprobar el archivo {0}. Instálalo solo si confías en su origen.',
   scanDeviceNow: 'ESCANEAR DISPOSITIVO AHORA',
   shareReport: 'Compartir informe de seguridad',
   contactSupport: 'Contactar con soporte',

@@ -64,6 +64,8 @@ export const fr: Translations = {
   threatAlert: '🚨 MENACE DÉTECTÉE',
   apkMalicious: "Le fichier {0} est classé comme MALVEILLANT. Ne l'installez pas !",
   apkSafe: 'Le fichier {0} semble sûr.',
+  apkCheckFailed:
+    "Le fichier {0} n'a pas pu être vérifié. Ne l'installez que si vous faites confiance à sa source.",
   scanDeviceNow: "ANALYSER L'APPAREIL MAINTENANT",
   shareReport: 'Partager le rapport de sécurité',
   contactSupport: "Contacter l'assistance",

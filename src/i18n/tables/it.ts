@@ -63,6 +63,8 @@ export const it: Translations = {
   threatAlert: '🚨 MINACCIA RILEVATA',
   apkMalicious: 'Il file {0} è classificato come DANNOSO. Non installarlo!',
   apkSafe: 'Il file {0} sembra sicuro.',
+  apkCheckFailed:
+    'Non è stato possibile controllare il file {0}. Installalo solo se ti fidi della sua fonte.',
   scanDeviceNow: 'SCANSIONA IL DISPOSITIVO ORA',
   shareReport: 'Condividi il rapporto sulla sicurezza',
   contactSupport: "Contatta l'assistenza",

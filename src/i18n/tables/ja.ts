@@ -63,6 +63,8 @@ export const ja: Translations = {
   threatAlert: '🚨 脅威を検出',
   apkMalicious: 'ファイル {0} は悪意のあるファイルと判定されました。インストールしないでください！',
   apkSafe: 'ファイル {0} は安全と思われます。',
+  apkCheckFailed:
+    'ファイル {0} を確認できませんでした。提供元を信頼できる場合にのみインストールしてください。',
   scanDeviceNow: '今すぐデバイスをスキャン',
   shareReport: 'セキュリティレポートを共有',
   contactSupport: 'サポートに問い合わせ',

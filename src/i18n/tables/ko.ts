@@ -63,6 +63,7 @@ export const ko: Translations = {
   threatAlert: '🚨 위협 감지됨',
   apkMalicious: '{0} 파일은 악성으로 분류되었습니다. 설치하지 마세요!',
   apkSafe: '{0} 파일은 안전한 것으로 보입니다.',
+  apkCheckFailed: '파일 {0}을(를) 확인할 수 없습니다. 출처를 신뢰하는 경우에만 설치하세요.',
   scanDeviceNow: '지금 기기 검사',
   shareReport: '보안 보고서 공유',
   contactSupport: '고객 지원 문의',

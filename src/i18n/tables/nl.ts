@@ -63,6 +63,8 @@ export const nl: Translations = {
   threatAlert: '🚨 BEDREIGING GEDETECTEERD',
   apkMalicious: 'Het bestand {0} is aangemerkt als SCHADELIJK. Installeer het niet!',
   apkSafe: 'Het bestand {0} lijkt veilig te zijn.',
+  apkCheckFailed:
+    'Het bestand {0} kon niet worden gecontroleerd. Installeer het alleen als je de bron vertrouwt.',
   scanDeviceNow: 'APPARAAT NU SCANNEN',
   shareReport: 'Beveiligingsrapport delen',
   contactSupport: 'Contact opnemen met support',

@@ -63,6 +63,7 @@ export const pt: Translations = {
   threatAlert: '🚨 AMEAÇA DETECTADA',
   apkMalicious: 'O arquivo {0} foi classificado como MALICIOSO. Não o instale!',
   apkSafe: 'O arquivo {0} parece ser seguro.',
+  apkCheckFailed: 'Não foi possível verificar o arquivo {0}. Instale-o apenas se confiar na origem.',
   scanDeviceNow: 'VERIFICAR DISPOSITIVO AGORA',
   shareReport: 'Compartilhar relatório de segurança',
   contactSupport: 'Falar com o suporte',

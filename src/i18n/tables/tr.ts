@@ -64,6 +64,7 @@ export const tr: Translations = {
   threatAlert: '🚨 TEHDİT ALGILANDI',
   apkMalicious: '{0} dosyası KÖTÜ AMAÇLI olarak sınıflandırıldı. Yüklemeyin!',
   apkSafe: '{0} dosyası güvenli görünüyor.',
+  apkCheckFailed: '{0} dosyası kontrol edilemedi. Yalnızca kaynağına güveniyorsanız yükleyin.',
   scanDeviceNow: 'CİHAZI ŞİMDİ TARA',
   shareReport: 'Güvenlik Raporunu Paylaş',
   contactSupport: 'Destek Ekibine Ulaşın',

@@ -63,6 +63,7 @@ export const zh: Translations = {
   threatAlert: '🚨 检测到威胁',
   apkMalicious: '文件 {0} 被判定为恶意文件，请勿安装！',
   apkSafe: '文件 {0} 看起来是安全的。',
+  apkCheckFailed: '无法检查文件 {0}。仅在信任其来源时才安装。',
   scanDeviceNow: '立即扫描设备',
   shareReport: '分享安全报告',
   contactSupport: '联系技术支持',
