@@ -1,6 +1,6 @@
 // The one modal panel every dialog draws in: the modal window, its backdrop, the panel and its texts.
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { colours, translucent } from './colours';
 
@@ -49,8 +49,16 @@ export function PanelTitle({ style, ...props }: TextProps) {
   return <Text {...props} style={[styles.title, style]} />;
 }
 
+/**
+ * The panel's body text. However long it is (a changelog of many lines, a legal text at a
+ * small screen), it scrolls within the panel, so the buttons under it stay on screen.
+ */
 export function PanelMessage({ style, ...props }: TextProps) {
-  return <Text {...props} style={[styles.message, style]} />;
+  return (
+    <ScrollView style={styles.body} bounces={false}>
+      <Text {...props} style={[styles.message, style]} />
+    </ScrollView>
+  );
 }
 
 const RADIUS = 16;
@@ -60,9 +68,11 @@ const styles = StyleSheet.create({
   systemBackdrop: { backgroundColor: colours.systemBackdrop },
   atCentre: { alignItems: 'center', justifyContent: 'center' },
   atFoot: { justifyContent: 'flex-end' },
-  panel: { backgroundColor: colours.surface, padding: 24 },
+  panel: { backgroundColor: colours.surface, padding: 24, maxHeight: '90%' },
   // Capped so that a wide browser window does not stretch the panel across the page.
   centred: { width: '85%', maxWidth: 420, borderRadius: RADIUS },
+  // Shrinks to what the title and the buttons leave of the panel's height, never grows past its text.
+  body: { flexGrow: 0, flexShrink: 1 },
   sheet: {
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
