@@ -28,8 +28,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node e2e/serve.mjs dist`,
-    env: { PORT: String(port) },
+    // Expo's own server for an exported build; the tests only ever load the page at '/'.
+    command: `npx expo serve --port ${port}`,
+    env: { EXPO_OFFLINE: '1' },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
   },
