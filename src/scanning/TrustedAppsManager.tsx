@@ -1,65 +1,150 @@
-// The trusted apps manager: a row of the settings screen with its expandable list.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The trusted apps manager: a card of the settings screen with its expandable list. The list can
+// hold thousands of names, so it is a virtualised list; being one, it is also the scroller of the
+// screen around it, whose other rows it draws above and below the card.
+import { useCallback, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { fillPlaceholder } from '../i18n/lookup';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 
-export function TrustedAppsManager() {
+const NO_APPS: readonly string[] = [];
+
+// The same package may stand twice in the stored list.
+const keyOf = (packageName: string, index: number) => `${packageName}#${index}`;
+
+function CardHead() {
   const ops = useOps();
   const strings = useModel((model) => model.strings);
-  const trustedApps = useModel((model) => model.trustedApps);
+  const count = useModel((model) => model.trustedApps.length);
   const expanded = useModel((model) => model.showTrustedApps);
-
   return (
-    <View style={styles.card}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text style={styles.title}>{strings.trustedAppsManager}</Text>
-          <Text style={styles.subtitle}>
-            {fillPlaceholder(strings.appsTrustedCount ?? '', trustedApps.length)}
-          </Text>
-        </View>
-        <SmallOutlineButton
-          label={(expanded ? strings.hide : strings.manage) ?? ''}
-          onPress={ops.toggleTrustedApps}
-          style={styles.toggle}
-        />
+    <View style={[styles.head, !expanded && styles.closed]}>
+      <View style={styles.headerText}>
+        <Text style={styles.title}>{strings.trustedAppsManager}</Text>
+        <Text style={styles.subtitle}>{fillPlaceholder(strings.appsTrustedCount ?? '', count)}</Text>
       </View>
-      {expanded ? (
-        <View style={styles.list}>
-          {trustedApps.length === 0 ? (
-            <Text style={styles.empty}>{strings.noTrustedApps}</Text>
-          ) : (
-            // A short list inside the settings scroll view: a plain map, not a nested list.
-            trustedApps.map((packageName, index) => (
-              <View key={`${packageName}#${index}`} style={styles.line}>
-                <Text style={styles.packageName} numberOfLines={1}>
-                  {packageName}
-                </Text>
-                <Pressable onPress={() => ops.handleRevokeTrust(packageName)} accessibilityRole="button">
-                  <Text style={styles.revoke}>{strings.revoke}</Text>
-                </Pressable>
-              </View>
-            ))
-          )}
-        </View>
-      ) : null}
+      <SmallOutlineButton
+        label={(expanded ? strings.hide : strings.manage) ?? ''}
+        onPress={ops.toggleTrustedApps}
+        style={styles.toggle}
+      />
     </View>
   );
 }
 
+function CardFoot() {
+  const expanded = useModel((model) => model.showTrustedApps);
+  const empty = useModel((model) => model.trustedApps.length === 0);
+  const noTrustedApps = useModel((model) => model.strings.noTrustedApps);
+  if (!expanded) return null;
+  return <View style={styles.foot}>{empty ? <Text style={styles.empty}>{noTrustedApps}</Text> : null}</View>;
+}
+
+function TrustedAppRow({
+  packageName,
+  revokeLabel,
+}: {
+  packageName: string;
+  revokeLabel: string | undefined;
+}) {
+  const { handleRevokeTrust } = useOps();
+  return (
+    <View style={styles.line}>
+      <Text style={styles.packageName} numberOfLines={1}>
+        {packageName}
+      </Text>
+      <Pressable onPress={() => void handleRevokeTrust(packageName)} accessibilityRole="button">
+        <Text style={styles.revoke}>{revokeLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface TrustedAppsManagerProps {
+  /** The rows of the screen above the card, and below it. */
+  above?: ReactElement;
+  below?: ReactElement;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+export function TrustedAppsManager({ above, below, contentContainerStyle }: TrustedAppsManagerProps) {
+  const trustedApps = useModel((model) => (model.showTrustedApps ? model.trustedApps : NO_APPS));
+  const revokeLabel = useModel((model) => model.strings.revoke);
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item }) => <TrustedAppRow packageName={item} revokeLabel={revokeLabel} />,
+    [revokeLabel],
+  );
+  return (
+    <FlatList
+      data={trustedApps}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={20}
+      windowSize={7}
+      contentContainerStyle={contentContainerStyle}
+      showsVerticalScrollIndicator={false}
+      ListHeaderComponent={
+        <>
+          {above}
+          <CardHead />
+        </>
+      }
+      ListFooterComponent={
+        <>
+          <CardFoot />
+          <View style={styles.after} />
+          {below}
+        </>
+      }
+    />
+  );
+}
+
+const PADDING = 16;
+const RADIUS = 12;
+
 const styles = StyleSheet.create({
-  card: { backgroundColor: colours.surface, borderRadius: 12, padding: 16, marginBottom: 12 },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.surface,
+    borderTopLeftRadius: RADIUS,
+    borderTopRightRadius: RADIUS,
+    padding: PADDING,
+    paddingBottom: 12,
+  },
+  closed: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS, paddingBottom: PADDING },
   headerText: { flex: 1 },
   title: { color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
   subtitle: { color: colours.textSecondary, fontSize: 13, marginTop: 2 },
   toggle: { paddingHorizontal: 12 },
-  list: { marginTop: 12 },
+  foot: {
+    backgroundColor: colours.surface,
+    borderBottomLeftRadius: RADIUS,
+    borderBottomRightRadius: RADIUS,
+    paddingHorizontal: PADDING,
+    paddingBottom: PADDING,
+  },
+  after: { height: 12 },
   empty: { color: colours.textSecondary, fontSize: 13, fontStyle: 'italic' },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: PADDING,
+    backgroundColor: colours.surface,
+  },
   packageName: { flex: 1, color: colours.textPrimary, fontSize: 13 },
   revoke: { color: colours.danger, fontSize: 12, fontWeight: 'bold', marginLeft: 12 },
 });

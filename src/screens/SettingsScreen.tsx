@@ -1,5 +1,6 @@
 // The settings tab: protection switches, trusted apps, the blocklist update, legal texts, version.
-import { ScrollView, StyleSheet, Text } from 'react-native';
+// The trusted apps manager's list is the screen's scroller and draws the other rows around it.
+import { StyleSheet, Text } from 'react-native';
 
 import { TrustedAppsManager } from '../scanning';
 import { useModel } from '../ui/AppProvider';
@@ -12,21 +13,37 @@ import { VersionRow } from './settings/VersionRow';
 /** Room at the end to scroll the last row clear of the navigation bar. */
 const END_SPACE = 100;
 
-export function SettingsScreen() {
+function AboveTrustedApps() {
   const title = useModel((model) => model.strings.settings ?? '');
   return (
-    <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <AutoStartRow />
       <BlockTrackersRow />
       <BlockAdsRow />
-      <TrustedAppsManager />
+    </>
+  );
+}
+
+function BelowTrustedApps() {
+  return (
+    <>
       <BlocklistButton />
       <LegalSection />
       <VersionRow />
-    </ScrollView>
+    </>
+  );
+}
+
+export function SettingsScreen() {
+  return (
+    <TrustedAppsManager
+      above={<AboveTrustedApps />}
+      below={<BelowTrustedApps />}
+      contentContainerStyle={styles.content}
+    />
   );
 }
 
