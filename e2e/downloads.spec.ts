@@ -6,23 +6,35 @@ import { expect, test } from './support/test';
 
 const cases = [
   {
-    verdict: 'malicious',
+    lookup: 'rates it malicious',
+    status: 200,
     malicious: 3,
     fileName: 'free-coins.apk',
     title: '🚨 THREAT DETECTED',
     message: 'The file free-coins.apk is classified as MALICIOUS. Do not install it!',
   },
   {
-    verdict: 'clean',
+    lookup: 'rates it clean',
+    status: 200,
     malicious: 0,
     fileName: 'notes.apk',
     title: '✓ Clean',
     message: 'The file notes.apk appears to be safe.',
   },
+  {
+    // The error answer's body reads as no detections: only its status keeps it from passing for clean.
+    lookup: 'fails with 500',
+    status: 500,
+    malicious: 0,
+    fileName: 'update.apk',
+    title: 'Error',
+    message: 'The file update.apk could not be checked. Install it only if you trust its source.',
+  },
 ];
 
-for (const { verdict, malicious, fileName, title, message } of cases) {
-  test(`a downloaded package rated ${verdict} is reported so`, async ({ page, companion }) => {
+for (const { lookup, status, malicious, fileName, title, message } of cases) {
+  test(`a downloaded package whose lookup ${lookup} is reported so`, async ({ page, companion }) => {
+    companion.hashStatus = status;
     companion.maliciousCount = () => malicious;
     await openApp(page);
     await expect.poll(async () => (await deviceState(page)).monitoring).toBe(true);

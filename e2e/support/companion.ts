@@ -1,10 +1,11 @@
-// Answers the companion service's four routes in the page, so no test needs the server and
-// every answer is the test's choice. What the app sent is kept for the test to check.
+// Answers the companion service's four routes in the page, so no test needs the real service
+// unless it asks for it, and every answer is the test's choice. What the app sent is kept for the test to check.
 import type { Page, Route } from '@playwright/test';
 
 import { appVersion } from '../../src/app/constants';
 
-const COMPANION = 'http://127.0.0.1:3000';
+/** Where the web build reaches the companion service: the build's loopback default. */
+export const COMPANION = 'http://127.0.0.1:3000';
 
 export interface VersionAnswer {
   latestVersion: string;
@@ -17,6 +18,11 @@ export interface Companion {
   version: VersionAnswer;
   /** How many engines rate a hash malicious; 0 by default. */
   maliciousCount(hash: string): number;
+  /**
+   * The status of every /check-hash answer; 200 by default. The body carries the count whatever
+   * the status, so only the status tells an error answer from a clean rating.
+   */
+  hashStatus: number;
   /** Every hash asked about at /check-hash, in order. */
   readonly hashesAsked: string[];
 }
@@ -28,13 +34,14 @@ const cors = {
   'access-control-allow-headers': 'content-type',
 };
 
-const json = (route: Route, body: unknown) =>
-  route.fulfill({ status: 200, contentType: 'application/json', headers: cors, body: JSON.stringify(body) });
+const json = (route: Route, body: unknown, status = 200) =>
+  route.fulfill({ status, contentType: 'application/json', headers: cors, body: JSON.stringify(body) });
 
 export async function answerCompanion(page: Page): Promise<Companion> {
   const companion: Companion = {
     version: { latestVersion: appVersion, changelog: [], downloadUrl: '' },
     maliciousCount: () => 0,
+    hashStatus: 200,
     hashesAsked: [],
   };
   await page.route(`${COMPANION}/**`, async (route) => {
@@ -45,7 +52,7 @@ export async function answerCompanion(page: Page): Promise<Companion> {
     if (url.pathname === '/check-hash') {
       const hash = url.searchParams.get('hash') ?? '';
       companion.hashesAsked.push(hash);
-      return json(route, { malicious: companion.maliciousCount(hash) });
+      return json(route, { malicious: companion.maliciousCount(hash) }, companion.hashStatus);
     }
     if (url.pathname === '/api/logs') return json(route, { ok: true });
     // No address of the test's is in any breach range.
