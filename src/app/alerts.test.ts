@@ -33,7 +33,7 @@ describe('triggerHaptic', () => {
     platform.failHaptics(new Error('no haptics'));
     app.ops.triggerHaptic(pattern);
     await settle();
-    expect(platform.printed()).toEqual(['Haptic error: Error: no haptics']);
+    expect(platform.printedLines()).toEqual([['log', 'Haptic error: Error: no haptics']]);
     expect(platform.vibrations).toEqual(vibrations);
   });
 

@@ -25,23 +25,29 @@ describe('checkBlocklistUpdate at launch', () => {
   const unusable = (key: string) => `Q-CORE: stored ${key} is not a usable time, treating it as absent.`;
 
   it.each([
-    ['no stamp', undefined, ['First time - updating blocklist']],
-    ['an empty stamp', '', ['First time - updating blocklist']],
-    ['a stamp exactly 24 h old', iso(FIXED_NOW - 24 * HOUR), ['Blocklist outdated - updating']],
+    ['no stamp', undefined, [['log', 'First time - updating blocklist']]],
+    ['an empty stamp', '', [['log', 'First time - updating blocklist']]],
+    ['a stamp exactly 24 h old', iso(FIXED_NOW - 24 * HOUR), [['log', 'Blocklist outdated - updating']]],
     [
       'a stamp that is no time',
       'last tuesday',
-      [unusable('lastBlocklistUpdate'), 'Blocklist outdated - updating'],
+      [
+        ['warn', unusable('lastBlocklistUpdate')],
+        ['log', 'Blocklist outdated - updating'],
+      ],
     ],
     [
       'a stamp more than a day ahead',
       iso(FIXED_NOW + 25 * HOUR),
-      [unusable('lastBlocklistUpdate'), 'Blocklist outdated - updating'],
+      [
+        ['warn', unusable('lastBlocklistUpdate')],
+        ['log', 'Blocklist outdated - updating'],
+      ],
     ],
   ])('updates with %s and stamps the time in model and store', async (_case, stamp, lines) => {
     const { model, platform } = await launchCheck(stamp === undefined ? {} : { lastBlocklistUpdate: stamp });
     expect(platform.fakeNative.callsOf('blocklist', 'updateBlocklists')).toEqual([[]]);
-    expect(platform.printed()).toEqual(lines);
+    expect(platform.printedLines()).toEqual(lines);
     expect(model().lastBlocklistUpdate).toBe(NOW_STAMP);
     expect(platform.storage.data.get('lastBlocklistUpdate')).toBe(NOW_STAMP);
     expect(model().alert.visible).toBe(false);
@@ -97,7 +103,10 @@ describe('checkBlocklistUpdate at launch', () => {
     'with %s keeps the last real update and notes the attempt',
     async (_case, stored, prepare, first, line) => {
       const { model, platform } = await launchCheck(stored, prepare);
-      expect(platform.printed()).toEqual([first, line]);
+      expect(platform.printedLines()).toEqual([
+        ['log', first],
+        ['log', line],
+      ]);
       expect(model().lastBlocklistUpdate).toBe(stored.lastBlocklistUpdate ?? NEVER);
       expect(platform.storage.data.get('lastBlocklistUpdate')).toBe(stored.lastBlocklistUpdate);
       expect(platform.storage.data.get('lastBlocklistAttempt')).toBe(NOW_STAMP);
@@ -111,11 +120,14 @@ describe('checkBlocklistUpdate at launch', () => {
   ])('after a failed attempt %s ago, tries again only when a day has passed', async (_case, age, calls) => {
     const { platform } = await launchCheck({ lastBlocklistAttempt: iso(FIXED_NOW - age) });
     expect(platform.fakeNative.callsOf('blocklist', 'updateBlocklists')).toHaveLength(calls ? 1 : 0);
-    expect(platform.printed()).toEqual(
-      calls
-        ? ['First time - updating blocklist']
-        : ['Blocklist update postponed, the last try failed less than 24 hours ago'],
-    );
+    expect(platform.printedLines()).toEqual([
+      [
+        'log',
+        calls
+          ? 'First time - updating blocklist'
+          : 'Blocklist update postponed, the last try failed less than 24 hours ago',
+      ],
+    ]);
   });
 
   it.each([
@@ -124,7 +136,10 @@ describe('checkBlocklistUpdate at launch', () => {
   ])('takes a failed attempt stamped %s for none, and tries', async (_case, attempt) => {
     const { platform } = await launchCheck({ lastBlocklistAttempt: attempt });
     expect(platform.fakeNative.callsOf('blocklist', 'updateBlocklists')).toHaveLength(1);
-    expect(platform.printed()).toEqual([unusable('lastBlocklistAttempt'), 'First time - updating blocklist']);
+    expect(platform.printedLines()).toEqual([
+      ['warn', unusable('lastBlocklistAttempt')],
+      ['log', 'First time - updating blocklist'],
+    ]);
   });
 
   it('waits for a failed attempt only while the lists are due', async () => {
@@ -141,9 +156,9 @@ describe('checkBlocklistUpdate at launch', () => {
     );
     expect(model().lastBlocklistUpdate).toBe(NOW_STAMP);
     expect(platform.storage.data.get('lastBlocklistAttempt')).toBe(NOW_STAMP);
-    expect(platform.printed()).toEqual([
-      'First time - updating blocklist',
-      'Blocklist module unavailable, next try in 24 hours',
+    expect(platform.printedLines()).toEqual([
+      ['log', 'First time - updating blocklist'],
+      ['log', 'Blocklist module unavailable, next try in 24 hours'],
     ]);
   });
 

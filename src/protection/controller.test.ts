@@ -41,7 +41,7 @@ describe('toggleProtection, stopping', () => {
     await advance(3000);
     expect(platform.fakeNative.callsOf('vpn', 'isVpnRunning')).toHaveLength(1);
     expect(model().protectionActive).toBe(true);
-    expect(platform.printed()).toEqual(['Syncing VPN state: true']);
+    expect(platform.printedLines()).toEqual([['log', 'Syncing VPN state: true']]);
   });
 
   it.each([
@@ -110,10 +110,10 @@ describe('confirmVpnActivation', () => {
       await settle();
       expect(model()).toMatchObject({ protectionActive: true, alert: activated });
       expect(model().stats.daysProtected).toBe(1);
-      expect(platform.printed()).toEqual([
-        'Requesting VPN Permission...',
-        `Permission result: ${answer}`,
-        'Starting VPN Service...',
+      expect(platform.printedLines()).toEqual([
+        ['log', 'Requesting VPN Permission...'],
+        ['log', `Permission result: ${answer}`],
+        ['log', 'Starting VPN Service...'],
       ]);
     },
   );
@@ -127,7 +127,10 @@ describe('confirmVpnActivation', () => {
     expect(model().alert.visible).toBe(false);
     expect(model().stats.daysProtected).toBe(0);
     expect(platform.fakeNative.callsOf('vpn', 'startVpn')).toEqual([]);
-    expect(platform.printed()).toEqual(['Requesting VPN Permission...', `Permission result: ${answer}`]);
+    expect(platform.printedLines()).toEqual([
+      ['log', 'Requesting VPN Permission...'],
+      ['log', `Permission result: ${answer}`],
+    ]);
   });
 
   it('shows Off and the error alert when the VPN fails to start', async () => {
@@ -155,9 +158,9 @@ describe('confirmVpnActivation', () => {
       alert: toggleFailed,
     });
     expect(ctx.beside.lastToggleAt).toBe(0);
-    expect(platform.printed()).toEqual([
-      'Requesting VPN Permission...',
-      'VPN Activation error: Error: no activity',
+    expect(platform.printedLines()).toEqual([
+      ['log', 'Requesting VPN Permission...'],
+      ['error', 'VPN Activation error: Error: no activity'],
     ]);
   });
 
@@ -179,7 +182,7 @@ describe('confirmVpnActivation', () => {
 
     await advance(6000);
     expect(model().protectionActive).toBe(false);
-    expect(platform.printed()).toContain('Syncing VPN state: false');
+    expect(platform.printedLines()).toContainEqual(['log', 'Syncing VPN state: false']);
 
     started.resolve('STARTED');
     await settle();

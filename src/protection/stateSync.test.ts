@@ -14,7 +14,7 @@ describe('the 3 s state poll', () => {
     expect(model().protectionActive).toBe(true);
     await advance(3000);
     expect(platform.fakeNative.callsOf('vpn', 'isVpnRunning')).toHaveLength(2);
-    expect(platform.printed()).toEqual(['Syncing VPN state: true']);
+    expect(platform.printedLines()).toEqual([['log', 'Syncing VPN state: true']]);
   });
 
   it.each([

@@ -44,7 +44,7 @@ describe('reportError', () => {
       deviceName: 'Android Device',
       timestamp: new Date(FIXED_NOW).toISOString(),
     });
-    expect(platform.printed()).toEqual(['[LogService] Reporting FATAL error...']);
+    expect(platform.printedLines()).toEqual([['log', '[LogService] Reporting FATAL error...']]);
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe('reportError', () => {
     expect(record.error).toBe(text);
     expect(record).not.toHaveProperty('stack');
     expect(record.fatal).toBe(false);
-    expect(platform.printed()).toEqual(['[LogService] Reporting non-fatal error...']);
+    expect(platform.printedLines()).toEqual([['log', '[LogService] Reporting non-fatal error...']]);
   });
 
   it.each<[string, HttpRoute]>([
@@ -77,9 +77,9 @@ describe('reportError', () => {
     const { platform, service } = setUp({ status: 201 }, 'http://logs.example.com:3000');
     await service.reportError(new Error('x'), true);
     expect(platform.requests).toEqual([]);
-    expect(platform.printed()).toEqual([
-      '[LogService] Reporting FATAL error...',
-      expect.stringMatching(/^Failed to send log to server /),
+    expect(platform.printedLines()).toEqual([
+      ['log', '[LogService] Reporting FATAL error...'],
+      ['warn', expect.stringMatching(/^Failed to send log to server /)],
     ]);
   });
 });
@@ -110,7 +110,7 @@ describe('initGlobalHandlers', () => {
       seenByPrevious.push({ printed: platform.printed(), requests: platform.requests.length, args }),
     );
     service.initGlobalHandlers();
-    expect(platform.printed()).toEqual(['LogService initialized global handlers']);
+    expect(platform.printedLines()).toEqual([['log', 'LogService initialized global handlers']]);
 
     const error = new Error('escaped a timer');
     platform.installedErrorHandler()?.(error, true);

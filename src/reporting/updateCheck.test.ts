@@ -40,7 +40,7 @@ describe('checkUpdate', () => {
     expect(t.platform.printed()).toEqual([]);
     await advance(1);
     await check;
-    expect(t.platform.printed()).toEqual([SKIPPED]);
+    expect(t.platform.printedLines()).toEqual([['log', SKIPPED]]);
     expect(t.platform.requests[0].request?.signal?.aborted).toBe(true);
     expect(t.platform.dialogs).toEqual([]);
   });
@@ -88,7 +88,7 @@ describe('checkUpdate', () => {
   ])('with %s shows nothing and writes one line', async (_, route) => {
     const t = await runCheck(route);
     expect(t.platform.dialogs).toEqual([]);
-    expect(t.platform.printed()).toEqual([SKIPPED]);
+    expect(t.platform.printedLines()).toEqual([['log', SKIPPED]]);
   });
 
   it('takes its texts from the table active when the answer arrives', async () => {
@@ -123,7 +123,7 @@ async function expectIgnored(downloadUrl: unknown): Promise<void> {
   expect(t.platform.dialogs).toHaveLength(1);
   t.platform.dialogs[0].press('Update');
   expect(t.platform.openedUrls).toEqual([]);
-  expect(t.platform.printed()).toEqual(['Q-CORE: update link ignored (unsupported address).']);
+  expect(t.platform.printedLines()).toEqual([['log', 'Q-CORE: update link ignored (unsupported address).']]);
 }
 
 describe('the update offer', () => {

@@ -262,7 +262,7 @@ describe('launch auto-start', () => {
     const t = setUp({ stored: { ...launched, autoStart: 'true' } });
     t.platform.fakeNative.set('vpn', 'startVpn', { value: answer });
     await t.run();
-    expect(t.platform.printed()).toEqual(['Q-CORE: Auto-Starting Protection...']);
+    expect(t.platform.printedLines()).toEqual([['log', 'Q-CORE: Auto-Starting Protection...']]);
     expect(t.model().protectionActive).toBe(active);
   });
 
@@ -270,9 +270,9 @@ describe('launch auto-start', () => {
     const t = setUp({ stored: { ...launched, autoStart: 'true' } });
     t.platform.fakeNative.set('vpn', 'startVpn', { error: nativeError('no permission') });
     await t.run();
-    expect(t.platform.printed()).toEqual([
-      'Q-CORE: Auto-Starting Protection...',
-      'Q-CORE: Auto-Start VPN failed (likely needs permission).',
+    expect(t.platform.printedLines()).toEqual([
+      ['log', 'Q-CORE: Auto-Starting Protection...'],
+      ['log', 'Q-CORE: Auto-Start VPN failed (likely needs permission).'],
     ]);
     expect(t.model()).toMatchObject({ protectionActive: false, isLoading: false });
   });

@@ -97,6 +97,30 @@ describe('checkQuarantineExpiry', () => {
     expect(test.model().alert.title).toBe('Quarantined Apps');
   });
 
+  it('writes one error line when a sweep fails outside its requests, and the next one runs', async () => {
+    const test = createTestApp();
+    const { setItem } = test.platform.storage;
+    // A store that throws instead of rejecting.
+    test.platform.storage.setItem = () => {
+      throw new Error('storage gone');
+    };
+    test.set({ quarantinedApps: [agedMs('old.1', DAY_MS + 1)] });
+
+    await test.ops.checkQuarantineExpiry();
+
+    expect(test.platform.printedLines()).toEqual([
+      ['log', 'Cleaning up expired quarantine apps: 1'],
+      ['error', 'Quarantine sweep failed: Error: storage gone'],
+    ]);
+    expect(test.model().alert.visible).toBe(false);
+
+    test.platform.storage.setItem = setItem;
+    test.set({ quarantinedApps: [agedMs('old.2', DAY_MS + 1)] });
+    await test.ops.checkQuarantineExpiry();
+    expect(requests(test)).toEqual([['old.1'], ['old.2']]);
+    expect(test.model().alert.title).toBe('Quarantined Apps');
+  });
+
   it('runs one sweep at a time; one asked for meanwhile follows it', async () => {
     const test = createTestApp();
     const held = deferred();

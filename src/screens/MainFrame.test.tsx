@@ -191,6 +191,17 @@ describe('the in-app alert', () => {
     expect(t.model().alert.visible).toBe(false);
   });
 
+  it('stays open on a tap on the backdrop', () => {
+    const t = renderRoot();
+    openAlert(t, { title: 'Hello', message: 'World' });
+    // The backdrop is the view the panel stands on.
+    const backdrop = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }).parent;
+    expect(backdrop).not.toBeNull();
+    if (backdrop) fireEvent.press(backdrop);
+    expect(screen.getByText('HELLO')).toBeOnTheScreen();
+    expect(t.model().alert.visible).toBe(true);
+  });
+
   it('replaces its texts in place when another alert opens', () => {
     const t = renderRoot();
     openAlert(t, { title: 'First', message: 'one', type: 'error' });

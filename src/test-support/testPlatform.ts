@@ -63,6 +63,8 @@ export interface TestPlatform extends Platform {
   consoleLines: ConsoleLine[];
   /** The printed lines of one level, or of all. */
   printed(level?: ConsoleLine['level']): string[];
+  /** Every printed line as its level and its text, in order. */
+  printedLines(): [ConsoleLine['level'], string][];
   dialogs: RecordedDialog[];
   hapticsPlayed: HapticPattern[];
   vibrations: number[];
@@ -212,6 +214,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     consoleLines,
     printed: (level) =>
       consoleLines.filter((line) => !level || line.level === level).map((line) => line.text),
+    printedLines: () => consoleLines.map((line) => [line.level, line.text]),
     settings: { ...loopbackSettings, ...options.settings },
     device: { os: 'android', osVersion: 34, deviceName: 'Android Device' },
     errorHook: {

@@ -45,6 +45,21 @@ describe('ModalPanel', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a tap on the backdrop without closing', () => {
+    const onBack = jest.fn();
+    render(
+      <ModalPanel visible placement="centre" onBack={onBack} role="alert">
+        <PanelTitle>Title</PanelTitle>
+      </ModalPanel>,
+    );
+    // The backdrop is the view the panel stands on.
+    const backdrop = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }).parent;
+    expect(backdrop).not.toBeNull();
+    if (backdrop) fireEvent.press(backdrop);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(screen.getByText('Title')).toBeVisible();
+  });
+
   it('lets a title and a message add to their styles without losing them', () => {
     render(
       <ModalPanel visible placement="centre">
