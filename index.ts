@@ -1,4 +1,5 @@
 // Process entry: the crash-reporting client first, then the root component's registration.
+import './src/platform/pluralRules';
 import * as Sentry from '@sentry/react-native';
 import { AppRegistry } from 'react-native';
 
