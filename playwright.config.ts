@@ -1,10 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
+// A run of its own (another port, build folder and output folder) can go beside another one.
 const port = Number(process.env.E2E_PORT ?? 8091);
+const dist = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   fullyParallel: true,
   retries: 0,
   reporter: [['list']],
@@ -29,7 +31,7 @@ export default defineConfig({
   },
   webServer: {
     // Expo's own server for an exported build; the tests only ever load the page at '/'.
-    command: `npx expo serve --port ${port}`,
+    command: `npx expo serve ${dist} --port ${port}`,
     env: { EXPO_OFFLINE: '1' },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,

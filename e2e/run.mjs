@@ -16,5 +16,7 @@ const run = (command, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { EXPO_OFFLINE: '1' });
+// Another folder lets two runs on one machine keep out of each other's way.
+const dist = process.env.E2E_DIST ?? 'dist';
+run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], { EXPO_OFFLINE: '1' });
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { PLAYWRIGHT_CHROMIUM_PATH: chromium });
