@@ -31,7 +31,7 @@ test('a trusted app leaves the results, is listed in the settings, is passed ove
 
   await goToTab(page, 'Settings', 'settings');
   const settings = tabContent(page, 'settings');
-  await expect(settings.getByText('1 apps trusted')).toBeVisible();
+  await expect(settings.getByText('1 app trusted')).toBeVisible();
   await button(settings, 'MANAGE').click();
   await expect(settings.getByText('com.hd.wallpapers.fourk', { exact: true })).toBeVisible();
 

@@ -2,30 +2,30 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { BreachResult } from '../app/model';
-import { lookupOr } from '../i18n/lookup';
-import type { StringTable } from '../i18n/types';
+import type { Texts } from '../i18n/lookup';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
+import { useText } from '../ui/useText';
 
-function resultTexts(result: BreachResult, strings: StringTable): { title: string; text: string } {
+function resultTexts(result: BreachResult, t: Texts): { title: string; text: string } {
   if (result.found) {
     return {
-      title: `🚨 ${lookupOr(strings, 'breachFound', 'COMPROMISED')}`,
-      text: `${lookupOr(strings, 'foundIn', 'Found in')} ${result.count} ${lookupOr(strings, 'breaches', 'leaks')}.`,
+      title: `🚨 ${t('breachFound', { fallback: 'COMPROMISED' })}`,
+      text: t('foundInBreaches', { count: result.count, fallback: 'Found in {0} leaks.' }),
     };
   }
   return {
-    title: `✓ ${lookupOr(strings, 'clean', 'SAFE')}`,
-    text: lookupOr(strings, 'emailSafe', 'Your email is safe.'),
+    title: `✓ ${t('clean', { fallback: 'SAFE' })}`,
+    text: t('emailSafe', { fallback: 'Your email is safe.' }),
   };
 }
 
 function ResultBox() {
   const result = useModel((model) => model.breachResult);
-  const strings = useModel((model) => model.strings);
+  const t = useText();
   if (!result) return null;
   const colour = result.found ? colours.danger : colours.safe;
-  const { title, text } = resultTexts(result, strings);
+  const { title, text } = resultTexts(result, t);
   return (
     <View testID="breach-result" style={[styles.result, { borderLeftColor: colour }]}>
       <Text style={[styles.resultTitle, { color: colour }]}>{title}</Text>
@@ -38,15 +38,15 @@ export function IdentityCard() {
   const { setBreachEmail, checkIdentityBreach } = useOps();
   const email = useModel((model) => model.breachEmail);
   const checking = useModel((model) => model.breachChecking);
-  const strings = useModel((model) => model.strings);
+  const t = useText();
   return (
     <>
       <Text style={styles.section} accessibilityRole="header">
-        {lookupOr(strings, 'identityProtection', 'IDENTITY PROTECTION')}
+        {t('identityProtection', { fallback: 'IDENTITY PROTECTION' })}
       </Text>
       <View style={styles.card}>
         <Text style={styles.description}>
-          {lookupOr(strings, 'checkBreachDesc', 'Check if your passwords have been leaked on the Dark Web.')}
+          {t('checkBreachDesc', { fallback: 'Check if your passwords have been leaked on the Dark Web.' })}
         </Text>
         <View style={styles.inputRow}>
           <TextInput
@@ -67,7 +67,7 @@ export function IdentityCard() {
             aria-disabled={checking}
             aria-busy={checking}
           >
-            <Text style={styles.buttonLabel}>{checking ? '...' : lookupOr(strings, 'scan', 'SCAN')}</Text>
+            <Text style={styles.buttonLabel}>{checking ? '...' : t('scan', { fallback: 'SCAN' })}</Text>
           </Pressable>
         </View>
         <ResultBox />

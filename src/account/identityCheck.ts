@@ -5,13 +5,13 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import * as v from 'valibot';
 
-import { lookupOr } from '../i18n/lookup';
 import { showAlert, triggerHaptic } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { withTimeLimit } from '../app/http';
 import type { BreachResult } from '../app/model';
 import type { HttpClient } from '../app/platform';
 import { finiteNumber } from '../app/records';
+import { t } from '../app/texts';
 
 const BREACH_LOOKUP_TIMEOUT_MS = 15_000;
 const PREFIX_LENGTH = 5;
@@ -63,8 +63,7 @@ export function setBreachEmail(ctx: AppContext, breachEmail: string): void {
 export async function checkIdentityBreach(ctx: AppContext): Promise<void> {
   const address = normaliseAddress(ctx.store.getState().breachEmail);
   if (!isCheckableAddress(address)) {
-    const strings = ctx.store.getState().strings;
-    showAlert(ctx, 'Error', lookupOr(strings, 'enterValidEmail', 'Introduce un email válido'), 'error');
+    showAlert(ctx, 'Error', t(ctx, 'enterValidEmail', { fallback: 'Introduce un email válido' }), 'error');
     return;
   }
 
@@ -81,15 +80,12 @@ export async function checkIdentityBreach(ctx: AppContext): Promise<void> {
   } catch (error) {
     ctx.platform.console.warn('Identity check failed:', error);
     ctx.store.setState({ breachChecking: false });
-    const strings = ctx.store.getState().strings;
     showAlert(
       ctx,
       'Error',
-      lookupOr(
-        strings,
-        'breachCheckFailed',
-        'Could not check this address right now. Please try again later.',
-      ),
+      t(ctx, 'breachCheckFailed', {
+        fallback: 'Could not check this address right now. Please try again later.',
+      }),
       'error',
     );
     triggerHaptic(ctx, 'notificationError');

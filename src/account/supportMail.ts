@@ -3,7 +3,7 @@
 import { appVersion } from '../app/constants';
 import type { AppContext } from '../app/context';
 import type { ProtectionStats, TrafficLogEntry } from '../app/model';
-import { textIn } from '../app/texts';
+import { t } from '../app/texts';
 
 const ACTIVITY_LINES = 20;
 /** Base-36 digits drawn for the identifier; the first five are dropped, so ten remain. */
@@ -71,8 +71,8 @@ export function supportMailUrl(address: string, subject: string, body: string): 
 
 export function handleContactSupport(ctx: AppContext): Promise<void> {
   const { platform } = ctx;
-  const { strings, trafficLogs, protectionActive, stats } = ctx.store.getState();
-  const subject = textIn(strings, 'supportSubject');
+  const { trafficLogs, protectionActive, stats } = ctx.store.getState();
+  const subject = t(ctx, 'supportSubject');
   let url: string;
   try {
     const body = supportBody({

@@ -1,13 +1,8 @@
-import { lookup } from '../i18n/lookup';
-import type { StringKey, StringTable } from '../i18n/types';
+import { translate, type TextArgs } from '../i18n/lookup';
+import type { StringKey } from '../i18n/types';
 import type { AppContext } from './context';
 
-/** The key's text in the given table; a table that lacks it shows nothing. */
-export function textIn(strings: StringTable, key: StringKey): string {
-  return lookup(strings, key) ?? '';
-}
-
-/** The key's text in the table active right now. */
-export function text(ctx: AppContext, key: StringKey): string {
-  return textIn(ctx.store.getState().strings, key);
+/** The key's text in the table active at this call, so a text shown after an await follows a change of language. */
+export function t<K extends StringKey>(ctx: AppContext, key: K, ...args: TextArgs<K>): string {
+  return translate(ctx.store.getState().strings, key, ...args);
 }

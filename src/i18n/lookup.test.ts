@@ -1,29 +1,70 @@
-import { fillPlaceholder, lookup, lookupOr } from './lookup';
+import { textsIn, translate } from './lookup';
+import { en, translations } from './translations';
 import type { StringTable } from './types';
 
-const fixture: StringTable = { clean: 'Clean', apkSafe: 'The file {0} appears to be safe.' };
+const fixture: StringTable = {
+  clean: 'Clean',
+  apkSafe: 'The file {0} appears to be safe.',
+  threatsFound: { one: '{0} threat', other: '{0} threats' },
+  // No `one`: a count of 1 takes `other`.
+  appsTrustedCount: { other: '{0} trusted' },
+};
 
-describe('lookup', () => {
+describe('translate', () => {
   it('yields the text, or nothing when the table lacks the key', () => {
-    expect(lookup(fixture, 'clean')).toBe('Clean');
-    expect(lookup(fixture, 'scanning')).toBeUndefined();
+    expect(translate(fixture, 'clean')).toBe('Clean');
+    expect(translate(fixture, 'scanning')).toBe('');
   });
 
   it('falls back per place of use only when the key is missing', () => {
-    expect(lookupOr(fixture, 'clean', 'SAFE')).toBe('Clean');
-    expect(lookupOr(fixture, 'scanning', 'Scanning')).toBe('Scanning');
-    expect(lookupOr({ clean: '' }, 'clean', 'SAFE')).toBe('');
+    expect(translate(fixture, 'clean', { fallback: 'SAFE' })).toBe('Clean');
+    expect(translate(fixture, 'scanning', { fallback: 'Scanning' })).toBe('Scanning');
+    expect(translate({ clean: '' }, 'clean', { fallback: 'SAFE' })).toBe('');
   });
-});
 
-describe('fillPlaceholder', () => {
   it.each([
-    ['{0} apps trusted', 20, '20 apps trusted'],
     ['The file {0} appears to be safe.', 'a{0}b.apk', 'The file a{0}b.apk appears to be safe.'],
     ['{0} and {0}', 'x', 'x and {0}'],
     ['no placeholder', 'x', 'no placeholder'],
     ['The file {0}.', '$& $1 $$', 'The file $& $1 $$.'],
+    ['{0} apps', 20, '20 apps'],
   ])('fills %j with %j', (text, value, expected) => {
-    expect(fillPlaceholder(text, value)).toBe(expected);
+    expect(translate({ apkSafe: text }, 'apkSafe', { value })).toBe(expected);
+  });
+
+  it.each([
+    ['the count for the placeholder', { count: 3 }, '3 threats'],
+    ['the form of the count', { count: 1 }, '1 threat'],
+    ['a value over the count', { count: 1, value: 'one' }, 'one threat'],
+  ])('puts in %s', (_case, options, expected) => {
+    expect(translate(fixture, 'threatsFound', options)).toBe(expected);
+  });
+
+  it("takes the `other` form where the table lacks the count's category", () => {
+    expect(translate(fixture, 'appsTrustedCount', { count: 1 })).toBe('1 trusted');
+  });
+
+  it('fills the fallback with the count where the table lacks the plural entry', () => {
+    expect(translate({}, 'foundInBreaches', { count: 2, fallback: 'Found in {0} leaks.' })).toBe(
+      'Found in 2 leaks.',
+    );
+    expect(translate({}, 'foundInBreaches', { count: 2 })).toBe('');
+  });
+
+  it('counts by the rules of the language of the table, and a table of none by English rules', () => {
+    // Russian 21 is "one", English 21 is "other".
+    expect(translate(translations.ru, 'threatsFound', { count: 21 })).toBe('21 угроза найдена');
+    expect(translate(en, 'threatsFound', { count: 21 })).toBe('21 threats found');
+    expect(translate({ ...en }, 'threatsFound', { count: 1 })).toBe('1 threat found');
+  });
+});
+
+describe('textsIn', () => {
+  it('reads the one table it was given', () => {
+    const texts = textsIn(translations.de);
+    expect(texts('appsTrustedCount', { count: 1 })).toBe('1 vertrauenswürdige App');
+    expect(texts('apkSafe', { value: 'x.apk' })).toBe(
+      translate(translations.de, 'apkSafe', { value: 'x.apk' }),
+    );
   });
 });

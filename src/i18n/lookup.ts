@@ -1,17 +1,70 @@
-import type { StringKey, StringTable } from './types';
+// The one way a text is read from a table: its entry or the caller's fallback, the plural form
+// for a count, and the count or a value put in for "{0}".
+import { languageOf } from './translations';
+import type { PluralForms, PluralKey, StringKey, StringTable } from './types';
 
-/** The key's text in the table, or undefined when the table lacks it. */
-export function lookup(table: StringTable, key: StringKey): string | undefined {
-  return table[key];
+export interface TextOptions {
+  /** Picks the plural form, and goes in for "{0}" unless a value is given. */
+  count?: number;
+  value?: string | number;
+  /** What this place of use shows when the table lacks the key. */
+  fallback?: string;
 }
 
-/** The key's text, or the fallback that this place of use names. */
-export function lookupOr(table: StringTable, key: StringKey, fallback: string): string {
-  return table[key] ?? fallback;
+export interface CountedOptions extends TextOptions {
+  count: number;
+}
+
+/** A plural entry has no meaning without its count, so tsc asks for one. */
+export type TextArgs<K extends StringKey> = K extends PluralKey
+  ? [options: CountedOptions]
+  : [options?: TextOptions];
+
+/** Texts of one table, bound. */
+export type Texts = <K extends StringKey>(key: K, ...args: TextArgs<K>) => string;
+
+const PLACEHOLDER = '{0}';
+
+// Building a PluralRules is costly next to a lookup; one per language is enough.
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+function pluralRulesOf(code: string): Intl.PluralRules {
+  let rules = pluralRules.get(code);
+  if (!rules) {
+    rules = new Intl.PluralRules(code);
+    pluralRules.set(code, rules);
+  }
+  return rules;
+}
+
+function formFor(forms: PluralForms, table: StringTable, count: number | undefined): string {
+  if (count === undefined) return forms.other;
+  // A table of no known language (a hand-made one) counts by the rules of English, the reference table.
+  const category = pluralRulesOf(languageOf(table) ?? 'en').select(count);
+  return forms[category] ?? forms.other;
 }
 
 /** Replaces the first "{0}" only; the value goes in as it is. */
-export function fillPlaceholder(text: string, value: string | number): string {
-  const at = text.indexOf('{0}');
-  return at < 0 ? text : text.slice(0, at) + String(value) + text.slice(at + 3);
+function fill(text: string, value: string | number): string {
+  const at = text.indexOf(PLACEHOLDER);
+  return at < 0 ? text : text.slice(0, at) + String(value) + text.slice(at + PLACEHOLDER.length);
+}
+
+/** The key's text in the table, or the fallback when the table lacks it, or nothing. */
+export function translate<K extends StringKey>(
+  table: StringTable,
+  key: K,
+  ...[options]: TextArgs<K>
+): string {
+  const { count, value, fallback } = options ?? {};
+  const entry: string | PluralForms | undefined = table[key];
+  const text =
+    entry === undefined ? (fallback ?? '') : typeof entry === 'string' ? entry : formFor(entry, table, count);
+  const filler = value ?? count;
+  return filler === undefined ? text : fill(text, filler);
+}
+
+/** The texts of this one table, whichever table is active later. */
+export function textsIn(table: StringTable): Texts {
+  return (key, ...args) => translate(table, key, ...args);
 }

@@ -1,6 +1,6 @@
 import { en } from './tables/en';
 import { languageCodes, translations } from './translations';
-import type { StringKey, StringTable } from './types';
+import type { PluralForms, StringKey, StringTable } from './types';
 
 const PLACEHOLDER = '{0}';
 const PRODUCT = 'Quorvel';
@@ -9,26 +9,49 @@ const englishKeys = Object.keys(en) as StringKey[];
 
 const occurrences = (text: string, part: string): number => text.split(part).length - 1;
 
+/** An entry as named texts: a plain one alone, a plural one form by form. */
+const formsOf = (key: StringKey, entry: string | PluralForms): [string, string][] =>
+  typeof entry === 'string'
+    ? [[key, entry]]
+    : Object.entries(entry).map(([category, text]): [string, string] => [`${key}.${category}`, text]);
+
 /** Every way a text drifts from its English original, one line per fault, so a failure names the keys. */
 function textFaults(table: StringTable): string[] {
   return englishKeys.flatMap((key) => {
-    const english: string = en[key];
-    const text = table[key];
-    if (text === undefined || text.trim() === '') {
+    const english = en[key];
+    const entry = table[key];
+    if (entry === undefined) {
       return [`${key}: empty`];
     }
-    const faults: string[] = [];
-    const wanted = occurrences(english, PLACEHOLDER);
-    const got = occurrences(text, PLACEHOLDER);
-    if (got !== wanted) {
-      faults.push(`${key}: ${PLACEHOLDER} appears ${got} times, English has it ${wanted} times`);
+    if (typeof entry !== typeof english) {
+      return [`${key}: ${typeof english === 'string' ? 'plural' : 'not plural'}, unlike English`];
     }
-    if (english.includes(PRODUCT) && !text.includes(PRODUCT)) {
-      faults.push(`${key}: lost the product name ${PRODUCT}`);
-    }
-    return faults;
+    const englishText = typeof english === 'string' ? english : english.other;
+    const wanted = occurrences(englishText, PLACEHOLDER);
+    return formsOf(key, entry).flatMap(([name, text]) => {
+      if (text.trim() === '') {
+        return [`${name}: empty`];
+      }
+      const faults: string[] = [];
+      const got = occurrences(text, PLACEHOLDER);
+      // A form may say its number in words (Arabic's dual); plurals.test.ts holds the forms that
+      // stand for several numbers to the count.
+      const shortOfIt = typeof entry !== 'string' && !name.endsWith('.other') && got < wanted;
+      if (got !== wanted && !shortOfIt) {
+        faults.push(`${name}: ${PLACEHOLDER} appears ${got} times, English has it ${wanted} times`);
+      }
+      if (englishText.includes(PRODUCT) && !text.includes(PRODUCT)) {
+        faults.push(`${name}: lost the product name ${PRODUCT}`);
+      }
+      return faults;
+    });
   });
 }
+
+const englishPhrases = (key: StringKey): string[] =>
+  formsOf(key, en[key])
+    .map(([, text]) => text)
+    .filter((text) => text.includes(' '));
 
 describe.each(languageCodes.map((code) => [code, translations[code]] as const))(
   'the %s table',
@@ -43,9 +66,14 @@ describe.each(languageCodes.map((code) => [code, translations[code]] as const))(
 
     // A single word like "Version" may well read the same; a whole phrase left as in English was never translated.
     test('leaves no phrase in English', () => {
-      const untranslated = englishKeys.filter(
-        (key) => code !== 'en' && en[key].includes(' ') && table[key] === en[key],
-      );
+      const untranslated = englishKeys.filter((key) => {
+        const entry = table[key];
+        return (
+          code !== 'en' &&
+          entry !== undefined &&
+          formsOf(key, entry).some(([, text]) => englishPhrases(key).includes(text))
+        );
+      });
       expect(untranslated).toEqual([]);
     });
   },

@@ -40,4 +40,11 @@ export const translations: Readonly<Record<LanguageCode, StringTable>> = Object.
   languages.map(([code, , table]) => [code, table]),
 ) as Record<LanguageCode, StringTable>;
 
+const languageOfTable = new Map<StringTable, LanguageCode>(languages.map(([code, , table]) => [table, code]));
+
+/** The language a table is written in; undefined for a table of none of ours. */
+export function languageOf(table: StringTable): LanguageCode | undefined {
+  return languageOfTable.get(table);
+}
+
 export { en, es };

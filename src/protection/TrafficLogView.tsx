@@ -6,6 +6,7 @@ import type { TrafficLogEntry } from '../app/model';
 import { useModel } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
 import { useCapitals } from '../ui/useCapitals';
+import { useText } from '../ui/useText';
 
 interface TrafficRowProps {
   entry: TrafficLogEntry;
@@ -35,10 +36,10 @@ const keyOf = (entry: TrafficLogEntry): string => entry.id;
 
 export function TrafficLogView() {
   const trafficLogs = useModel((model) => model.trafficLogs);
-  const strings = useModel((model) => model.strings);
+  const t = useText();
   const capitals = useCapitals();
-  const blockedLabel = capitals(strings.blocked ?? '');
-  const allowedLabel = capitals(strings.allowed ?? '');
+  const blockedLabel = capitals(t('blocked'));
+  const allowedLabel = capitals(t('allowed'));
 
   const renderItem = useCallback<ListRenderItem<TrafficLogEntry>>(
     ({ item }) => <TrafficRow entry={item} blockedLabel={blockedLabel} allowedLabel={allowedLabel} />,
@@ -48,7 +49,7 @@ export function TrafficLogView() {
   return (
     <View style={styles.half}>
       <Text style={styles.title} accessibilityRole="header">
-        {strings.threatLogs}
+        {t('threatLogs')}
       </Text>
       <FlatList
         style={styles.list}
@@ -56,7 +57,7 @@ export function TrafficLogView() {
         data={trafficLogs}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListEmptyComponent={<Text style={styles.empty}>{strings.noThreatsYet}</Text>}
+        ListEmptyComponent={<Text style={styles.empty}>{t('noThreatsYet')}</Text>}
       />
     </View>
   );

@@ -4,21 +4,22 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
 import { ModalPanel, PanelMessage, PanelTitle } from '../ui/ModalPanel';
+import { useText } from '../ui/useText';
 
 // Given no back action, the panel stays open on the system's back: only the two buttons close the explanation.
 export function VpnDialog() {
   const visible = useModel((model) => model.showVpnInstructions);
-  const strings = useModel((model) => model.strings);
+  const t = useText();
   const { confirmVpnActivation, cancelVpnInstructions } = useOps();
   return (
     <ModalPanel visible={visible} placement="sheet">
-      <PanelTitle>{`🛡️ ${strings.vpnInstructionTitle ?? ''}`}</PanelTitle>
-      <PanelMessage>{strings.vpnInstructionText}</PanelMessage>
+      <PanelTitle>{`🛡️ ${t('vpnInstructionTitle')}`}</PanelTitle>
+      <PanelMessage>{t('vpnInstructionText')}</PanelMessage>
       <Pressable style={styles.action} onPress={confirmVpnActivation} accessibilityRole="button">
-        <Text style={styles.actionLabel}>{strings.vpnInstructionAction}</Text>
+        <Text style={styles.actionLabel}>{t('vpnInstructionAction')}</Text>
       </Pressable>
       <Pressable style={styles.cancel} onPress={cancelVpnInstructions} accessibilityRole="button">
-        <Text style={styles.cancelLabel}>{strings.cancel}</Text>
+        <Text style={styles.cancelLabel}>{t('cancel')}</Text>
       </Pressable>
     </ModalPanel>
   );

@@ -1,4 +1,5 @@
 import { NEVER } from '../app/model';
+import { textsIn } from '../i18n/lookup';
 import { en } from '../i18n/tables/en';
 import { FIXED_NOW, settle } from '../test-support/clock';
 import { deferred, nativeError } from '../test-support/fakeNative';
@@ -260,6 +261,6 @@ describe('blocklistLine', () => {
     ['updated', en, NOW_STAMP, 'Last update: 3/14/26, 12:00 PM'],
     ['holding a text that is no time', { never: 'Nunca' }, 'garbage', 'Last update: Nunca'],
   ])('reads when %s', (_case, strings, stamp, line) => {
-    expect(blocklistLine(strings, stamp, locale)).toBe(line);
+    expect(blocklistLine(textsIn(strings), stamp, locale)).toBe(line);
   });
 });

@@ -9,8 +9,7 @@ import { shownAsText } from '../app/records';
 import { readStoredStamp } from '../app/stamps';
 import { storedKeys } from '../app/storedState';
 import { HOUR_MS } from '../app/time';
-import { lookupOr } from '../i18n/lookup';
-import type { StringTable } from '../i18n/types';
+import type { Texts } from '../i18n/lookup';
 import { need } from '../native/types';
 import { errorMessage } from '../app/errorText';
 
@@ -124,12 +123,8 @@ export async function handleUpdateBlocklist(ctx: AppContext): Promise<void> {
  * The line under the settings screen's update button. A stored text that is no time reads
  * as never updated rather than as an invalid date.
  */
-export function blocklistLine(
-  strings: StringTable,
-  lastBlocklistUpdate: string,
-  locale: LocaleFacility,
-): string {
+export function blocklistLine(texts: Texts, lastBlocklistUpdate: string, locale: LocaleFacility): string {
   const time = lastBlocklistUpdate === NEVER ? Number.NaN : Date.parse(lastBlocklistUpdate);
-  const when = Number.isNaN(time) ? lookupOr(strings, 'never', 'Never') : locale.formatDateTime(time);
+  const when = Number.isNaN(time) ? texts('never', { fallback: 'Never' }) : locale.formatDateTime(time);
   return `Last update: ${when}`;
 }

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 
 import { showAlert, triggerHaptic } from '../app/alerts';
 import type { AppContext } from '../app/context';
-import { text } from '../app/texts';
+import { t } from '../app/texts';
 import { need } from '../native/types';
 
 const GRANTED_ANSWERS: readonly unknown[] = ['GRANTED', 'ALREADY_GRANTED'];
@@ -25,14 +25,14 @@ async function stopProtection(ctx: AppContext): Promise<void> {
   triggerHaptic(ctx, 'notificationWarning');
   ctx.beside.lastToggleAt = ctx.platform.now();
   ctx.store.setState({ protectionActive: false });
-  showAlert(ctx, `▣ ${text(ctx, 'protectionOff')}`, text(ctx, 'adsNotBlocked'), 'info');
+  showAlert(ctx, `▣ ${t(ctx, 'protectionOff')}`, t(ctx, 'adsNotBlocked'), 'info');
   try {
     await need(ctx.platform.native, 'vpn').stopVpn();
   } catch (error) {
     ctx.platform.console.error('Toggle error:', error);
     // The system took the VPN away itself; the deactivation alert already says enough.
     if (!v.is(revokedSchema, error)) {
-      showAlert(ctx, text(ctx, 'error'), text(ctx, 'toggleFail'), 'error');
+      showAlert(ctx, t(ctx, 'error'), t(ctx, 'toggleFail'), 'error');
     }
   }
 }
@@ -60,10 +60,10 @@ export async function confirmVpnActivation(ctx: AppContext): Promise<void> {
     ctx.store.setState({ protectionActive: true });
     await need(ctx.platform.native, 'vpn').startVpn();
     ctx.store.setState(({ stats }) => ({ stats: { ...stats, daysProtected: stats.daysProtected + 1 } }));
-    showAlert(ctx, `▣ ${text(ctx, 'protectionOn')}`, text(ctx, 'adsBlocked'), 'success');
+    showAlert(ctx, `▣ ${t(ctx, 'protectionOn')}`, t(ctx, 'adsBlocked'), 'success');
   } catch (error) {
     console.error('VPN Activation error:', error);
     ctx.store.setState({ protectionActive: false });
-    showAlert(ctx, text(ctx, 'error'), text(ctx, 'toggleFail'), 'error');
+    showAlert(ctx, t(ctx, 'error'), t(ctx, 'toggleFail'), 'error');
   }
 }

@@ -5,8 +5,7 @@ import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { withTimeLimit } from '../app/http';
 import { shownAsText } from '../app/records';
-import { textIn } from '../app/texts';
-import { fillPlaceholder } from '../i18n/lookup';
+import { textsIn } from '../i18n/lookup';
 
 const LOOKUP_LIMIT_MS = 15_000;
 
@@ -48,33 +47,18 @@ async function isMalicious(ctx: AppContext, hash: string): Promise<boolean> {
 
 async function checkDownload(ctx: AppContext, record: unknown): Promise<void> {
   // The texts of the table that was active when the download was reported.
-  const { strings } = ctx.store.getState();
+  const texts = textsIn(ctx.store.getState().strings);
   const { fileName, hash } = v.parse(downloadSchema, record);
-  showAlert(ctx, textIn(strings, 'apkDetected'), textIn(strings, 'apkScanInfo'), 'info');
+  showAlert(ctx, texts('apkDetected'), texts('apkScanInfo'), 'info');
   try {
     if (await isMalicious(ctx, hash)) {
-      showAlert(
-        ctx,
-        textIn(strings, 'threatAlert'),
-        fillPlaceholder(textIn(strings, 'apkMalicious'), fileName),
-        'error',
-      );
+      showAlert(ctx, texts('threatAlert'), texts('apkMalicious', { value: fileName }), 'error');
     } else {
-      showAlert(
-        ctx,
-        `✓ ${textIn(strings, 'clean')}`,
-        fillPlaceholder(textIn(strings, 'apkSafe'), fileName),
-        'success',
-      );
+      showAlert(ctx, `✓ ${texts('clean')}`, texts('apkSafe', { value: fileName }), 'success');
     }
   } catch (error) {
     ctx.platform.console.error('File scan error:', error);
-    showAlert(
-      ctx,
-      textIn(strings, 'error'),
-      fillPlaceholder(textIn(strings, 'apkCheckFailed'), fileName),
-      'error',
-    );
+    showAlert(ctx, texts('error'), texts('apkCheckFailed', { value: fileName }), 'error');
   }
 }
 

@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import { appVersion } from '../app/constants';
 import type { AppContext } from '../app/context';
 import { withTimeLimit } from '../app/http';
-import { lookupOr } from '../i18n/lookup';
+import { t } from '../app/texts';
 
 /**
  * The three fields read from the answer; anything else in it is ignored. A body that is not
@@ -57,13 +57,16 @@ function openDownload(ctx: AppContext, address: unknown): void {
 }
 
 function presentOffer(ctx: AppContext, offer: Offer): void {
-  const strings = ctx.store.getState().strings;
-  const version = lookupOr(strings, 'version', 'Version');
+  const version = t(ctx, 'version', { fallback: 'Version' });
   const message = `${version} ${String(offer.latestVersion ?? '')}\n\n${offer.changelog.join('\n')}`;
-  ctx.platform.dialog.alert(`🚀 ${lookupOr(strings, 'updateAvailable', 'New Update Available')}`, message, [
-    { text: lookupOr(strings, 'cancel', 'Cancel'), style: 'cancel' },
-    { text: lookupOr(strings, 'update', 'Update'), onPress: () => openDownload(ctx, offer.downloadUrl) },
-  ]);
+  ctx.platform.dialog.alert(
+    `🚀 ${t(ctx, 'updateAvailable', { fallback: 'New Update Available' })}`,
+    message,
+    [
+      { text: t(ctx, 'cancel', { fallback: 'Cancel' }), style: 'cancel' },
+      { text: t(ctx, 'update', { fallback: 'Update' }), onPress: () => openDownload(ctx, offer.downloadUrl) },
+    ],
+  );
 }
 
 /** The answer's body; the request and its body are bounded by the check's time limit. */

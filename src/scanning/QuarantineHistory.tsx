@@ -6,13 +6,14 @@ import type { QuarantineEntry } from '../app/model';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
+import { useText } from '../ui/useText';
 
 // The same package may stand twice in the list.
 const keyOf = (entry: QuarantineEntry, index: number) => `${entry.packageName}#${index}`;
 
 interface HistoryRowProps {
   entry: QuarantineEntry;
-  reinstallLabel: string | undefined;
+  reinstallLabel: string;
   onReinstall(packageName: string): void;
 }
 
@@ -27,16 +28,16 @@ const HistoryRow = memo(function HistoryRow({ entry, reinstallLabel, onReinstall
         </Text>
         <Text style={styles.detail} numberOfLines={1}>{`${packageName} • ${entry.date}`}</Text>
       </View>
-      <SmallOutlineButton label={reinstallLabel ?? ''} onPress={reinstall} />
+      <SmallOutlineButton label={reinstallLabel} onPress={reinstall} />
     </View>
   );
 });
 
 export function QuarantineHistory() {
   const { handleReinstall } = useOps();
-  const strings = useModel((model) => model.strings);
+  const t = useText();
   const quarantinedApps = useModel((model) => model.quarantinedApps);
-  const reinstallLabel = strings.reinstall;
+  const reinstallLabel = t('reinstall');
 
   const renderItem = useCallback<ListRenderItem<QuarantineEntry>>(
     ({ item }) => <HistoryRow entry={item} reinstallLabel={reinstallLabel} onReinstall={handleReinstall} />,
@@ -45,16 +46,16 @@ export function QuarantineHistory() {
 
   return (
     <View style={styles.section}>
-      <Text style={styles.title}>{strings.quarantineHistory}</Text>
+      <Text style={styles.title}>{t('quarantineHistory')}</Text>
       <View style={styles.info}>
-        <Text style={styles.infoText}>{strings.quarantineInfo}</Text>
+        <Text style={styles.infoText}>{t('quarantineInfo')}</Text>
       </View>
       <FlatList
         style={styles.list}
         data={quarantinedApps}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListEmptyComponent={<Text style={styles.empty}>{strings.noQuarantine}</Text>}
+        ListEmptyComponent={<Text style={styles.empty}>{t('noQuarantine')}</Text>}
       />
     </View>
   );

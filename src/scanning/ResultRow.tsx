@@ -6,6 +6,7 @@ import type { ScannedApp } from '../app/model';
 import { useModel } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
+import { useText } from '../ui/useText';
 import { isSelected } from './selection';
 
 const CRITICAL_LEVEL = 'CRITICAL';
@@ -25,7 +26,7 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
   const { packageName } = app;
   const selector = useMemo(() => isSelected(packageName), [packageName]);
   const selected = useModel(selector);
-  const trustLabel = useModel((model) => model.strings.trust);
+  const t = useText();
   const toggle = useCallback(() => onToggle(packageName), [onToggle, packageName]);
   const trust = useCallback(() => onTrust(packageName), [onTrust, packageName]);
   const critical = app.riskLevel === CRITICAL_LEVEL;
@@ -62,7 +63,7 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
           </Text>
         </View>
       </Pressable>
-      <SmallOutlineButton label={trustLabel ?? ''} onPress={trust} style={styles.trust} />
+      <SmallOutlineButton label={t('trust')} onPress={trust} style={styles.trust} />
     </Pressable>
   );
 }

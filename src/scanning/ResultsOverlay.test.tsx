@@ -94,7 +94,7 @@ describe('ResultsOverlay', () => {
 
     expect(test.model().trustedApps).toEqual(['a']);
     expect(screen.queryByText('Alpha')).toBeNull();
-    expect(screen.getByText('1 threats found')).toBeOnTheScreen();
+    expect(screen.getByText('1 threat found')).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: 'Beta' })).toBeChecked();
     expect(test.model().selectedApps).toEqual(['b']);
   });
@@ -118,7 +118,7 @@ describe('ResultsOverlay', () => {
     });
     act(() => test.ops.simulateDemoThreat());
 
-    expect(screen.getByText('1 threats found')).toBeOnTheScreen();
+    expect(screen.getByText('1 threat found')).toBeOnTheScreen();
     expect(screen.getByText('Q-DEMO: Amenaza Simulada')).toBeOnTheScreen();
     expect(screen.getByText('Simulated for UI verification, Premium Alert Test')).toBeOnTheScreen();
     expect(ticks()).toBe(0);

@@ -6,6 +6,7 @@ import type { ScannedApp } from '../app/model';
 import { useModel, useOps } from '../ui/AppProvider';
 import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
 import { colours } from '../ui/colours';
+import { useText } from '../ui/useText';
 import { ResultRow } from './ResultRow';
 
 // Package names may repeat in a result; the position keeps keys unique.
@@ -19,7 +20,7 @@ export function ResultsOverlay() {
 function ResultsPanel() {
   const ops = useOps();
   const riskyApps = useModel((model) => model.riskyApps);
-  const strings = useModel((model) => model.strings);
+  const t = useText();
   const selectedCount = useModel((model) => model.selectedApps.length);
   const { toggleAppSelection, handleTrustApp } = ops;
 
@@ -31,8 +32,8 @@ function ResultsPanel() {
 
   return (
     <View style={styles.overlay}>
-      <Text style={styles.title}>{`${riskyApps.length} ${strings.threatsFound ?? ''}`}</Text>
-      <Text style={styles.subtitle}>{strings.selectToQuarantine}</Text>
+      <Text style={styles.title}>{t('threatsFound', { count: riskyApps.length })}</Text>
+      <Text style={styles.subtitle}>{t('selectToQuarantine')}</Text>
       <FlatList
         style={styles.list}
         data={riskyApps}
@@ -48,7 +49,7 @@ function ResultsPanel() {
           onPress={ops.closeResults}
           accessibilityRole="button"
         >
-          <Text style={styles.cancelText}>{strings.cancel}</Text>
+          <Text style={styles.cancelText}>{t('cancel')}</Text>
         </Pressable>
         <Pressable
           style={[styles.action, styles.quarantine, nothingSelected && styles.disabled]}
@@ -57,11 +58,11 @@ function ResultsPanel() {
           accessibilityRole="button"
           aria-disabled={nothingSelected}
         >
-          <Text style={styles.quarantineText}>{`${strings.quarantine ?? ''} (${selectedCount})`}</Text>
+          <Text style={styles.quarantineText}>{`${t('quarantine')} (${selectedCount})`}</Text>
         </Pressable>
       </View>
       <Pressable style={styles.share} onPress={ops.handleShareRepo} accessibilityRole="button">
-        <Text style={styles.shareText}>{`📣 ${strings.shareReport ?? ''}`}</Text>
+        <Text style={styles.shareText}>{`📣 ${t('shareReport')}`}</Text>
       </Pressable>
     </View>
   );

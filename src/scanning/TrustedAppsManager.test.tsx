@@ -35,7 +35,7 @@ describe('TrustedAppsManager', () => {
     await act(settle);
 
     expect(screen.queryByText('com.first')).toBeNull();
-    expect(screen.getByText('1 apps trusted')).toBeOnTheScreen();
+    expect(screen.getByText('1 app trusted')).toBeOnTheScreen();
     expect(test.platform.storage.data.get('trustedApps')).toBe('["com.second"]');
   });
 

@@ -13,10 +13,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fillPlaceholder } from '../i18n/lookup';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
+import { useText } from '../ui/useText';
 
 const NO_APPS: readonly string[] = [];
 
@@ -25,17 +25,17 @@ const keyOf = (packageName: string, index: number) => `${packageName}#${index}`;
 
 function CardHead() {
   const ops = useOps();
-  const strings = useModel((model) => model.strings);
+  const t = useText();
   const count = useModel((model) => model.trustedApps.length);
   const expanded = useModel((model) => model.showTrustedApps);
   return (
     <View style={[styles.head, !expanded && styles.closed]}>
       <View style={styles.headerText}>
-        <Text style={styles.title}>{strings.trustedAppsManager}</Text>
-        <Text style={styles.subtitle}>{fillPlaceholder(strings.appsTrustedCount ?? '', count)}</Text>
+        <Text style={styles.title}>{t('trustedAppsManager')}</Text>
+        <Text style={styles.subtitle}>{t('appsTrustedCount', { count })}</Text>
       </View>
       <SmallOutlineButton
-        label={(expanded ? strings.hide : strings.manage) ?? ''}
+        label={t(expanded ? 'hide' : 'manage')}
         onPress={ops.toggleTrustedApps}
         style={styles.toggle}
       />
@@ -46,18 +46,14 @@ function CardHead() {
 function CardFoot() {
   const expanded = useModel((model) => model.showTrustedApps);
   const empty = useModel((model) => model.trustedApps.length === 0);
-  const noTrustedApps = useModel((model) => model.strings.noTrustedApps);
+  const t = useText();
   if (!expanded) return null;
-  return <View style={styles.foot}>{empty ? <Text style={styles.empty}>{noTrustedApps}</Text> : null}</View>;
+  return (
+    <View style={styles.foot}>{empty ? <Text style={styles.empty}>{t('noTrustedApps')}</Text> : null}</View>
+  );
 }
 
-function TrustedAppRow({
-  packageName,
-  revokeLabel,
-}: {
-  packageName: string;
-  revokeLabel: string | undefined;
-}) {
+function TrustedAppRow({ packageName, revokeLabel }: { packageName: string; revokeLabel: string }) {
   const { handleRevokeTrust } = useOps();
   return (
     <View style={styles.line}>
@@ -80,7 +76,8 @@ interface TrustedAppsManagerProps {
 
 export function TrustedAppsManager({ above, below, contentContainerStyle }: TrustedAppsManagerProps) {
   const trustedApps = useModel((model) => (model.showTrustedApps ? model.trustedApps : NO_APPS));
-  const revokeLabel = useModel((model) => model.strings.revoke);
+  const t = useText();
+  const revokeLabel = t('revoke');
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item }) => <TrustedAppRow packageName={item} revokeLabel={revokeLabel} />,
     [revokeLabel],

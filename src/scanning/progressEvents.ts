@@ -3,7 +3,7 @@ import * as v from 'valibot';
 
 import type { AppContext } from '../app/context';
 import { finiteNumber } from '../app/records';
-import { lookupOr } from '../i18n/lookup';
+import { t } from '../app/texts';
 import type { Subscription } from '../native/types';
 
 const FIRST_EVENT_FIGURE = 5;
@@ -28,7 +28,7 @@ function eventFigure(current: number | undefined, total: number | undefined): nu
 
 function handleScanProgress(ctx: AppContext, record: unknown): void {
   const { appName, current, total } = v.parse(progressSchema, record);
-  const scanning = lookupOr(ctx.store.getState().strings, 'scanning', 'Scanning');
+  const scanning = t(ctx, 'scanning', { fallback: 'Scanning' });
   ctx.store.setState({
     scanProgress: eventFigure(current, total),
     scanStatusText: `${scanning} ${appName}...`,

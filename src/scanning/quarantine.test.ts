@@ -131,7 +131,7 @@ describe('quarantineSelected', () => {
       ['com.a'],
     ]);
     expect(test.model().quarantinedApps.map((entry) => entry.packageName)).toEqual(['com.a', 'com.older']);
-    expect(test.model().alert.message).toBe('1 Apps blocked and isolated. No internet access.');
+    expect(test.model().alert.message).toBe('1 App blocked and isolated. No internet access.');
   });
 
   it('goes on when the VPN is not running', async () => {

@@ -3,8 +3,7 @@ import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import type { QuarantineEntry } from '../app/model';
 import { encodeList, storedKeys } from '../app/storedState';
-import { text } from '../app/texts';
-import { lookupOr } from '../i18n/lookup';
+import { t } from '../app/texts';
 import { need } from '../native/types';
 
 /** A VPN that is not running cannot reload; quarantine and take-out go on all the same. */
@@ -18,9 +17,9 @@ async function reloadVpn(ctx: AppContext): Promise<void> {
 
 /** Asks the user first, in the system's own dialog. */
 export function quarantineSelected(ctx: AppContext): void {
-  ctx.platform.dialog.alert(`🔒 ${text(ctx, 'quarantinePrompt')}`, text(ctx, 'quarantineExplanation'), [
-    { text: text(ctx, 'cancel'), style: 'cancel' },
-    { text: text(ctx, 'quarantine'), onPress: () => void confirmQuarantine(ctx) },
+  ctx.platform.dialog.alert(`🔒 ${t(ctx, 'quarantinePrompt')}`, t(ctx, 'quarantineExplanation'), [
+    { text: t(ctx, 'cancel'), style: 'cancel' },
+    { text: t(ctx, 'quarantine'), onPress: () => void confirmQuarantine(ctx) },
   ]);
 }
 
@@ -63,7 +62,12 @@ async function confirmQuarantine(ctx: AppContext): Promise<void> {
   }));
   await reloadVpn(ctx);
   ctx.store.setState({ showResults: false });
-  showAlert(ctx, `✓ ${text(ctx, 'success')}`, `${records.length} ${text(ctx, 'appsQuarantined')}`, 'success');
+  showAlert(
+    ctx,
+    `✓ ${t(ctx, 'success')}`,
+    t(ctx, 'appsQuarantinedCount', { count: records.length }),
+    'success',
+  );
 }
 
 /** Takes the app off the quarantine list; nothing is installed. */
@@ -76,16 +80,14 @@ export async function handleReinstall(ctx: AppContext, packageName: string): Pro
     await ctx.platform.storage.setItem(storedKeys.quarantinedApps, encodeList(quarantinedApps));
   } catch (error) {
     ctx.platform.console.error('Error removing from quarantine:', error);
-    const { strings } = ctx.store.getState();
-    showAlert(ctx, text(ctx, 'error'), lookupOr(strings, 'errorOccurred', 'Error al recuperar app'), 'error');
+    showAlert(ctx, t(ctx, 'error'), t(ctx, 'errorOccurred', { fallback: 'Error al recuperar app' }), 'error');
     return;
   }
   await reloadVpn(ctx);
-  const { strings } = ctx.store.getState();
   showAlert(
     ctx,
-    `✓ ${text(ctx, 'success')}`,
-    lookupOr(strings, 'appRestored', 'App recuperada de cuarentena'),
+    `✓ ${t(ctx, 'success')}`,
+    t(ctx, 'appRestored', { fallback: 'App recuperada de cuarentena' }),
     'success',
   );
 }

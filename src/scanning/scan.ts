@@ -3,7 +3,7 @@ import { showAlert, triggerHaptic } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import type { ScannedApp } from '../app/model';
 import { storedKeys } from '../app/storedState';
-import { text } from '../app/texts';
+import { t } from '../app/texts';
 import { need } from '../native/types';
 import { simulateProgress } from './phases';
 import { rankRiskyApps } from './ranking';
@@ -33,9 +33,9 @@ export async function startScan(ctx: AppContext): Promise<void> {
 
 /** The phases and the scanner call; a failure here leaves the previous results in place. */
 async function scanAndRank(ctx: AppContext): Promise<ScannedApp[]> {
-  await simulateProgress(ctx, 0, 30, 1500, text(ctx, 'scanningPhase1'));
-  await simulateProgress(ctx, 30, 60, 1500, text(ctx, 'scanningPhase2'));
-  ctx.store.setState({ scanStatusText: text(ctx, 'scanningPhase3') });
+  await simulateProgress(ctx, 0, 30, 1500, t(ctx, 'scanningPhase1'));
+  await simulateProgress(ctx, 30, 60, 1500, t(ctx, 'scanningPhase2'));
+  ctx.store.setState({ scanStatusText: t(ctx, 'scanningPhase3') });
 
   const scanned = await need(ctx.platform.native, 'scanner').scanInstalledApps(
     ctx.store.getState().trustedApps,
@@ -44,8 +44,8 @@ async function scanAndRank(ctx: AppContext): Promise<ScannedApp[]> {
   // The quarantine list as it stands when the scanner answers, not when the scan began.
   const ranked = rankRiskyApps(scanned, ctx.store.getState().quarantinedApps);
 
-  await simulateProgress(ctx, 60, 90, 1000, text(ctx, 'scanningPhase3'));
-  await simulateProgress(ctx, 90, 100, 800, text(ctx, 'scanningPhase4'));
+  await simulateProgress(ctx, 60, 90, 1000, t(ctx, 'scanningPhase3'));
+  await simulateProgress(ctx, 90, 100, 800, t(ctx, 'scanningPhase4'));
 
   ctx.store.setState((model) => ({
     riskyApps: ranked,
@@ -61,7 +61,7 @@ async function runScan(ctx: AppContext): Promise<void> {
   } catch (error) {
     ctx.platform.console.error('Scan failed:', error);
     ctx.store.setState({ isScanning: false, scanProgress: 0 });
-    showAlert(ctx, text(ctx, 'error'), text(ctx, 'scanFailed'), 'error');
+    showAlert(ctx, t(ctx, 'error'), t(ctx, 'scanFailed'), 'error');
     return;
   }
 
@@ -72,13 +72,13 @@ async function runScan(ctx: AppContext): Promise<void> {
     ctx.store.setState({ selectedApps: ranked.map((app) => app.packageName) });
     showAlert(
       ctx,
-      `🚨 ${text(ctx, 'riskyAppsTitle')}`,
-      `${ranked.length} ${text(ctx, 'found')}. ${text(ctx, 'actionsSuggested')}`,
+      `🚨 ${t(ctx, 'riskyAppsTitle')}`,
+      t(ctx, 'riskyAppsFound', { count: ranked.length }),
       'error',
     );
   } else {
     triggerHaptic(ctx, 'notificationSuccess');
-    showAlert(ctx, `✓ ${text(ctx, 'clean')}`, text(ctx, 'deviceSecureRec'), 'success');
+    showAlert(ctx, `✓ ${t(ctx, 'clean')}`, t(ctx, 'deviceSecureRec'), 'success');
   }
 
   const finishedAt = String(ctx.platform.now());

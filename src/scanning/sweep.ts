@@ -4,7 +4,7 @@ import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import type { QuarantineEntry } from '../app/model';
 import { encodeList, storedKeys } from '../app/storedState';
-import { text } from '../app/texts';
+import { t } from '../app/texts';
 import { DAY_MS } from '../app/time';
 import { need } from '../native/types';
 
@@ -40,7 +40,7 @@ async function sweepOnce(ctx: AppContext): Promise<void> {
   ctx.platform.storage
     .setItem(storedKeys.quarantinedApps, encodeList(quarantinedApps))
     .catch(() => undefined);
-  showAlert(ctx, text(ctx, 'quarantineHistory'), text(ctx, 'appsQuarantined'), 'success');
+  showAlert(ctx, t(ctx, 'quarantineHistory'), t(ctx, 'appsQuarantined'), 'success');
 }
 
 interface SweepRun {

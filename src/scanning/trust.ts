@@ -2,7 +2,7 @@
 import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { encodeList, storedKeys } from '../app/storedState';
-import { text } from '../app/texts';
+import { t } from '../app/texts';
 
 export async function handleTrustApp(ctx: AppContext, packageName: string): Promise<void> {
   const trustedApps = [...ctx.store.getState().trustedApps, packageName];
@@ -19,7 +19,7 @@ export async function handleTrustApp(ctx: AppContext, packageName: string): Prom
   }));
   if (ctx.store.getState().riskyApps.length === 0) {
     ctx.store.setState({ showResults: false });
-    showAlert(ctx, text(ctx, 'clean'), text(ctx, 'noThreats'), 'success');
+    showAlert(ctx, t(ctx, 'clean'), t(ctx, 'noThreats'), 'success');
   }
 }
 

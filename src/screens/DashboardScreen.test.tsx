@@ -81,7 +81,7 @@ describe('the threat warning card', () => {
   it('counts the risky apps and opens the results on a tap', () => {
     const { model } = renderDashboard({ riskyApps: [aScannedApp(), aScannedApp()] });
     expect(
-      screen.getByText('2 found Immediate actions are suggested to secure your device.'),
+      screen.getByText('2 found. Immediate actions are suggested to secure your device.'),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('VIEW HISTORY'));
     expect(model().showResults).toBe(true);

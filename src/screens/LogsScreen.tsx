@@ -2,15 +2,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LogsView, Tab } from '../app/model';
-import type { StringKey } from '../i18n/types';
+import type { PlainKey } from '../i18n/types';
 import { TrafficLogView } from '../protection';
 import { QuarantineHistory } from '../scanning';
 import { useModel, useOps } from '../ui/AppProvider';
 import { useCapitals } from '../ui/useCapitals';
 import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
 import { colours, translucent } from '../ui/colours';
+import { useText } from '../ui/useText';
 
-const tabLabels: Record<Tab, StringKey> = {
+const tabLabels: Record<Tab, PlainKey> = {
   dashboard: 'dashboard',
   logs: 'logsTab',
   settings: 'settings',
@@ -18,11 +19,12 @@ const tabLabels: Record<Tab, StringKey> = {
 };
 
 function BackControl() {
-  const label = useModel((model) => model.strings[tabLabels[model.logsReturnTab]] ?? '');
+  const returnTab = useModel((model) => model.logsReturnTab);
+  const t = useText();
   const { closeLogs } = useOps();
   return (
     <Pressable style={styles.back} onPress={closeLogs} hitSlop={10} accessibilityRole="button">
-      <Text style={styles.backLabel}>{`← ${label}`}</Text>
+      <Text style={styles.backLabel}>{`← ${t(tabLabels[returnTab])}`}</Text>
     </Pressable>
   );
 }
@@ -49,7 +51,7 @@ function Segment({ label, view, selected, onSelect }: SegmentProps) {
 
 function SegmentControl() {
   const logsView = useModel((model) => model.logsView);
-  const quarantine = useModel((model) => model.strings.quarantine ?? '');
+  const t = useText();
   const capitals = useCapitals();
   const { setLogsView } = useOps();
   return (
@@ -57,7 +59,7 @@ function SegmentControl() {
       {/* The same word in every language. */}
       <Segment label="TRAFFIC" view="traffic" selected={logsView === 'traffic'} onSelect={setLogsView} />
       <Segment
-        label={capitals(quarantine)}
+        label={capitals(t('quarantine'))}
         view="quarantine"
         selected={logsView === 'quarantine'}
         onSelect={setLogsView}

@@ -2,13 +2,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Tab } from '../app/model';
-import type { StringKey } from '../i18n/types';
+import type { PlainKey } from '../i18n/types';
 import { useModel, useOps } from '../ui/AppProvider';
 import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
 import { colours, translucent } from '../ui/colours';
 import { SilhouetteIcon, type GlyphType } from '../ui/SilhouetteIcon';
+import { useText } from '../ui/useText';
 
-const items: readonly { glyph: GlyphType; label: StringKey; tab: Tab }[] = [
+const items: readonly { glyph: GlyphType; label: PlainKey; tab: Tab }[] = [
   { glyph: 'home', label: 'dashboard', tab: 'dashboard' },
   { glyph: 'settings', label: 'settings', tab: 'settings' },
   { glyph: 'profile', label: 'profile', tab: 'profile' },
@@ -16,7 +17,8 @@ const items: readonly { glyph: GlyphType; label: StringKey; tab: Tab }[] = [
 
 function NavigationItem({ glyph, label, tab }: (typeof items)[number]) {
   const active = useModel((model) => model.activeTab === tab);
-  const text = useModel((model) => model.strings[label] ?? '');
+  const t = useText();
+  const text = t(label);
   const { selectTab } = useOps();
   const colour = active ? colours.accent : colours.textSecondary;
   return (

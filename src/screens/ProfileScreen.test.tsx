@@ -104,8 +104,7 @@ describe('the identity protection card', () => {
       scan: _c,
       breachFound: _d,
       clean: _e,
-      foundIn: _f,
-      breaches: _g,
+      foundInBreaches: _f,
       emailSafe: _h,
       ...rest
     } = en;

@@ -1,8 +1,9 @@
 // The profile tab: the user's counters, support, the way into the logs, and the identity check.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useModel, useOps } from '../ui/AppProvider';
+import { useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
+import { useText } from '../ui/useText';
 import { IdentityCard } from '../account';
 import { ProfileCounters } from './profile/ProfileCounters';
 
@@ -19,8 +20,7 @@ function OptionRow({ label, onPress }: { label: string; onPress(): void }) {
 
 export function ProfileScreen() {
   const { handleContactSupport, openLogs } = useOps();
-  const contactSupport = useModel((model) => model.strings.contactSupport ?? '');
-  const threatLogs = useModel((model) => model.strings.threatLogs ?? '');
+  const t = useText();
   return (
     <ScrollView
       contentContainerStyle={styles.content}
@@ -34,8 +34,8 @@ export function ProfileScreen() {
         <Text style={styles.userName}>User</Text>
       </View>
       <ProfileCounters />
-      <OptionRow label={`🛡️ ${contactSupport}`} onPress={handleContactSupport} />
-      <OptionRow label={`≡ ${threatLogs}`} onPress={() => openLogs('traffic')} />
+      <OptionRow label={`🛡️ ${t('contactSupport')}`} onPress={handleContactSupport} />
+      <OptionRow label={`≡ ${t('threatLogs')}`} onPress={() => openLogs('traffic')} />
       <IdentityCard />
       <View style={styles.spacer} />
     </ScrollView>

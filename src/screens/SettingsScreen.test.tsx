@@ -68,7 +68,7 @@ describe('the settings screen', () => {
 
   it('revoking the last trusted app while the list is open shows the empty text and a count of 0', async () => {
     renderWithApp(<SettingsScreen />, { model: { trustedApps: ['com.only.app'], showTrustedApps: true } });
-    expect(screen.getByText('1 apps trusted')).toBeOnTheScreen();
+    expect(screen.getByText('1 app trusted')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('REVOKE'));
     await act(settle);
     expect(screen.getByText('No trusted apps yet.')).toBeOnTheScreen();

@@ -3,8 +3,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { TrustedAppsManager } from '../scanning';
-import { useModel } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
+import { useText } from '../ui/useText';
 import { BlocklistButton } from './settings/BlocklistButton';
 import { LegalSection } from './settings/LegalSection';
 import { AutoStartRow, BlockAdsRow, BlockTrackersRow } from './settings/ProtectionSwitches';
@@ -14,11 +14,11 @@ import { VersionRow } from './settings/VersionRow';
 const END_SPACE = 100;
 
 function AboveTrustedApps() {
-  const title = useModel((model) => model.strings.settings ?? '');
+  const t = useText();
   return (
     <>
       <Text style={styles.title} accessibilityRole="header">
-        {title}
+        {t('settings')}
       </Text>
       <AutoStartRow />
       <BlockTrackersRow />

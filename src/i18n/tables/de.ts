@@ -9,8 +9,14 @@ export const de: Translations = {
   error: 'Fehler',
   toggleFail: 'Der Schutzschild konnte nicht umgeschaltet werden.',
   scanning: 'Wird gescannt...',
-  found: 'gefunden',
-  threatsFound: 'Bedrohungen gefunden',
+  riskyAppsFound: {
+    one: '{0} gefunden. Wir empfehlen sofortige Maßnahmen, um dein Gerät abzusichern.',
+    other: '{0} gefunden. Wir empfehlen sofortige Maßnahmen, um dein Gerät abzusichern.',
+  },
+  threatsFound: {
+    one: '{0} Bedrohung gefunden',
+    other: '{0} Bedrohungen gefunden',
+  },
   quarantinePrompt: 'Internetzugriff sperren und in Quarantäne verschieben?',
   quarantineExplanation:
     'Die ausgewählten Apps werden gesperrt (kein Internetzugriff) und du wirst gebeten, sie zu deinstallieren. Wenn du sie nicht löschst, versucht Quorvel es in 24h erneut.',
@@ -19,6 +25,10 @@ export const de: Translations = {
   noThreats: 'Dein Handy ist sauber und sicher!',
   scanFailed: 'Scan fehlgeschlagen. Bitte versuche es erneut.',
   appsQuarantined: 'Apps gesperrt und isoliert. Kein Internetzugriff.',
+  appsQuarantinedCount: {
+    one: '{0} App gesperrt und isoliert. Kein Internetzugriff.',
+    other: '{0} Apps gesperrt und isoliert. Kein Internetzugriff.',
+  },
   protectionOn: 'Schutz aktiviert',
   protectionOff: 'Schutz deaktiviert',
   adsBlocked: 'Werbung und Tracker werden jetzt blockiert.',
@@ -79,7 +89,10 @@ export const de: Translations = {
   vpnInstructionAction: 'WEITER ZUR AKTIVIERUNG',
   liveMonitorActive: 'ECHTZEITÜBERWACHUNG AKTIV',
   trustedAppsManager: 'Vertrauenswürdige Apps verwalten',
-  appsTrustedCount: '{0} vertrauenswürdige Apps',
+  appsTrustedCount: {
+    one: '{0} vertrauenswürdige App',
+    other: '{0} vertrauenswürdige Apps',
+  },
   manage: 'VERWALTEN',
   hide: 'AUSBLENDEN',
   revoke: 'WIDERRUFEN',
@@ -96,8 +109,10 @@ export const de: Translations = {
   identityProtection: 'IDENTITÄTSSCHUTZ',
   checkBreachDesc: 'Prüfe, ob deine Passwörter im Dark Web aufgetaucht sind.',
   breachFound: 'IDENTITÄT KOMPROMITTIERT',
-  foundIn: 'Gefunden in',
-  breaches: 'Datenlecks',
+  foundInBreaches: {
+    one: 'Gefunden in {0} Datenleck.',
+    other: 'Gefunden in {0} Datenlecks.',
+  },
   emailSafe: 'Deine E-Mail-Adresse taucht in keiner bekannten geleakten Datenbank auf.',
   remoteAssistanceTitle: 'Quorvel Fernhilfe',
   remoteAssistanceDesc:

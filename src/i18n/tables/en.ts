@@ -8,8 +8,14 @@ export const en = {
   error: 'Error',
   toggleFail: 'Could not toggle the shield.',
   scanning: 'Scanning...',
-  found: 'found',
-  threatsFound: 'threats found',
+  riskyAppsFound: {
+    one: '{0} found. Immediate actions are suggested to secure your device.',
+    other: '{0} found. Immediate actions are suggested to secure your device.',
+  },
+  threatsFound: {
+    one: '{0} threat found',
+    other: '{0} threats found',
+  },
   quarantinePrompt: 'Block internet and quarantine?',
   quarantineExplanation:
     "Selected apps will be blocked (no internet access) and uninstallation will be requested. If you don't delete them, Quorvel will try again in 24h.",
@@ -18,6 +24,10 @@ export const en = {
   noThreats: 'Your phone is clean and safe!',
   scanFailed: 'Scan failed. Please try again.',
   appsQuarantined: 'Apps blocked and isolated. No internet access.',
+  appsQuarantinedCount: {
+    one: '{0} App blocked and isolated. No internet access.',
+    other: '{0} Apps blocked and isolated. No internet access.',
+  },
   protectionOn: 'Protection Activated',
   protectionOff: 'Protection Deactivated',
   adsBlocked: 'Ads and trackers are now blocked.',
@@ -76,7 +86,10 @@ export const en = {
   vpnInstructionAction: 'CONTINUE TO ACTIVATE',
   liveMonitorActive: 'LIVE MONITOR ACTIVE',
   trustedAppsManager: 'Trusted Apps Manager',
-  appsTrustedCount: '{0} apps trusted',
+  appsTrustedCount: {
+    one: '{0} app trusted',
+    other: '{0} apps trusted',
+  },
   manage: 'MANAGE',
   hide: 'HIDE',
   revoke: 'REVOKE',
@@ -93,8 +106,10 @@ export const en = {
   identityProtection: 'IDENTITY PROTECTION',
   checkBreachDesc: 'Check if your passwords have been leaked on the Dark Web.',
   breachFound: 'IDENTITY COMPROMISED',
-  foundIn: 'Found in',
-  breaches: 'data breaches',
+  foundInBreaches: {
+    one: 'Found in {0} data breach.',
+    other: 'Found in {0} data breaches.',
+  },
   emailSafe: 'Your email does not appear in known leaked databases.',
   remoteAssistanceTitle: 'Quorvel Remote Assistance',
   remoteAssistanceDesc: 'Professional technical support and remote resolution for your security needs.',

@@ -9,8 +9,16 @@ export const fr: Translations = {
   error: 'Erreur',
   toggleFail: "Impossible d'activer ou de désactiver le bouclier.",
   scanning: 'Analyse en cours...',
-  found: 'détectées',
-  threatsFound: 'menaces détectées',
+  riskyAppsFound: {
+    one: '{0} détectée. Des actions immédiates sont recommandées pour sécuriser votre appareil.',
+    many: '{0} détectées. Des actions immédiates sont recommandées pour sécuriser votre appareil.',
+    other: '{0} détectées. Des actions immédiates sont recommandées pour sécuriser votre appareil.',
+  },
+  threatsFound: {
+    one: '{0} menace détectée',
+    many: '{0} de menaces détectées',
+    other: '{0} menaces détectées',
+  },
   quarantinePrompt: "Bloquer l'accès à Internet et mettre en quarantaine ?",
   quarantineExplanation:
     'Les applications sélectionnées seront bloquées (aucun accès à Internet) et leur désinstallation sera demandée. Si vous ne les supprimez pas, Quorvel réessaiera dans 24h.',
@@ -19,6 +27,11 @@ export const fr: Translations = {
   noThreats: 'Votre téléphone est sain et sécurisé !',
   scanFailed: "L'analyse a échoué. Veuillez réessayer.",
   appsQuarantined: 'Applications bloquées et isolées. Aucun accès à Internet.',
+  appsQuarantinedCount: {
+    one: '{0} application bloquée et isolée. Aucun accès à Internet.',
+    many: "{0} d'applications bloquées et isolées. Aucun accès à Internet.",
+    other: '{0} applications bloquées et isolées. Aucun accès à Internet.',
+  },
   protectionOn: 'Protection activée',
   protectionOff: 'Protection désactivée',
   adsBlocked: 'Les publicités et les traqueurs sont désormais bloqués.',
@@ -80,7 +93,11 @@ export const fr: Translations = {
   vpnInstructionAction: "CONTINUER L'ACTIVATION",
   liveMonitorActive: 'SURVEILLANCE EN TEMPS RÉEL ACTIVE',
   trustedAppsManager: 'Gestion des applications de confiance',
-  appsTrustedCount: '{0} applications de confiance',
+  appsTrustedCount: {
+    one: '{0} application de confiance',
+    many: "{0} d'applications de confiance",
+    other: '{0} applications de confiance',
+  },
   manage: 'GÉRER',
   hide: 'MASQUER',
   revoke: 'RÉVOQUER',
@@ -97,8 +114,11 @@ export const fr: Translations = {
   identityProtection: "PROTECTION DE L'IDENTITÉ",
   checkBreachDesc: 'Vérifiez si vos mots de passe ont fuité sur le Dark Web.',
   breachFound: 'IDENTITÉ COMPROMISE',
-  foundIn: 'Présente dans',
-  breaches: 'fuites de données',
+  foundInBreaches: {
+    one: 'Présente dans {0} fuite de données.',
+    many: 'Présente dans {0} de fuites de données.',
+    other: 'Présente dans {0} fuites de données.',
+  },
   emailSafe: "Votre adresse e-mail n'apparaît dans aucune base de données piratée connue.",
   remoteAssistanceTitle: 'Assistance à distance Quorvel',
   remoteAssistanceDesc:

@@ -9,8 +9,14 @@ export const hi: Translations = {
   error: 'गड़बड़ी',
   toggleFail: 'शील्ड को चालू या बंद नहीं किया जा सका।',
   scanning: 'स्कैन हो रहा है...',
-  found: 'मिले',
-  threatsFound: 'खतरे मिले',
+  riskyAppsFound: {
+    one: '{0} मिला। अपने डिवाइस को सुरक्षित रखने के लिए तुरंत कदम उठाने की सलाह दी जाती है।',
+    other: '{0} मिले। अपने डिवाइस को सुरक्षित रखने के लिए तुरंत कदम उठाने की सलाह दी जाती है।',
+  },
+  threatsFound: {
+    one: '{0} खतरा मिला',
+    other: '{0} खतरे मिले',
+  },
   quarantinePrompt: 'इंटरनेट ब्लॉक करके क्वारंटाइन करें?',
   quarantineExplanation:
     'चुने गए ऐप ब्लॉक कर दिए जाएंगे (इंटरनेट एक्सेस नहीं होगा) और उन्हें अनइंस्टॉल करने का अनुरोध किया जाएगा। अगर आप उन्हें नहीं हटाते हैं, तो Quorvel 24 घंटे बाद फिर से कोशिश करेगा।',
@@ -19,6 +25,10 @@ export const hi: Translations = {
   noThreats: 'आपका फ़ोन साफ़ और सुरक्षित है!',
   scanFailed: 'स्कैन नहीं हो सका। कृपया फिर से कोशिश करें।',
   appsQuarantined: 'ऐप ब्लॉक करके क्वारंटाइन कर दिए गए। अब वे इंटरनेट इस्तेमाल नहीं कर सकते।',
+  appsQuarantinedCount: {
+    one: '{0} ऐप ब्लॉक करके क्वारंटाइन कर दिया गया। अब वह इंटरनेट इस्तेमाल नहीं कर सकता।',
+    other: '{0} ऐप ब्लॉक करके क्वारंटाइन कर दिए गए। अब वे इंटरनेट इस्तेमाल नहीं कर सकते।',
+  },
   protectionOn: 'सुरक्षा चालू हो गई',
   protectionOff: 'सुरक्षा बंद हो गई',
   adsBlocked: 'विज्ञापन और ट्रैकर अब ब्लॉक हैं।',
@@ -77,7 +87,10 @@ export const hi: Translations = {
   vpnInstructionAction: 'जारी रखें और चालू करें',
   liveMonitorActive: 'लाइव मॉनिटर चालू है',
   trustedAppsManager: 'भरोसेमंद ऐप मैनेजर',
-  appsTrustedCount: '{0} ऐप भरोसेमंद हैं',
+  appsTrustedCount: {
+    one: '{0} ऐप भरोसेमंद है',
+    other: '{0} ऐप भरोसेमंद हैं',
+  },
   manage: 'मैनेज करें',
   hide: 'छिपाएं',
   revoke: 'भरोसा हटाएं',
@@ -94,8 +107,10 @@ export const hi: Translations = {
   identityProtection: 'पहचान सुरक्षा',
   checkBreachDesc: 'देखें कि कहीं आपके पासवर्ड डार्क वेब पर लीक तो नहीं हुए हैं।',
   breachFound: 'पहचान खतरे में है',
-  foundIn: 'पाया गया:',
-  breaches: 'डेटा लीक में',
+  foundInBreaches: {
+    one: '{0} डेटा लीक में पाया गया।',
+    other: '{0} डेटा लीक में पाया गया।',
+  },
   emailSafe: 'आपका ईमेल किसी भी जाने-माने लीक डेटाबेस में नहीं मिला।',
   remoteAssistanceTitle: 'Quorvel रिमोट सहायता',
   remoteAssistanceDesc: 'आपकी सुरक्षा ज़रूरतों के लिए प्रोफ़ेशनल तकनीकी सहायता और रिमोट समाधान।',

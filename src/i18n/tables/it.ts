@@ -9,8 +9,16 @@ export const it: Translations = {
   error: 'Errore',
   toggleFail: 'Impossibile attivare o disattivare lo scudo.',
   scanning: 'Scansione in corso...',
-  found: 'trovate',
-  threatsFound: 'minacce trovate',
+  riskyAppsFound: {
+    one: '{0} trovata. Ti consigliamo di intervenire subito per proteggere il tuo dispositivo.',
+    many: '{0} trovate. Ti consigliamo di intervenire subito per proteggere il tuo dispositivo.',
+    other: '{0} trovate. Ti consigliamo di intervenire subito per proteggere il tuo dispositivo.',
+  },
+  threatsFound: {
+    one: '{0} minaccia trovata',
+    many: '{0} di minacce trovate',
+    other: '{0} minacce trovate',
+  },
   quarantinePrompt: 'Bloccare internet e mettere in quarantena?',
   quarantineExplanation:
     'Le app selezionate verranno bloccate (nessun accesso a internet) e ne verrà richiesta la disinstallazione. Se non le elimini, Quorvel riproverà tra 24h.',
@@ -19,6 +27,11 @@ export const it: Translations = {
   noThreats: 'Il tuo telefono è pulito e sicuro!',
   scanFailed: 'Scansione non riuscita. Riprova.',
   appsQuarantined: 'App bloccate e isolate. Nessun accesso a internet.',
+  appsQuarantinedCount: {
+    one: '{0} app bloccata e isolata. Nessun accesso a internet.',
+    many: '{0} di app bloccate e isolate. Nessun accesso a internet.',
+    other: '{0} app bloccate e isolate. Nessun accesso a internet.',
+  },
   protectionOn: 'Protezione attivata',
   protectionOff: 'Protezione disattivata',
   adsBlocked: 'Pubblicità e tracker ora sono bloccati.',
@@ -79,7 +92,11 @@ export const it: Translations = {
   vpnInstructionAction: 'CONTINUA PER ATTIVARE',
   liveMonitorActive: 'MONITORAGGIO IN TEMPO REALE ATTIVO',
   trustedAppsManager: 'Gestione app attendibili',
-  appsTrustedCount: '{0} app attendibili',
+  appsTrustedCount: {
+    one: '{0} app attendibile',
+    many: '{0} di app attendibili',
+    other: '{0} app attendibili',
+  },
   manage: 'GESTISCI',
   hide: 'NASCONDI',
   revoke: 'REVOCA',
@@ -96,8 +113,11 @@ export const it: Translations = {
   identityProtection: "PROTEZIONE DELL'IDENTITÀ",
   checkBreachDesc: 'Controlla se le tue password sono state diffuse nel Dark Web.',
   breachFound: 'IDENTITÀ COMPROMESSA',
-  foundIn: 'Presente in',
-  breaches: 'violazioni di dati',
+  foundInBreaches: {
+    one: 'Presente in {0} violazione di dati.',
+    many: 'Presente in {0} di violazioni di dati.',
+    other: 'Presente in {0} violazioni di dati.',
+  },
   emailSafe: 'Il tuo indirizzo email non compare in nessun database noto di dati trapelati.',
   remoteAssistanceTitle: 'Assistenza remota Quorvel',
   remoteAssistanceDesc:

@@ -9,8 +9,12 @@ export const ja: Translations = {
   error: 'エラー',
   toggleFail: 'シールドを切り替えられませんでした。',
   scanning: 'スキャン中...',
-  found: '件検出',
-  threatsFound: '件の脅威を検出',
+  riskyAppsFound: {
+    other: '{0} 件検出。デバイスを守るため、すぐに対処することをおすすめします。',
+  },
+  threatsFound: {
+    other: '{0} 件の脅威を検出',
+  },
   quarantinePrompt: 'インターネットを遮断して隔離しますか？',
   quarantineExplanation:
     '選択したアプリのインターネット接続を遮断し、アンインストールを求めます。削除しなかった場合、Quorvel は24時間後にもう一度試みます。',
@@ -19,6 +23,9 @@ export const ja: Translations = {
   noThreats: 'スマートフォンに問題はなく、安全です！',
   scanFailed: 'スキャンに失敗しました。もう一度お試しください。',
   appsQuarantined: 'アプリを遮断して隔離しました。インターネットには接続できません。',
+  appsQuarantinedCount: {
+    other: '{0} 個のアプリを遮断して隔離しました。インターネットには接続できません。',
+  },
   protectionOn: '保護を有効にしました',
   protectionOff: '保護を無効にしました',
   adsBlocked: '広告とトラッカーをブロックしています。',
@@ -78,7 +85,9 @@ export const ja: Translations = {
   vpnInstructionAction: '続行して有効化',
   liveMonitorActive: 'リアルタイム監視中',
   trustedAppsManager: '信頼済みアプリの管理',
-  appsTrustedCount: '{0} 個のアプリを信頼済み',
+  appsTrustedCount: {
+    other: '{0} 個のアプリを信頼済み',
+  },
   manage: '管理',
   hide: '非表示',
   revoke: '解除',
@@ -95,8 +104,9 @@ export const ja: Translations = {
   identityProtection: '個人情報の保護',
   checkBreachDesc: 'パスワードがダークウェブに漏えいしていないか確認します。',
   breachFound: '個人情報の漏えいを検出',
-  foundIn: '検出された',
-  breaches: '件のデータ漏えい',
+  foundInBreaches: {
+    other: '{0} 件のデータ漏えいで検出されました。',
+  },
   emailSafe: 'お使いのメールアドレスは、既知の漏えいデータベースには含まれていません。',
   remoteAssistanceTitle: 'Quorvel リモートアシスタンス',
   remoteAssistanceDesc: 'セキュリティのお悩みを、専門スタッフによる技術サポートとリモート対応で解決します。',

@@ -9,8 +9,12 @@ export const ko: Translations = {
   error: '오류',
   toggleFail: '보호막을 전환할 수 없습니다.',
   scanning: '검사 중...',
-  found: '개 발견',
-  threatsFound: '개의 위협 발견',
+  riskyAppsFound: {
+    other: '{0}개 발견. 기기를 안전하게 지키려면 즉시 조치하는 것이 좋습니다.',
+  },
+  threatsFound: {
+    other: '{0}개의 위협 발견',
+  },
   quarantinePrompt: '인터넷을 차단하고 격리하시겠습니까?',
   quarantineExplanation:
     '선택한 앱의 인터넷 연결이 차단되고 앱 제거가 요청됩니다. 앱을 삭제하지 않으면 Quorvel이 24시간 후에 다시 시도합니다.',
@@ -19,6 +23,9 @@ export const ko: Translations = {
   noThreats: '휴대폰이 깨끗하고 안전합니다!',
   scanFailed: '검사에 실패했습니다. 다시 시도해 주세요.',
   appsQuarantined: '앱이 차단 및 격리되었습니다. 인터넷에 연결할 수 없습니다.',
+  appsQuarantinedCount: {
+    other: '앱 {0}개가 차단 및 격리되었습니다. 인터넷에 연결할 수 없습니다.',
+  },
   protectionOn: '보호 기능 켜짐',
   protectionOff: '보호 기능 꺼짐',
   adsBlocked: '이제 광고와 추적기가 차단됩니다.',
@@ -77,7 +84,9 @@ export const ko: Translations = {
   vpnInstructionAction: '계속하여 켜기',
   liveMonitorActive: '실시간 모니터링 중',
   trustedAppsManager: '신뢰하는 앱 관리',
-  appsTrustedCount: '신뢰하는 앱 {0}개',
+  appsTrustedCount: {
+    other: '신뢰하는 앱 {0}개',
+  },
   manage: '관리',
   hide: '숨기기',
   revoke: '신뢰 해제',
@@ -94,8 +103,9 @@ export const ko: Translations = {
   identityProtection: '신원 보호',
   checkBreachDesc: '비밀번호가 다크 웹에 유출되었는지 확인합니다.',
   breachFound: '신원 정보 유출됨',
-  foundIn: '발견된',
-  breaches: '건의 데이터 유출',
+  foundInBreaches: {
+    other: '{0}건의 데이터 유출에서 발견되었습니다.',
+  },
   emailSafe: '이메일 주소가 알려진 유출 데이터베이스에 없습니다.',
   remoteAssistanceTitle: 'Quorvel 원격 지원',
   remoteAssistanceDesc: '보안 문제를 위한 전문 기술 지원과 원격 해결 서비스를 제공합니다.',

@@ -9,8 +9,14 @@ export const nl: Translations = {
   error: 'Fout',
   toggleFail: 'Kan het schild niet in- of uitschakelen.',
   scanning: 'Scannen...',
-  found: 'gevonden',
-  threatsFound: 'bedreigingen gevonden',
+  riskyAppsFound: {
+    one: '{0} gevonden. We raden je aan direct actie te ondernemen om je apparaat te beveiligen.',
+    other: '{0} gevonden. We raden je aan direct actie te ondernemen om je apparaat te beveiligen.',
+  },
+  threatsFound: {
+    one: '{0} bedreiging gevonden',
+    other: '{0} bedreigingen gevonden',
+  },
   quarantinePrompt: 'Internet blokkeren en in quarantaine plaatsen?',
   quarantineExplanation:
     'Geselecteerde apps worden geblokkeerd (geen internettoegang) en je wordt gevraagd ze te verwijderen. Als je ze niet verwijdert, probeert Quorvel het over 24h opnieuw.',
@@ -19,6 +25,10 @@ export const nl: Translations = {
   noThreats: 'Je telefoon is schoon en veilig!',
   scanFailed: 'Scan mislukt. Probeer het opnieuw.',
   appsQuarantined: 'Apps geblokkeerd en geïsoleerd. Geen internettoegang.',
+  appsQuarantinedCount: {
+    one: '{0} app geblokkeerd en geïsoleerd. Geen internettoegang.',
+    other: '{0} apps geblokkeerd en geïsoleerd. Geen internettoegang.',
+  },
   protectionOn: 'Bescherming ingeschakeld',
   protectionOff: 'Bescherming uitgeschakeld',
   adsBlocked: 'Advertenties en trackers worden nu geblokkeerd.',
@@ -78,7 +88,10 @@ export const nl: Translations = {
   vpnInstructionAction: 'DOORGAAN EN INSCHAKELEN',
   liveMonitorActive: 'LIVEBEWAKING ACTIEF',
   trustedAppsManager: 'Vertrouwde apps beheren',
-  appsTrustedCount: '{0} vertrouwde apps',
+  appsTrustedCount: {
+    one: '{0} vertrouwde app',
+    other: '{0} vertrouwde apps',
+  },
   manage: 'BEHEREN',
   hide: 'VERBERGEN',
   revoke: 'INTREKKEN',
@@ -95,8 +108,10 @@ export const nl: Translations = {
   identityProtection: 'IDENTITEITSBESCHERMING',
   checkBreachDesc: 'Controleer of je wachtwoorden op het Dark Web zijn gelekt.',
   breachFound: 'IDENTITEIT GECOMPROMITTEERD',
-  foundIn: 'Gevonden in',
-  breaches: 'datalekken',
+  foundInBreaches: {
+    one: 'Gevonden in {0} datalek.',
+    other: 'Gevonden in {0} datalekken.',
+  },
   emailSafe: 'Je e-mailadres komt niet voor in bekende gelekte databases.',
   remoteAssistanceTitle: 'Quorvel Hulp op afstand',
   remoteAssistanceDesc:

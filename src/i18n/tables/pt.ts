@@ -9,8 +9,16 @@ export const pt: Translations = {
   error: 'Erro',
   toggleFail: 'Não foi possível ligar ou desligar o escudo.',
   scanning: 'Verificando...',
-  found: 'encontrados',
-  threatsFound: 'ameaças encontradas',
+  riskyAppsFound: {
+    one: '{0} encontrado. Recomendamos que você aja agora para proteger seu dispositivo.',
+    many: '{0} encontrados. Recomendamos que você aja agora para proteger seu dispositivo.',
+    other: '{0} encontrados. Recomendamos que você aja agora para proteger seu dispositivo.',
+  },
+  threatsFound: {
+    one: '{0} ameaça encontrada',
+    many: '{0} de ameaças encontradas',
+    other: '{0} ameaças encontradas',
+  },
   quarantinePrompt: 'Bloquear a internet e colocar em quarentena?',
   quarantineExplanation:
     'Os apps selecionados serão bloqueados (sem acesso à internet) e a desinstalação será solicitada. Se você não os excluir, o Quorvel tentará novamente em 24h.',
@@ -19,6 +27,11 @@ export const pt: Translations = {
   noThreats: 'Seu celular está limpo e seguro!',
   scanFailed: 'A verificação falhou. Tente novamente.',
   appsQuarantined: 'Apps bloqueados e isolados. Sem acesso à internet.',
+  appsQuarantinedCount: {
+    one: '{0} app bloqueado e isolado. Sem acesso à internet.',
+    many: '{0} de apps bloqueados e isolados. Sem acesso à internet.',
+    other: '{0} apps bloqueados e isolados. Sem acesso à internet.',
+  },
   protectionOn: 'Proteção ativada',
   protectionOff: 'Proteção desativada',
   adsBlocked: 'Anúncios e rastreadores agora estão bloqueados.',
@@ -77,7 +90,11 @@ export const pt: Translations = {
   vpnInstructionAction: 'CONTINUAR PARA ATIVAR',
   liveMonitorActive: 'MONITORAMENTO EM TEMPO REAL ATIVO',
   trustedAppsManager: 'Gerenciador de apps confiáveis',
-  appsTrustedCount: '{0} apps confiáveis',
+  appsTrustedCount: {
+    one: '{0} app confiável',
+    many: '{0} de apps confiáveis',
+    other: '{0} apps confiáveis',
+  },
   manage: 'GERENCIAR',
   hide: 'OCULTAR',
   revoke: 'REVOGAR',
@@ -94,8 +111,11 @@ export const pt: Translations = {
   identityProtection: 'PROTEÇÃO DE IDENTIDADE',
   checkBreachDesc: 'Verifique se suas senhas vazaram na Dark Web.',
   breachFound: 'IDENTIDADE COMPROMETIDA',
-  foundIn: 'Encontrado em',
-  breaches: 'vazamentos de dados',
+  foundInBreaches: {
+    one: 'Encontrado em {0} vazamento de dados.',
+    many: 'Encontrado em {0} de vazamentos de dados.',
+    other: 'Encontrado em {0} vazamentos de dados.',
+  },
   emailSafe: 'Seu e-mail não aparece em nenhum banco de dados vazado conhecido.',
   remoteAssistanceTitle: 'Assistência remota do Quorvel',
   remoteAssistanceDesc:

@@ -9,8 +9,14 @@ export const tr: Translations = {
   error: 'Hata',
   toggleFail: 'Kalkan açılıp kapatılamadı.',
   scanning: 'Taranıyor...',
-  found: 'bulundu',
-  threatsFound: 'tehdit bulundu',
+  riskyAppsFound: {
+    one: '{0} bulundu. Cihazınızı güvence altına almak için hemen önlem almanız önerilir.',
+    other: '{0} bulundu. Cihazınızı güvence altına almak için hemen önlem almanız önerilir.',
+  },
+  threatsFound: {
+    one: '{0} tehdit bulundu',
+    other: '{0} tehdit bulundu',
+  },
   quarantinePrompt: 'İnternet engellensin ve karantinaya alınsın mı?',
   quarantineExplanation:
     'Seçilen uygulamalar engellenecek (internet erişimi olmayacak) ve kaldırılmaları istenecek. Bunları silmezseniz Quorvel 24 saat sonra yeniden deneyecek.',
@@ -19,6 +25,10 @@ export const tr: Translations = {
   noThreats: 'Telefonunuz temiz ve güvende!',
   scanFailed: 'Tarama başarısız oldu. Lütfen tekrar deneyin.',
   appsQuarantined: 'Uygulamalar engellendi ve karantinaya alındı. İnternet erişimleri yok.',
+  appsQuarantinedCount: {
+    one: '{0} uygulama engellendi ve karantinaya alındı. İnternet erişimi yok.',
+    other: '{0} uygulama engellendi ve karantinaya alındı. İnternet erişimleri yok.',
+  },
   protectionOn: 'Koruma Etkinleştirildi',
   protectionOff: 'Koruma Devre Dışı Bırakıldı',
   adsBlocked: 'Reklamlar ve izleyiciler artık engelleniyor.',
@@ -78,7 +88,10 @@ export const tr: Translations = {
   vpnInstructionAction: 'ETKİNLEŞTİRMEK İÇİN DEVAM ET',
   liveMonitorActive: 'CANLI İZLEME ETKİN',
   trustedAppsManager: 'Güvenilir Uygulama Yöneticisi',
-  appsTrustedCount: '{0} güvenilir uygulama',
+  appsTrustedCount: {
+    one: '{0} güvenilir uygulama',
+    other: '{0} güvenilir uygulama',
+  },
   manage: 'YÖNET',
   hide: 'GİZLE',
   revoke: 'GÜVENİ KALDIR',
@@ -95,8 +108,10 @@ export const tr: Translations = {
   identityProtection: 'KİMLİK KORUMASI',
   checkBreachDesc: "Parolalarınızın Dark Web'e sızdırılıp sızdırılmadığını kontrol edin.",
   breachFound: 'KİMLİĞİNİZ TEHLİKEDE',
-  foundIn: 'Tespit edilen',
-  breaches: 'veri ihlali',
+  foundInBreaches: {
+    one: '{0} veri ihlalinde tespit edildi.',
+    other: '{0} veri ihlalinde tespit edildi.',
+  },
   emailSafe: 'E-posta adresiniz bilinen sızıntı veritabanlarında görünmüyor.',
   remoteAssistanceTitle: 'Quorvel Uzaktan Destek',
   remoteAssistanceDesc: 'Güvenlik ihtiyaçlarınız için profesyonel teknik destek ve uzaktan çözüm.',

@@ -9,8 +9,12 @@ export const zh: Translations = {
   error: '错误',
   toggleFail: '无法切换防护盾。',
   scanning: '正在扫描...',
-  found: '个已发现',
-  threatsFound: '个威胁已发现',
+  riskyAppsFound: {
+    other: '{0} 个已发现。建议立即采取措施，确保设备安全。',
+  },
+  threatsFound: {
+    other: '{0} 个威胁已发现',
+  },
   quarantinePrompt: '禁止联网并隔离？',
   quarantineExplanation:
     '所选应用将被禁止联网，并会请求卸载。如果您没有删除它们，Quorvel 将在 24 小时后再次尝试。',
@@ -19,6 +23,9 @@ export const zh: Translations = {
   noThreats: '您的手机干净又安全！',
   scanFailed: '扫描失败，请重试。',
   appsQuarantined: '应用已被拦截并隔离，无法访问网络。',
+  appsQuarantinedCount: {
+    other: '{0} 个应用已被拦截并隔离，无法访问网络。',
+  },
   protectionOn: '保护已开启',
   protectionOff: '保护已关闭',
   adsBlocked: '广告和跟踪器现已被拦截。',
@@ -76,7 +83,9 @@ export const zh: Translations = {
   vpnInstructionAction: '继续开启',
   liveMonitorActive: '实时监控已开启',
   trustedAppsManager: '受信任应用管理',
-  appsTrustedCount: '已信任 {0} 个应用',
+  appsTrustedCount: {
+    other: '已信任 {0} 个应用',
+  },
   manage: '管理',
   hide: '隐藏',
   revoke: '取消信任',
@@ -93,8 +102,9 @@ export const zh: Translations = {
   identityProtection: '身份保护',
   checkBreachDesc: '检查您的密码是否已在暗网上泄露。',
   breachFound: '身份信息已泄露',
-  foundIn: '出现在',
-  breaches: '次数据泄露事件中',
+  foundInBreaches: {
+    other: '出现在 {0} 次数据泄露事件中。',
+  },
   emailSafe: '您的电子邮件地址未出现在已知的泄露数据库中。',
   remoteAssistanceTitle: 'Quorvel 远程协助',
   remoteAssistanceDesc: '专业的技术支持与远程问题处理，满足您的安全需求。',

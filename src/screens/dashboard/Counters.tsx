@@ -2,10 +2,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppModel } from '../../app/model';
-import { lookupOr } from '../../i18n/lookup';
 import { useApp, useModel } from '../../ui/AppProvider';
 import { useCapitals } from '../../ui/useCapitals';
 import { colours } from '../../ui/colours';
+import { useText } from '../../ui/useText';
 
 /** Counts the log as it stands (at most 50 entries), not the run's blocked-threats counter. */
 const blockedInLog = (model: AppModel): number =>
@@ -40,7 +40,7 @@ export function Counters() {
   const shown = useModel((model) => model.protectionActive);
   const blocked = useModel(blockedInLog);
   const risky = useModel((model) => model.riskyApps.length);
-  const strings = useModel((model) => model.strings);
+  const t = useText();
   const capitals = useCapitals();
   if (!shown) return null;
 
@@ -55,13 +55,13 @@ export function Counters() {
     <View style={styles.row}>
       <CounterCard
         figure={blocked}
-        label={capitals(lookupOr(strings, 'threatsBlockedStat', 'Threats Blocked'))}
+        label={capitals(t('threatsBlockedStat', { fallback: 'Threats Blocked' }))}
         colour={colours.accent}
         onPress={() => ops.openLogs('traffic')}
       />
       <CounterCard
         figure={risky}
-        label={capitals(lookupOr(strings, 'riskyAppsStat', 'Risky Apps'))}
+        label={capitals(t('riskyAppsStat', { fallback: 'Risky Apps' }))}
         colour={colours.riskyCount}
         onPress={onRiskyPress}
       />

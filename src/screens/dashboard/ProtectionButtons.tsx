@@ -3,13 +3,12 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useModel, useOps } from '../../ui/AppProvider';
 import { colours } from '../../ui/colours';
+import { useText } from '../../ui/useText';
 
 export function ProtectionButton() {
   const { toggleProtection } = useOps();
   const active = useModel((model) => model.protectionActive);
-  const label = useModel((model) =>
-    model.protectionActive ? model.strings.protectionActive : model.strings.activateShield,
-  );
+  const t = useText();
   return (
     <Pressable
       style={[styles.main, active ? styles.stop : styles.start]}
@@ -17,7 +16,7 @@ export function ProtectionButton() {
       accessibilityRole="button"
     >
       <Text style={[styles.mainLabel, { color: active ? colours.danger : colours.textOnAccent }]}>
-        {label ?? ''}
+        {t(active ? 'protectionActive' : 'activateShield')}
       </Text>
     </Pressable>
   );
@@ -26,11 +25,11 @@ export function ProtectionButton() {
 export function ScanButton() {
   const { startScan } = useOps();
   const scanning = useModel((model) => model.isScanning);
-  const label = useModel((model) => model.strings.scanDeviceNow ?? '');
+  const t = useText();
   if (scanning) return null;
   return (
     <Pressable style={styles.scan} onPress={startScan} accessibilityRole="button">
-      <Text style={styles.scanLabel}>{label}</Text>
+      <Text style={styles.scanLabel}>{t('scanDeviceNow')}</Text>
     </Pressable>
   );
 }

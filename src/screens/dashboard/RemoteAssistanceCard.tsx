@@ -1,22 +1,22 @@
 // The card that opens the maker's remote assistance page.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lookupOr } from '../../i18n/lookup';
-import { useModel, useOps } from '../../ui/AppProvider';
+import { useOps } from '../../ui/AppProvider';
 import { colours, translucent } from '../../ui/colours';
+import { useText } from '../../ui/useText';
 
 export function RemoteAssistanceCard() {
   const { openRemoteAssistance } = useOps();
-  const strings = useModel((model) => model.strings);
+  const t = useText();
   return (
     <Pressable style={styles.card} onPress={openRemoteAssistance} accessibilityRole="link">
-      <Text style={styles.title}>{lookupOr(strings, 'remoteAssistanceTitle', 'REMOTE ASSISTANCE')}</Text>
+      <Text style={styles.title}>{t('remoteAssistanceTitle', { fallback: 'REMOTE ASSISTANCE' })}</Text>
       <View style={styles.rule} />
       <Text style={styles.text}>
-        {lookupOr(strings, 'remoteAssistanceDesc', 'Professional technical support for your security needs.')}
+        {t('remoteAssistanceDesc', { fallback: 'Professional technical support for your security needs.' })}
       </Text>
       <View style={styles.pill}>
-        <Text style={styles.pillText}>{lookupOr(strings, 'learnMore', 'LEARN MORE')}</Text>
+        <Text style={styles.pillText}>{t('learnMore', { fallback: 'LEARN MORE' })}</Text>
       </View>
     </Pressable>
   );

@@ -2,14 +2,15 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { AppModel } from '../../app/model';
-import type { StringKey } from '../../i18n/types';
+import type { PlainKey } from '../../i18n/types';
 import { useApp, useModel } from '../../ui/AppProvider';
 import { useCapitals } from '../../ui/useCapitals';
 import { colours, translucent } from '../../ui/colours';
+import { useText } from '../../ui/useText';
 
 type DeviceState = 'protected' | 'risky' | 'safe';
 
-const headers: Record<DeviceState, { title: StringKey; colour: string; subtitle: StringKey }> = {
+const headers: Record<DeviceState, { title: PlainKey; colour: string; subtitle: PlainKey }> = {
   protected: { title: 'statusProtected', colour: colours.textPrimary, subtitle: 'allSystemsGo' },
   risky: { title: 'statusRisky', colour: colours.danger, subtitle: 'actionsSuggested' },
   safe: { title: 'statusSafe', colour: colours.safe, subtitle: 'manualAction' },
@@ -19,22 +20,22 @@ const deviceState = (model: AppModel): DeviceState =>
   model.protectionActive ? 'protected' : model.riskyApps.length > 0 ? 'risky' : 'safe';
 
 function LiveMonitorPill() {
-  const text = useModel((model) => model.strings.liveMonitorActive ?? '');
+  const t = useText();
   return (
     <View style={styles.livePill}>
       <View style={styles.liveDot} />
-      <Text style={styles.liveText}>{text}</Text>
+      <Text style={styles.liveText}>{t('liveMonitorActive')}</Text>
     </View>
   );
 }
 
 function SafeBadge() {
   const { pulses } = useApp();
-  const text = useModel((model) => model.strings.statusSafe ?? '');
+  const t = useText();
   const capitals = useCapitals();
   return (
     <Animated.View style={[styles.safeBadge, { transform: [{ scale: pulses.safeBadge.value }] }]}>
-      <Text style={styles.safeText}>{`✓ ${capitals(text)}`}</Text>
+      <Text style={styles.safeText}>{`✓ ${capitals(t('statusSafe'))}`}</Text>
     </Animated.View>
   );
 }
@@ -43,15 +44,15 @@ export function StatusHeader() {
   const state = useModel(deviceState);
   const protectionActive = useModel((model) => model.protectionActive);
   const badgeShown = useModel((model) => !model.isScanning && model.riskyApps.length === 0);
-  const strings = useModel((model) => model.strings);
+  const t = useText();
   const capitals = useCapitals();
   const header = headers[state];
   return (
     <View style={styles.header}>
       <Text style={[styles.title, { color: header.colour }]} accessibilityRole="header">
-        {capitals(strings[header.title] ?? '')}
+        {capitals(t(header.title))}
       </Text>
-      <Text style={styles.subtitle}>{strings[header.subtitle] ?? ''}</Text>
+      <Text style={styles.subtitle}>{t(header.subtitle)}</Text>
       {protectionActive ? <LiveMonitorPill /> : null}
       {badgeShown ? <SafeBadge /> : null}
     </View>

@@ -4,18 +4,19 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useModel, useOps } from '../../ui/AppProvider';
 import { useCapitals } from '../../ui/useCapitals';
 import { colours, translucent } from '../../ui/colours';
+import { useText } from '../../ui/useText';
 
 export function ThreatWarningCard() {
   const { openResults } = useOps();
   const count = useModel((model) => model.riskyApps.length);
-  const strings = useModel((model) => model.strings);
+  const t = useText();
   const capitals = useCapitals();
   if (count === 0) return null;
   return (
     <Pressable style={styles.card} onPress={openResults} accessibilityRole="button">
-      <Text style={styles.title}>{strings.riskyAppsTitle ?? ''}</Text>
-      <Text style={styles.text}>{`${count} ${strings.found ?? ''} ${strings.actionsSuggested ?? ''}`}</Text>
-      <Text style={styles.link}>{capitals(strings.viewHistory ?? '')}</Text>
+      <Text style={styles.title}>{t('riskyAppsTitle')}</Text>
+      <Text style={styles.text}>{t('riskyAppsFound', { count })}</Text>
+      <Text style={styles.link}>{capitals(t('viewHistory'))}</Text>
     </Pressable>
   );
 }

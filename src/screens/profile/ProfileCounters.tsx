@@ -2,12 +2,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProtectionStats } from '../../app/model';
-import type { StringKey } from '../../i18n/types';
+import type { PlainKey } from '../../i18n/types';
 import { useModel } from '../../ui/AppProvider';
 import { useCapitals } from '../../ui/useCapitals';
 import { colours } from '../../ui/colours';
+import { useText } from '../../ui/useText';
 
-const counters: readonly { stat: keyof ProtectionStats; label: StringKey }[] = [
+const counters: readonly { stat: keyof ProtectionStats; label: PlainKey }[] = [
   { stat: 'threatsBlocked', label: 'threatsBlockedStat' },
   { stat: 'appsScanned', label: 'appsScannedStat' },
   { stat: 'daysProtected', label: 'daysProtectedStat' },
@@ -15,14 +16,14 @@ const counters: readonly { stat: keyof ProtectionStats; label: StringKey }[] = [
 
 export function ProfileCounters() {
   const stats = useModel((model) => model.stats);
-  const strings = useModel((model) => model.strings);
+  const t = useText();
   const capitals = useCapitals();
   return (
     <View style={styles.grid}>
       {counters.map(({ stat, label }) => (
         <View key={stat} style={styles.card}>
           <Text style={styles.figure}>{stats[stat]}</Text>
-          <Text style={styles.label}>{capitals(strings[label] ?? '')}</Text>
+          <Text style={styles.label}>{capitals(t(label))}</Text>
         </View>
       ))}
     </View>

@@ -4,15 +4,16 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { blocklistLine } from '../../protection';
 import { useApp, useModel } from '../../ui/AppProvider';
 import { colours } from '../../ui/colours';
+import { useText } from '../../ui/useText';
 
 export function BlocklistButton() {
   const { ops, platform } = useApp();
-  const strings = useModel((model) => model.strings);
+  const t = useText();
   const lastUpdate = useModel((model) => model.lastBlocklistUpdate);
   return (
     <Pressable style={styles.button} onPress={ops.handleUpdateBlocklist} accessibilityRole="button">
-      <Text style={styles.label}>{strings.updateBlocklist ?? ''}</Text>
-      <Text style={styles.line}>{blocklistLine(strings, lastUpdate, platform.locale)}</Text>
+      <Text style={styles.label}>{t('updateBlocklist')}</Text>
+      <Text style={styles.line}>{blocklistLine(t, lastUpdate, platform.locale)}</Text>
     </Pressable>
   );
 }

@@ -1,9 +1,10 @@
 // "Legal": the privacy statement and the terms, each opened in the in-app alert.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { StringKey } from '../../i18n/types';
-import { useApp, useModel } from '../../ui/AppProvider';
+import type { PlainKey } from '../../i18n/types';
+import { useOps } from '../../ui/AppProvider';
 import { colours } from '../../ui/colours';
+import { useText } from '../../ui/useText';
 import { rowStyles } from './SettingRow';
 
 /** A page upright for the policy, the same outline turned by 45 degrees for the terms. */
@@ -11,16 +12,13 @@ function LegalGlyph({ turned }: { turned: boolean }) {
   return <View style={[styles.glyph, turned ? styles.turned : null]} />;
 }
 
-function LegalRow({ title, text, turned }: { title: StringKey; text: StringKey; turned: boolean }) {
-  const { store, ops } = useApp();
-  const label = useModel((model) => model.strings[title] ?? '');
-  const open = () => {
-    const { strings } = store.getState();
-    ops.showAlert(strings[title] ?? '', strings[text] ?? '', 'info');
-  };
+function LegalRow({ title, text, turned }: { title: PlainKey; text: PlainKey; turned: boolean }) {
+  const { showAlert } = useOps();
+  const t = useText();
+  const open = () => showAlert(t(title), t(text), 'info');
   return (
     <Pressable style={[rowStyles.row, styles.row]} onPress={open} accessibilityRole="button">
-      <Text style={styles.title}>{label}</Text>
+      <Text style={styles.title}>{t(title)}</Text>
       <LegalGlyph turned={turned} />
     </Pressable>
   );

@@ -1,12 +1,14 @@
 // The three protection settings, each switch following its own field of the model.
 import { useModel, useOps } from '../../ui/AppProvider';
+import { useText } from '../../ui/useText';
 import { SettingSwitch } from './SettingRow';
 
 export function AutoStartRow() {
   const { handleAutoStartChange } = useOps();
   const value = useModel((model) => model.autoStart);
-  const title = useModel((model) => model.strings.autoStart ?? '');
-  const subtitle = useModel((model) => model.strings.autoStartDesc ?? '');
+  const t = useText();
+  const title = t('autoStart');
+  const subtitle = t('autoStartDesc');
   return <SettingSwitch title={title} subtitle={subtitle} value={value} onChange={handleAutoStartChange} />;
 }
 
@@ -14,8 +16,9 @@ export function AutoStartRow() {
 export function BlockTrackersRow() {
   const { handleBlockTrackersChange } = useOps();
   const value = useModel((model) => model.blockTrackers);
-  const title = useModel((model) => model.strings.blockTrackers ?? '');
-  const subtitle = useModel((model) => model.strings.enabled ?? '');
+  const t = useText();
+  const title = t('blockTrackers');
+  const subtitle = t('enabled');
   return (
     <SettingSwitch title={title} subtitle={subtitle} value={value} onChange={handleBlockTrackersChange} />
   );
@@ -24,7 +27,8 @@ export function BlockTrackersRow() {
 export function BlockAdsRow() {
   const { handleBlockAdsChange } = useOps();
   const value = useModel((model) => model.blockAds);
-  const title = useModel((model) => model.strings.blockAds ?? '');
-  const subtitle = useModel((model) => model.strings.enabled ?? '');
+  const t = useText();
+  const title = t('blockAds');
+  const subtitle = t('enabled');
   return <SettingSwitch title={title} subtitle={subtitle} value={value} onChange={handleBlockAdsChange} />;
 }

@@ -2,17 +2,18 @@
 import { Pressable } from 'react-native';
 
 import { appVersion } from '../../app/constants';
-import { useModel, useOps } from '../../ui/AppProvider';
+import { useOps } from '../../ui/AppProvider';
+import { useText } from '../../ui/useText';
 import { SettingRow } from './SettingRow';
 
 const DEMO_PRESS_MS = 2000;
 
 export function VersionRow() {
   const { simulateDemoThreat } = useOps();
-  const title = useModel((model) => model.strings.version ?? '');
+  const t = useText();
   return (
     <Pressable onLongPress={simulateDemoThreat} delayLongPress={DEMO_PRESS_MS} testID="version-row">
-      <SettingRow title={title} subtitle={appVersion} />
+      <SettingRow title={t('version')} subtitle={appVersion} />
     </Pressable>
   );
 }

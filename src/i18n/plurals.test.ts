@@ -1,0 +1,96 @@
+// Each table's plural entries follow its own language's CLDR rules, written out here by hand
+// so that a fault in our lookup cannot hide behind the same fault in the expectation.
+import { translate } from './lookup';
+import { en } from './tables/en';
+import { translations, type LanguageCode } from './translations';
+import type { PluralCategory, PluralForms, PluralKey, Translations } from './types';
+
+const COUNTS = [0, 1, 2, 3, 5, 11, 21, 101, 1000000] as const;
+
+interface LanguageRules {
+  categories: readonly PluralCategory[];
+  /** The category of each of COUNTS, in order. */
+  of: readonly PluralCategory[];
+  /** Categories that hold one number only, whose form may say it in words. */
+  single?: readonly PluralCategory[];
+}
+
+const O = 'other';
+const rules: Record<LanguageCode, LanguageRules> = {
+  en: { categories: ['one', O], of: [O, 'one', O, O, O, O, O, O, O], single: ['one'] },
+  es: { categories: ['one', 'many', O], of: [O, 'one', O, O, O, O, O, O, 'many'], single: ['one'] },
+  pt: { categories: ['one', 'many', O], of: ['one', 'one', O, O, O, O, O, O, 'many'] },
+  fr: { categories: ['one', 'many', O], of: ['one', 'one', O, O, O, O, O, O, 'many'] },
+  de: { categories: ['one', O], of: [O, 'one', O, O, O, O, O, O, O], single: ['one'] },
+  it: { categories: ['one', 'many', O], of: [O, 'one', O, O, O, O, O, O, 'many'], single: ['one'] },
+  nl: { categories: ['one', O], of: [O, 'one', O, O, O, O, O, O, O], single: ['one'] },
+  ru: {
+    categories: ['one', 'few', 'many', O],
+    of: ['many', 'one', 'few', 'few', 'many', 'many', 'one', 'one', 'many'],
+  },
+  zh: { categories: [O], of: [O, O, O, O, O, O, O, O, O] },
+  ja: { categories: [O], of: [O, O, O, O, O, O, O, O, O] },
+  ar: {
+    categories: ['zero', 'one', 'two', 'few', 'many', O],
+    of: ['zero', 'one', 'two', 'few', 'few', 'many', 'many', O, O],
+    single: ['zero', 'one', 'two'],
+  },
+  hi: { categories: ['one', O], of: ['one', 'one', O, O, O, O, O, O, O] },
+  tr: { categories: ['one', O], of: [O, 'one', O, O, O, O, O, O, O], single: ['one'] },
+  ko: { categories: [O], of: [O, O, O, O, O, O, O, O, O] },
+};
+
+const pluralKeys = (Object.keys(en) as (keyof typeof en)[]).filter(
+  (key): key is PluralKey => typeof en[key] !== 'string',
+);
+
+describe.each(Object.entries(rules) as [LanguageCode, LanguageRules][])('plurals in %s', (code, language) => {
+  const table = translations[code];
+  const formsOf = (key: PluralKey): PluralForms => {
+    const entry = table[key];
+    if (entry === undefined) throw new Error(`${code} lacks ${key}`);
+    return entry;
+  };
+
+  it('gives every plural entry exactly the categories of the language', () => {
+    const wrong = pluralKeys.filter(
+      (key) => Object.keys(formsOf(key)).sort().join() !== [...language.categories].sort().join(),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it('puts the count in every form that stands for more than one number', () => {
+    const countless = pluralKeys.flatMap((key) =>
+      Object.entries(formsOf(key))
+        .filter(([category]) => !language.single?.includes(category as PluralCategory))
+        .filter(([, text]) => !text.includes('{0}'))
+        .map(([category]) => `${key}.${category}`),
+    );
+    expect(countless).toEqual([]);
+  });
+
+  it.each(COUNTS.map((count, at) => [count, language.of[at]] as const))(
+    'reads %d with the "%s" form',
+    (count, category) => {
+      for (const key of pluralKeys) {
+        const form = formsOf(key)[category] ?? '';
+        expect(translate(table, key, { count })).toBe(form.replace('{0}', String(count)));
+      }
+    },
+  );
+});
+
+test('English says "app" for one and "apps" for more', () => {
+  expect(translate(en, 'appsTrustedCount', { count: 1 })).toBe('1 app trusted');
+  expect(translate(en, 'appsTrustedCount', { count: 3 })).toBe('3 apps trusted');
+});
+
+// tsc runs over the tests: these lines fail it unless the types hold the rules they state.
+// @ts-expect-error a plain text where English has a plural entry
+export const plainForPlural: Translations['appsTrustedCount'] = '{0} apps';
+// @ts-expect-error a plural entry where English has a plain text
+export const pluralForPlain: Translations['clean'] = { other: 'Clean' };
+// @ts-expect-error a plural entry always has its `other` form
+export const withoutOther: Translations['appsTrustedCount'] = { one: '{0} app' };
+// @ts-expect-error a plural entry is read with its count
+export const withoutCount = (): string => translate(en, 'appsTrustedCount');
