@@ -1,11 +1,24 @@
-// Filtering and ranking one scan result against the quarantine list: time per run as both
-// sizes double. Run with `npx tsx bench/scan-filter.ts`.
-import type { QuarantineEntry, ScannedApp } from '../src/app/model';
+// Filtering and ranking one scan result against the quarantine list, against a plain loop over
+// the same input, as both sizes grow and as the quarantine list alone grows: a ratio that climbs
+// with the size shows work that grows faster than the input.
+//   node --expose-gc --import tsx bench/scan-filter.ts      (BENCH_ROUNDS=7 by default)
+import type { QuarantineEntry, RiskLevel, ScannedApp } from '../src/app/model';
 import { rankRiskyApps } from '../src/scanning/ranking';
+import { envCount, inRounds } from './support/rounds';
+import { median, medianRatio } from './support/stats';
+import { formatCount, formatMs, printTable, roundsNote, type Row } from './support/table';
 
-const BASE_APPS = 2000;
-const BASE_QUARANTINED = 500;
-const SCALES = [1, 2, 4];
+const ROUNDS = envCount('BENCH_ROUNDS', 7);
+const RUNS_PER_SAMPLE = 40;
+const gc = (globalThis as { gc?: () => void }).gc;
+
+const sizes = [
+  { apps: 2_000, quarantined: 500 },
+  { apps: 4_000, quarantined: 1_000 },
+  { apps: 8_000, quarantined: 2_000 },
+  { apps: 2_000, quarantined: 1_000 },
+  { apps: 2_000, quarantined: 2_000 },
+];
 
 /** A small seeded generator, so every run measures the same data. */
 function generator(seed: number): () => number {
@@ -17,7 +30,7 @@ function generator(seed: number): () => number {
 }
 
 function scanResult(apps: number, random: () => number): ScannedApp[] {
-  const levels = ['SAFE', 'SAFE', 'LOW', 'MEDIUM', 'HIGH', 'CRITICAL'];
+  const levels: RiskLevel[] = ['SAFE', 'SAFE', 'LOW', 'MEDIUM', 'HIGH', 'CRITICAL'];
   return Array.from({ length: apps }, (_, n) => ({
     appName: `App ${n}`,
     packageName: `com.vendor${n % 97}.app${n}`,
@@ -37,36 +50,55 @@ function quarantineList(entries: number, apps: number, random: () => number): Qu
   });
 }
 
-function msPerRun(scanned: ScannedApp[], quarantined: QuarantineEntry[]): number {
-  const timeRuns = (runs: number) => {
-    const start = process.hrtime.bigint();
-    for (let run = 0; run < runs; run += 1) rankRiskyApps(scanned, quarantined);
-    return Number(process.hrtime.bigint() - start) / 1e6 / runs;
-  };
-  timeRuns(50);
-  const samples = Array.from({ length: 7 }, () => timeRuns(40)).sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
-}
-
-function measure(label: string, sizes: { apps: number; quarantined: number }[]): void {
-  console.log(label);
-  console.log('  apps   quarantined   ms per run   vs first');
-  let first = 0;
-  for (const { apps, quarantined } of sizes) {
-    const random = generator(apps * 31 + quarantined);
-    const ms = msPerRun(scanResult(apps, random), quarantineList(quarantined, apps, random));
-    first ||= ms;
-    console.log(
-      `  ${String(apps).padStart(5)}  ${String(quarantined).padStart(11)}   ${ms.toFixed(3).padStart(10)}   ${(ms / first).toFixed(2)}x`,
-    );
+/** The same result by the shortest road: a set, one pass, the engine's stable sort. */
+function plainRanking(scanned: readonly ScannedApp[], quarantined: readonly QuarantineEntry[]): ScannedApp[] {
+  const inQuarantine = new Set<string>();
+  for (const entry of quarantined) inQuarantine.add(entry.packageName);
+  const kept: ScannedApp[] = [];
+  for (const app of scanned) {
+    if (app.riskLevel !== 'SAFE' && !inQuarantine.has(app.packageName)) kept.push(app);
   }
+  return kept.sort((a, b) => (b.score ?? 0) - (a.score ?? 0));
 }
 
-measure(
-  'Both sizes scaled (1x, 2x, 4x):',
-  SCALES.map((scale) => ({ apps: BASE_APPS * scale, quarantined: BASE_QUARANTINED * scale })),
-);
-measure(
-  `Quarantine list scaled, ${BASE_APPS} apps:`,
-  SCALES.map((scale) => ({ apps: BASE_APPS, quarantined: BASE_QUARANTINED * scale })),
-);
+type Ranking = (scanned: readonly ScannedApp[], quarantined: readonly QuarantineEntry[]) => ScannedApp[];
+
+function msPerRun(rank: Ranking, scanned: ScannedApp[], quarantined: QuarantineEntry[]): number {
+  const start = process.hrtime.bigint();
+  for (let run = 0; run < RUNS_PER_SAMPLE; run += 1) rank(scanned, quarantined);
+  return Number(process.hrtime.bigint() - start) / 1e6 / RUNS_PER_SAMPLE;
+}
+
+const rows: Row[] = [];
+for (const { apps, quarantined } of sizes) {
+  const random = generator(apps * 31 + quarantined);
+  const scanned = scanResult(apps, random);
+  const quarantine = quarantineList(quarantined, apps, random);
+  const expected = plainRanking(scanned, quarantine).length;
+  const ranked = rankRiskyApps(scanned, quarantine).length;
+  if (ranked !== expected) throw new Error(`The ranking kept ${ranked} apps where ${expected} are risky`);
+
+  // Both warmed up before the first counted round, so neither pays for the compiler alone.
+  msPerRun(rankRiskyApps, scanned, quarantine);
+  msPerRun(plainRanking, scanned, quarantine);
+  const samples = await inRounds(
+    ROUNDS,
+    {
+      app: () => msPerRun(rankRiskyApps, scanned, quarantine),
+      baseline: () => msPerRun(plainRanking, scanned, quarantine),
+    },
+    () => gc?.(),
+  );
+  rows.push({
+    figure: `scan filter and sort, ${formatCount(apps)} apps, ${formatCount(quarantined)} quarantined`,
+    app: formatMs(median(samples.app)),
+    baseline: `plain loop ${formatMs(median(samples.baseline))}`,
+    ratio: medianRatio(samples.app, samples.baseline),
+    goal: null,
+  });
+}
+
+printTable('Scan filter (Node)', rows, [
+  `each figure is the time of one run, from ${RUNS_PER_SAMPLE} runs in a row`,
+  roundsNote(ROUNDS, 'app, then plain loop'),
+]);

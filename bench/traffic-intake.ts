@@ -1,9 +1,7 @@
-// Drives 100,000 connection events through the traffic log's intake and its flush, the way
-// the VPN delivers them, and prints what each event costs, what reaches the model and
-// whether memory stays flat.
-//   npx tsx bench/traffic-intake.ts
-//   node --expose-gc --import tsx bench/traffic-intake.ts   (adds the heap figures)
-// A blocked event costs one model write more than an allowed one (the counter); the third run
+// Drives 100,000 connection events per round through the traffic log's intake and its flush,
+// the way the VPN delivers them, against a plain push and slice fed by the same kind of bus.
+//   node --expose-gc --import tsx bench/traffic-intake.ts      (BENCH_ROUNDS=7 by default)
+// A blocked event costs one model write more than an allowed one (the counter); the third mix
 // shows the intake without it.
 import { performance } from 'node:perf_hooks';
 import { createStore } from 'zustand/vanilla';
@@ -12,99 +10,158 @@ import type { AppContext } from '../src/app/context';
 import { createInitialModel, type AppModel } from '../src/app/model';
 import { en } from '../src/i18n/tables/en';
 import { createTrafficIntake, LOG_CAP } from '../src/protection/trafficLog';
-import { createTestPlatform } from '../src/test-support/testPlatform';
+import { createTestPlatform, type TestPlatform } from '../src/test-support/testPlatform';
+import { envCount, inRounds } from './support/rounds';
+import { median, medianRatio } from './support/stats';
+import { formatMb, formatNs, printTable, ratioAtMost, roundsNote, type Row } from './support/table';
 
 const EVENTS = 100_000;
 const POOL = 1_000;
+const ROUNDS = envCount('BENCH_ROUNDS', 7);
 const gc = (globalThis as { gc?: () => void }).gc;
 
-function heapMb(): number | null {
-  if (!gc) return null;
-  gc();
-  return process.memoryUsage().heapUsed / 1_048_576;
-}
-
-const mb = (value: number | null): string => (value === null ? '?' : `${value.toFixed(2)} MB`);
-const count = (value: number): string => value.toLocaleString('en-US');
-
-interface Run {
-  label: string;
+interface Mix {
+  figure: string;
   eventsPerFlush: number;
   blockedShare: 'half' | 'none';
 }
 
-function run({ label, eventsPerFlush, blockedShare }: Run): void {
-  const platform = createTestPlatform();
-  platform.random = Math.random;
+const mixes: Mix[] = [
+  { figure: 'traffic intake per event', eventsPerFlush: 1_000, blockedShare: 'half' },
+  {
+    figure: 'traffic intake per event, one burst between two flushes',
+    eventsPerFlush: EVENTS,
+    blockedShare: 'half',
+  },
+  { figure: 'traffic intake per event, nothing blocked', eventsPerFlush: 1_000, blockedShare: 'none' },
+];
+
+/** What listens on the bus: it takes each event, and moves what it gathered to the list. */
+interface Sink {
+  flush(): void;
+  /** Throws unless the list and the counter hold what the events should have left. */
+  check(blockedEvents: number): void;
+}
+
+function appSink(platform: TestPlatform): Sink {
   // One formatter, as a device keeps; the test platform builds a new one per call.
   const time = new Intl.DateTimeFormat('en-US', { timeStyle: 'medium', timeZone: 'UTC' });
   platform.locale.formatTime = (ms) => time.format(ms);
+  platform.random = Math.random;
   const store = createStore<AppModel>()(() => createInitialModel(en));
   const ctx: AppContext = { store, platform, beside: { lastToggleAt: 0 }, alive: () => true };
   const intake = createTrafficIntake(ctx);
   platform.native.events.addListener('TrafficLog', intake.receive);
+  return {
+    flush: intake.flush,
+    check(blockedEvents) {
+      const { trafficLogs, stats } = store.getState();
+      if (
+        trafficLogs.length !== LOG_CAP ||
+        stats.threatsBlocked !== blockedEvents ||
+        intake.pendingCount() !== 0
+      ) {
+        throw new Error(
+          `The intake left ${trafficLogs.length} entries, ${intake.pendingCount()} pending and ` +
+            `${stats.threatsBlocked} blocked for ${blockedEvents} blocked events`,
+        );
+      }
+    },
+  };
+}
 
-  let listWrites = 0;
-  let modelWrites = 0;
-  store.subscribe((model, before) => {
-    modelWrites += 1;
-    if (model.trafficLogs !== before.trafficLogs) listWrites += 1;
+/** The least a log can do: keep every event, and cut the list at the flush. */
+function plainSink(platform: TestPlatform): Sink {
+  let pending: unknown[] = [];
+  let list: unknown[] = [];
+  platform.native.events.addListener('TrafficLog', (record) => {
+    pending.push(record);
   });
+  return {
+    flush() {
+      list = pending.reverse().concat(list).slice(0, LOG_CAP);
+      pending = [];
+    },
+    check() {
+      if (list.length !== LOG_CAP) throw new Error(`The plain log kept ${list.length} entries`);
+    },
+  };
+}
 
+const heapMb = (): number => process.memoryUsage().heapUsed / 1_048_576;
+
+interface Sample {
+  nsPerEvent: number;
+  /** After a collection, from the full list to the end of the round; NaN without --expose-gc. */
+  heapGrowthMb: number;
+}
+
+function runRound(mix: Mix, makeSink: (platform: TestPlatform) => Sink): Sample {
+  const platform = createTestPlatform();
+  const sink = makeSink(platform);
   // A pool made beforehand and cycled: the figures are the intake's, not the generator's.
-  const records = Array.from({ length: POOL }, (_, n) => ({
-    domain: `host${n}.example.com`,
-    blocked: blockedShare === 'half' && n % 2 === 0,
-    action: blockedShare === 'half' && n % 2 === 0 ? 'BLOCKED' : 'ALLOWED',
-    app: 'com.example.browser',
-  }));
+  const records = Array.from({ length: POOL }, (_, n) => {
+    const blocked = mix.blockedShare === 'half' && n % 2 === 0;
+    return {
+      domain: `host${n}.example.com`,
+      blocked,
+      action: blocked ? 'BLOCKED' : 'ALLOWED',
+      app: 'com.example.browser',
+    };
+  });
+  const blockedInPool = records.filter((record) => record.blocked).length;
   const deliver = (n: number) => platform.fakeNative.emit('TrafficLog', records[n % POOL]);
 
   // Warm up, and take the heap once the list is full.
   for (let n = 0; n < POOL; n += 1) deliver(n);
-  intake.flush();
+  sink.flush();
+  gc?.();
   const heapBefore = heapMb();
-  listWrites = 0;
-  modelWrites = 0;
-  const blockedBefore = store.getState().stats.threatsBlocked;
 
-  let intakeMs = 0;
-  let flushMs = 0;
-  let flushes = 0;
-  let mostPending = 0;
-  for (let start = 0; start < EVENTS; start += eventsPerFlush) {
-    const end = Math.min(start + eventsPerFlush, EVENTS);
-    const t0 = performance.now();
-    for (let n = start; n < end; n += 1) deliver(n);
-    const t1 = performance.now();
-    mostPending = Math.max(mostPending, intake.pendingCount());
-    intake.flush();
-    flushMs += performance.now() - t1;
-    intakeMs += t1 - t0;
-    flushes += 1;
+  const start = performance.now();
+  for (let first = 0; first < EVENTS; first += mix.eventsPerFlush) {
+    const end = Math.min(first + mix.eventsPerFlush, EVENTS);
+    for (let n = first; n < end; n += 1) deliver(n);
+    sink.flush();
   }
-  const heapAfter = heapMb();
+  const elapsedMs = performance.now() - start;
 
-  const { trafficLogs, stats } = store.getState();
-  console.log(
-    `\n${label}: ${count(EVENTS)} events, ${blockedShare} blocked, a flush every ${count(eventsPerFlush)}`,
-  );
-  console.log(
-    `  intake: ${((intakeMs * 1e6) / EVENTS).toFixed(0)} ns per event, bus included (${intakeMs.toFixed(1)} ms)`,
-  );
-  console.log(`  flush: ${((flushMs * 1e3) / flushes).toFixed(1)} µs each, ${count(flushes)} flushes`);
-  console.log(`  model writes: ${count(listWrites)} of trafficLogs, ${count(modelWrites)} in all`);
-  console.log(
-    `  threatsBlocked +${count(stats.threatsBlocked - blockedBefore)}; list ${trafficLogs.length} of ${LOG_CAP}`,
-  );
-  console.log(`  pending: at most ${mostPending} before a flush, ${intake.pendingCount()} after the last`);
-  console.log(
-    heapBefore === null
-      ? '  heap: run with node --expose-gc --import tsx to measure'
-      : `  heap: ${mb(heapBefore)} before, ${mb(heapAfter)} after (${((heapAfter ?? 0) - heapBefore).toFixed(2)} MB)`,
-  );
+  gc?.();
+  const heapGrowthMb = gc ? heapMb() - heapBefore : Number.NaN;
+  sink.check(blockedInPool * (1 + EVENTS / POOL));
+  return { nsPerEvent: (elapsedMs * 1e6) / EVENTS, heapGrowthMb };
 }
 
-run({ label: 'steady traffic', eventsPerFlush: 1_000, blockedShare: 'half' });
-run({ label: 'one burst between two flushes', eventsPerFlush: EVENTS, blockedShare: 'half' });
-run({ label: 'nothing blocked (no counter writes)', eventsPerFlush: 1_000, blockedShare: 'none' });
+const rows: Row[] = [];
+for (const mix of mixes) {
+  const samples = await inRounds(
+    ROUNDS,
+    { app: () => runRound(mix, appSink), baseline: () => runRound(mix, plainSink) },
+    () => gc?.(),
+  );
+  const app = samples.app.map((sample) => sample.nsPerEvent);
+  const baseline = samples.baseline.map((sample) => sample.nsPerEvent);
+  const ratio = medianRatio(app, baseline);
+  rows.push({
+    figure: mix.figure,
+    app: formatNs(median(app)),
+    baseline: `plain push/slice ${formatNs(median(baseline))}`,
+    ratio,
+    goal: ratioAtMost(2, ratio),
+  });
+  if (gc && mix === mixes[0]) {
+    rows.push({
+      figure: `heap growth over ${EVENTS.toLocaleString('en-US')} events, after GC`,
+      app: formatMb(median(samples.app.map((sample) => sample.heapGrowthMb))),
+      baseline: `plain push/slice ${formatMb(median(samples.baseline.map((sample) => sample.heapGrowthMb)))}`,
+      ratio: null,
+      goal: null,
+    });
+  }
+}
+
+printTable('Traffic intake (Node)', rows, [
+  `${EVENTS.toLocaleString('en-US')} events per round, bus and flushes included; a flush every 1,000 events unless the figure says otherwise`,
+  roundsNote(ROUNDS, 'app, then plain push/slice'),
+  gc ? 'a garbage collection before each round' : 'run with node --expose-gc for the heap figure',
+]);

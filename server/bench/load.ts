@@ -1,100 +1,21 @@
 // Load check for the service on loopback: hash lookups, then error-report
 // posts, each from a pool of concurrent clients. Bounded in request count
 // and wall time; starts and stops its own server on a throwaway database.
-import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { Pool } from 'undici';
 
+import { percentile } from '../../bench/support/stats.js';
+import { CONCURRENCY, type PhaseResult, runPhase, startServerProcess } from './client.js';
+
 const REQUESTS_PER_PHASE = 10_000;
-const CONCURRENCY = 50;
 const DEADLINE_MS = 120_000;
-const REQUEST_TIMEOUT_MS = 10_000;
 // Uncounted lookups first, so the figures show a warmed-up server.
 const WARM_UP_REQUESTS = 1_000;
 
 const EICAR_SHA256 = '275a021bbfb6489e54d471899f7db9d1663fc695ec2fe2a2c4538aabf651fd0f';
-
-interface PhaseResult {
-  name: string;
-  sent: number;
-  ok: number;
-  failed: number;
-  seconds: number;
-  latenciesMs: number[];
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, index)] ?? Number.NaN;
-}
-
-async function startServerProcess(databasePath: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = fork(fileURLToPath(new URL('./server-process.ts', import.meta.url)), {
-    execArgv: ['--import', 'tsx'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATABASE_PATH: databasePath,
-      // The collector's per-client limit would otherwise stop this one client.
-      LOG_RATE_LIMIT_MAX: String(REQUESTS_PER_PHASE * 10),
-    },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('server did not start within 30 s')), 30_000);
-    child.once('message', (message: { url: string }) => {
-      clearTimeout(timer);
-      resolve(message.url);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited early with code ${code}`)));
-  });
-  if (new URL(url).hostname !== '127.0.0.1') throw new Error(`refusing to load ${url}`);
-  return { child, url };
-}
-
-async function runPhase(
-  name: string,
-  count: number,
-  deadline: number,
-  send: (index: number, signal: AbortSignal) => Promise<boolean>,
-): Promise<PhaseResult> {
-  const latenciesMs: number[] = [];
-  let next = 0;
-  let ok = 0;
-  let failed = 0;
-  const started = performance.now();
-
-  async function client(): Promise<void> {
-    while (next < count && Date.now() < deadline) {
-      const index = next++;
-      const begin = performance.now();
-      try {
-        if (await send(index, AbortSignal.timeout(REQUEST_TIMEOUT_MS))) ok++;
-        else failed++;
-      } catch {
-        failed++;
-      }
-      latenciesMs.push(performance.now() - begin);
-    }
-  }
-
-  await Promise.all(Array.from({ length: CONCURRENCY }, client));
-  return {
-    name,
-    sent: latenciesMs.length,
-    ok,
-    failed,
-    seconds: (performance.now() - started) / 1000,
-    latenciesMs: latenciesMs.sort((a, b) => a - b),
-  };
-}
 
 function printPhase(result: PhaseResult): void {
   const { latenciesMs: l } = result;
@@ -115,7 +36,12 @@ function printPhase(result: PhaseResult): void {
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-load-'));
   const databasePath = join(dir, 'load.db');
-  const { child, url } = await startServerProcess(databasePath);
+  const server = await startServerProcess('./server-process.ts', {
+    DATABASE_PATH: databasePath,
+    // The collector's per-client limit would otherwise stop this one client.
+    LOG_RATE_LIMIT_MAX: String(REQUESTS_PER_PHASE * 10),
+  });
+  const { url } = server;
   const deadline = Date.now() + DEADLINE_MS;
   try {
     console.log(
@@ -160,8 +86,7 @@ async function main(): Promise<number> {
     printPhase(posts);
     await pool.close();
 
-    child.disconnect();
-    await new Promise((resolve) => child.once('exit', resolve));
+    await server.stop();
 
     const db = new Database(databasePath, { readonly: true });
     const stored = db.prepare<[], number>('SELECT count(*) FROM error_reports').pluck().get() ?? 0;
@@ -173,7 +98,7 @@ async function main(): Promise<number> {
     if (!complete) console.log(`stopped at the ${DEADLINE_MS / 1000} s deadline before sending everything`);
     return consistent && complete && lookups.failed === 0 && posts.failed === 0 ? 0 : 1;
   } finally {
-    if (child.exitCode === null && child.signalCode === null) child.kill();
+    await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -11,6 +11,13 @@ export interface LogRateLimit {
   windowMs: number;
 }
 
+/** Checkpoints of the SQLite write-ahead log, taken on a worker thread's timer rather than inside a commit. */
+export interface WalCheckpoints {
+  intervalMs: number;
+  /** A WAL larger than this is emptied as soon as no reader still needs it. */
+  limitBytes: number;
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -18,6 +25,7 @@ export interface Config {
   corsOrigins: string[];
   tls: TlsFiles | null;
   logRateLimit: LogRateLimit;
+  walCheckpoints: WalCheckpoints;
 }
 
 export class ConfigError extends Error {
@@ -32,6 +40,9 @@ export const DEFAULT_DATABASE_PATH = fileURLToPath(new URL('../data/quorvel.db',
 // The app's web build is served from the Expo dev server or a static server
 // on loopback, on whatever port is free.
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*'];
+
+// Node runs a longer interval every millisecond instead.
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -81,6 +92,10 @@ export function loadConfig(env: Env = process.env): Config {
     logRateLimit: {
       max: integer(env, 'LOG_RATE_LIMIT_MAX', 30, 1, Number.MAX_SAFE_INTEGER),
       windowMs: integer(env, 'LOG_RATE_LIMIT_WINDOW_MS', 60_000, 1, Number.MAX_SAFE_INTEGER),
+    },
+    walCheckpoints: {
+      intervalMs: integer(env, 'WAL_CHECKPOINT_INTERVAL_MS', 1000, 1, MAX_TIMER_MS),
+      limitBytes: integer(env, 'WAL_LIMIT_BYTES', 64 * 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
     },
   };
 }

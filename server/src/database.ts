@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import type { WalCheckpoints } from './config.js';
 
 export type Db = Database.Database;
 
@@ -110,4 +112,38 @@ export function openDatabase(path: string): OpenedDatabase {
   db.pragma('foreign_keys = ON');
   const applied = migrate(db);
   return { db, created: applied.includes(1) };
+}
+
+/**
+ * Takes the WAL checkpoints off the requests. SQLite's automatic checkpoint
+ * runs inside the commit that takes the WAL past 1000 pages, and a timer on
+ * this thread would stall every request waiting behind it just the same, so a
+ * worker thread checkpoints on a connection of its own: PASSIVE on each tick,
+ * which waits for no reader and no writer, and TRUNCATE once the WAL has
+ * passed the limit. Returns the stop, which ends the worker and truncates the
+ * WAL a last time, waiting for readers as any statement here does.
+ */
+export function scheduleCheckpoints(
+  db: Db,
+  schedule: WalCheckpoints,
+  onError: (error: unknown) => void,
+): () => Promise<void> {
+  db.pragma('wal_autocheckpoint = 0');
+  const worker = new Worker(new URL('./checkpoint-worker.js', import.meta.url), {
+    workerData: { path: db.name, ...schedule },
+  });
+  worker.on('message', onError);
+  worker.on('error', onError);
+  const exited = new Promise((resolve) => worker.once('exit', resolve));
+  // Checkpoints are no reason to keep the process alive; the stop takes the last one. After the
+  // listeners, since a 'message' listener holds the process again.
+  worker.unref();
+
+  return async () => {
+    // Held again, or a process with nothing else left to do would end before the worker has.
+    worker.ref();
+    worker.postMessage('stop');
+    await exited;
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  };
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { type App, buildApp, type LoggerSetting } from './app.js';
 import type { Config } from './config.js';
-import { openDatabase } from './database.js';
+import { openDatabase, scheduleCheckpoints } from './database.js';
 import { seedSampleData } from './seed.js';
 import { Store } from './store.js';
 
@@ -44,8 +44,15 @@ export async function prepareServer(config: Config, logger: LoggerSetting): Prom
               cert: readFileSync(config.tls.certPath),
             },
     });
+    const stopCheckpoints = scheduleCheckpoints(db, config.walCheckpoints, (error) =>
+      app.log.error({ err: error }, 'WAL checkpoint failed'),
+    );
     app.addHook('onClose', async () => {
-      db.close();
+      try {
+        await stopCheckpoints();
+      } finally {
+        db.close();
+      }
     });
     return { app, store, seeded: created };
   } catch (error) {
@@ -56,11 +63,11 @@ export async function prepareServer(config: Config, logger: LoggerSetting): Prom
 
 export async function startServer(config: Config, logger: LoggerSetting): Promise<RunningServer> {
   const prepared = await prepareServer(config, logger);
-  const { app, store } = prepared;
+  const { app } = prepared;
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
-    if (store.db.open) store.db.close();
+    await app.close();
     throw error;
   }
 

@@ -24,6 +24,7 @@ export function testConfig(dir: string, overrides: Partial<Config> = {}): Config
     corsOrigins: DEFAULT_CORS_ORIGINS,
     tls: null,
     logRateLimit: { max: 10_000, windowMs: 60_000 },
+    walCheckpoints: { intervalMs: 1000, limitBytes: 64 * 1024 * 1024 },
     ...overrides,
   };
 }

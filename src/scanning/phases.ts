@@ -1,5 +1,6 @@
 // The stepped progress figure of the scan's timed phases.
 import type { AppContext } from '../app/context';
+import { writeProgress } from './progressWrites';
 
 const PROGRESS_STEPS = 20;
 
@@ -14,7 +15,7 @@ export function simulateProgress(
   durationMs: number,
   statusText: string,
 ): Promise<true> {
-  ctx.store.setState({ scanStatusText: statusText });
+  writeProgress(ctx, { scanStatusText: statusText });
   const increment = (to - from) / PROGRESS_STEPS;
   let value = from;
   let step = 0;
@@ -25,10 +26,10 @@ export function simulateProgress(
       // The step count also ends it, so an increment that is not exact in binary cannot add a step.
       if (value >= to || step >= PROGRESS_STEPS) {
         clearInterval(timer);
-        ctx.store.setState({ scanProgress: to });
+        writeProgress(ctx, { scanProgress: to });
         resolve(true);
       } else {
-        ctx.store.setState({ scanProgress: Math.floor(value) });
+        writeProgress(ctx, { scanProgress: Math.floor(value) });
       }
     }, durationMs / PROGRESS_STEPS);
   });

@@ -5,6 +5,7 @@ import type { AppContext } from '../app/context';
 import { finiteNumber } from '../app/records';
 import { t } from '../app/texts';
 import type { Subscription } from '../native/types';
+import { dropHeldProgress, holdProgress } from './progressWrites';
 
 const FIRST_EVENT_FIGURE = 5;
 const EVENT_SPAN = 90;
@@ -29,12 +30,20 @@ function eventFigure(current: number | undefined, total: number | undefined): nu
 function handleScanProgress(ctx: AppContext, record: unknown): void {
   const { appName, current, total } = v.parse(progressSchema, record);
   const scanning = t(ctx, 'scanning', { fallback: 'Scanning' });
-  ctx.store.setState({
+  holdProgress(ctx, {
     scanProgress: eventFigure(current, total),
     scanStatusText: `${scanning} ${appName}...`,
   });
 }
 
 export function listenScanProgress(ctx: AppContext): Subscription {
-  return ctx.platform.native.events.addListener('ScanProgress', (record) => handleScanProgress(ctx, record));
+  const subscription = ctx.platform.native.events.addListener('ScanProgress', (record) =>
+    handleScanProgress(ctx, record),
+  );
+  return {
+    remove: () => {
+      subscription.remove();
+      dropHeldProgress(ctx);
+    },
+  };
 }

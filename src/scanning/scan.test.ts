@@ -1,8 +1,8 @@
 import type { ScannedApp } from '../app/model';
 import { en } from '../i18n/tables/en';
-import { deferred, nativeError, type FakeNative } from '../test-support/fakeNative';
+import { deferred, nativeError, type Deferred, type FakeNative } from '../test-support/fakeNative';
 import { aQuarantineEntry, aScannedApp } from '../test-support/fixtures';
-import { advance, FIXED_NOW, settle } from '../test-support/clock';
+import { advance, FIXED_NOW, nextFrame, settle } from '../test-support/clock';
 import { listenScanProgress } from './progressEvents';
 import { createTestApp } from '../test-support/testApp';
 
@@ -70,8 +70,10 @@ describe('startScan', () => {
     expect(platform.fakeNative.callsOf('scanner', 'scanInstalledApps')).toEqual([[['com.trusted.late']]]);
 
     platform.fakeNative.emit('ScanProgress', { current: 0, total: 40, appName: 'Maps' });
+    nextFrame();
     expect(model()).toMatchObject({ scanProgress: 5, scanStatusText: 'Scanning... Maps...' });
     platform.fakeNative.emit('ScanProgress', { current: 40, total: 40, appName: 'Notes' });
+    nextFrame();
     expect(model()).toMatchObject({ scanProgress: 95, scanStatusText: 'Scanning... Notes...' });
 
     answer.resolve([]);
@@ -82,9 +84,47 @@ describe('startScan', () => {
 
     // A late event wins until the phase's next step.
     platform.fakeNative.emit('ScanProgress', { current: 20, total: 40, appName: 'Late' });
+    nextFrame();
     expect(model().scanProgress).toBe(50);
     await advance(50);
     expect(model().scanProgress).toBe(63);
+  });
+
+  it.each([
+    [
+      'answers',
+      (answer: Deferred<unknown>) => answer.resolve([]),
+      { scanProgress: 95, scanStatusText: en.scanningPhase3 },
+    ],
+    [
+      'fails',
+      (answer: Deferred<unknown>) => answer.reject(nativeError('Scanner crashed')),
+      { isScanning: false, scanProgress: 0, scanStatusText: 'Scanning... Notes...' },
+    ],
+  ])(
+    'writes over an event still waiting for its frame when the scanner %s',
+    async (_case, settleAnswer, shown) => {
+      const { app, ctx, model, platform } = createTestApp();
+      listenScanProgress(ctx);
+      const answer = deferred<unknown>();
+      platform.fakeNative.set('scanner', 'scanInstalledApps', () => answer.promise);
+
+      app.ops.startScan();
+      await advance(3000);
+      platform.fakeNative.emit('ScanProgress', { current: 40, total: 40, appName: 'Notes' });
+      settleAnswer(answer);
+      await settle();
+      nextFrame();
+      expect(model()).toMatchObject(shown);
+    },
+  );
+
+  it('writes the figure and the text only when they change', async () => {
+    const { app, model, changes } = createTestApp();
+    app.ops.startScan();
+    await advance(5300);
+    expect(model()).toMatchObject({ isScanning: false });
+    expect(changes.filter((fields) => fields.length === 0)).toEqual([]);
   });
 
   it('holds at 100 for 500 ms, refusing a second scan, then reports and records the time', async () => {

@@ -6,6 +6,7 @@ import { storedKeys } from '../app/storedState';
 import { t } from '../app/texts';
 import { need } from '../native/types';
 import { simulateProgress } from './phases';
+import { writeProgress } from './progressWrites';
 import { rankRiskyApps } from './ranking';
 
 /** How long the figure rests at 100 before the outcome shows. */
@@ -27,7 +28,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function startScan(ctx: AppContext): Promise<void> {
   if (ctx.store.getState().isScanning) return;
   triggerHaptic(ctx, 'impactHeavy');
-  ctx.store.setState({ isScanning: true, scanProgress: 0, selectedApps: [] });
+  writeProgress(ctx, { isScanning: true, scanProgress: 0, selectedApps: [] });
   await runScan(ctx);
 }
 
@@ -35,7 +36,7 @@ export async function startScan(ctx: AppContext): Promise<void> {
 async function scanAndRank(ctx: AppContext): Promise<ScannedApp[]> {
   await simulateProgress(ctx, 0, 30, 1500, t(ctx, 'scanningPhase1'));
   await simulateProgress(ctx, 30, 60, 1500, t(ctx, 'scanningPhase2'));
-  ctx.store.setState({ scanStatusText: t(ctx, 'scanningPhase3') });
+  writeProgress(ctx, { scanStatusText: t(ctx, 'scanningPhase3') });
 
   const scanned = await need(ctx.platform.native, 'scanner').scanInstalledApps(
     ctx.store.getState().trustedApps,
@@ -60,13 +61,13 @@ async function runScan(ctx: AppContext): Promise<void> {
     ranked = await scanAndRank(ctx);
   } catch (error) {
     ctx.platform.console.error('Scan failed:', error);
-    ctx.store.setState({ isScanning: false, scanProgress: 0 });
+    writeProgress(ctx, { isScanning: false, scanProgress: 0 });
     showAlert(ctx, t(ctx, 'error'), t(ctx, 'scanFailed'), 'error');
     return;
   }
 
   await pause(FINISH_PAUSE_MS);
-  ctx.store.setState({ isScanning: false, scanProgress: 0 });
+  writeProgress(ctx, { isScanning: false, scanProgress: 0 });
   if (ranked.length > 0) {
     triggerHaptic(ctx, 'notificationError');
     ctx.store.setState({ selectedApps: ranked.map((app) => app.packageName) });

@@ -1,0 +1,37 @@
+// The crash and performance client in a browser: the browser SDK, fetched only when a project is set.
+// expo's runtime brings the loader of split chunks; nothing else in the page's entry imports it.
+import 'expo';
+import type { ComponentType } from 'react';
+
+type BrowserSdk = Pick<typeof import('@sentry/browser'), 'init' | 'browserTracingIntegration'>;
+
+/**
+ * Without a project address the page carries no client at all. With one, the SDK comes as a
+ * chunk of its own after the app has started; the root component is registered as it is, since
+ * the registration cannot wait for that chunk and the app draws its own crash screen.
+ */
+export function startCrashReporting(
+  dsn: string,
+  Root: ComponentType,
+  loadSdk: () => Promise<BrowserSdk> = () => import('@sentry/browser'),
+): ComponentType {
+  if (dsn !== '') {
+    // Begun from a settled promise, so whatever goes wrong in fetching the chunk ends in the
+    // rejection handler below and never in the entry.
+    Promise.resolve()
+      .then(loadSdk)
+      .then(
+        (Sentry) =>
+          Sentry.init({
+            dsn,
+            tracesSampleRate: 1,
+            integrations: [Sentry.browserTracingIntegration()],
+            sendDefaultPii: false,
+          }),
+        // A chunk that does not arrive (the page went offline) leaves the page without the
+        // client, as an empty address does; it is no fault of the app's to report.
+        () => undefined,
+      );
+  }
+  return Root;
+}
