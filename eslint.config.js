@@ -7,7 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['**/*.json', 'dist/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'playwright-report/*',
+      'test-results/*',
+      'node_modules/*',
+      // The builds and results of browser test runs beside the default one (E2E_DIST, E2E_OUTPUT).
+      'dist-*/',
+      'test-results-*/',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,4 +1,12 @@
-import { button, closeAlert, goToTab, openApp, startPastOnboarding, tabContent } from './support/app';
+import {
+  button,
+  closeAlert,
+  goToTab,
+  navigationTab,
+  openApp,
+  startPastOnboarding,
+  tabContent,
+} from './support/app';
 import { configureDevice } from './support/device';
 import { expect, test } from './support/test';
 
@@ -10,7 +18,7 @@ test('a German browser gets the German texts', async ({ page }) => {
   await expect(page.getByText('SICHERHEITSSTATUS', { exact: true })).toBeVisible();
   await expect(button(page, 'GERÄT JETZT SCANNEN')).toBeVisible();
   for (const tab of ['Übersicht', 'Einstellungen', 'Profil']) {
-    await expect(button(page.getByTestId('navigation-bar'), tab)).toBeVisible();
+    await expect(navigationTab(page, tab)).toBeVisible();
   }
 
   await button(page, 'SCHUTZ AKTIVIEREN').click();
@@ -36,5 +44,5 @@ test('a stored choice of English wins over the German browser', async ({ page })
   await page.addInitScript(() => localStorage.setItem('userLanguage', 'en'));
   await page.goto('/');
   await expect(button(page, 'SCAN DEVICE NOW')).toBeVisible();
-  await expect(button(page.getByTestId('navigation-bar'), 'Settings')).toBeVisible();
+  await expect(navigationTab(page, 'Settings')).toBeVisible();
 });

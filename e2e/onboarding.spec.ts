@@ -1,4 +1,4 @@
-import { button, goToTab, tabContent } from './support/app';
+import { button, goToTab, navigationTab, tabContent } from './support/app';
 import { expect, test } from './support/test';
 
 test.beforeEach(async ({ page }) => {
@@ -27,7 +27,7 @@ test('the onboarding can be finished, the tabs switched, and it does not come ba
   ] as const;
   for (const [label, tab] of tabs) {
     await goToTab(page, label, tab);
-    await expect(button(page, label)).toBeVisible();
+    await expect(navigationTab(page, label)).toBeVisible();
   }
 
   await page.reload();

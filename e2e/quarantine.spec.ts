@@ -1,4 +1,4 @@
-import { button, closeAlert, openApp, saveScreenshot, systemDialog, tabContent } from './support/app';
+import { button, closeAlert, openApp, saveScreenshot, systemDialog, tab, tabContent } from './support/app';
 import { RISKY_APPS, RISKY_COUNT } from './support/catalogue';
 import { argsOf, deviceState } from './support/device';
 import { expect, test } from './support/test';
@@ -55,7 +55,7 @@ test('a scan finds the risky apps; they are quarantined, listed in the history, 
   await button(page, '0 THREATS BLOCKED').click();
   const logs = tabContent(page, 'logs');
   await expect(logs.getByRole('heading', { name: 'Threat Logs' })).toBeVisible();
-  await button(logs, 'QUARANTINE').click();
+  await tab(logs, 'QUARANTINE').click();
   await expect(logs.getByText('Quarantined Apps', { exact: true })).toBeVisible();
   for (const app of RISKY_APPS) {
     await expect(logs.getByText(app.appName, { exact: true })).toBeVisible();

@@ -33,12 +33,17 @@ export const tabContent = (page: Page, tab: 'dashboard' | 'logs' | 'settings' | 
   page.getByTestId(`content-${tab}`);
 
 export async function goToTab(page: Page, label: string, tab: 'dashboard' | 'settings' | 'profile') {
-  await page.getByTestId('navigation-bar').getByRole('button', { name: label, exact: true }).click();
+  await navigationTab(page, label).click();
   await expect(tabContent(page, tab)).toBeVisible();
 }
 
 export const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** A tab of a tab list: the navigation bar's, or the logs screen's two halves. */
+export const tab = (scope: Page | Locator, name: string) => scope.getByRole('tab', { name, exact: true });
+
+export const navigationTab = (page: Page, label: string) => tab(page.getByTestId('navigation-bar'), label);
 
 /** The in-app alert: the only panel with an OK button. */
 export const inAppAlert = (page: Page) =>

@@ -27,7 +27,7 @@ function ResultBox() {
   const colour = result.found ? colours.danger : colours.safe;
   const { title, text } = resultTexts(result, t);
   return (
-    <View testID="breach-result" style={[styles.result, { borderLeftColor: colour }]}>
+    <View testID="breach-result" style={[styles.result, { borderStartColor: colour }]}>
       <Text style={[styles.resultTitle, { color: colour }]}>{title}</Text>
       <Text style={styles.resultText}>{text}</Text>
     </View>
@@ -58,6 +58,7 @@ export function IdentityCard() {
             autoCorrect={false}
             placeholder="you@example.com"
             placeholderTextColor={colours.textSecondary}
+            accessibilityLabel={t('breachEmailLabel')}
           />
           <Pressable
             style={styles.button}
@@ -76,6 +77,9 @@ export function IdentityCard() {
   );
 }
 
+/** Room for an address of twenty-odd characters. */
+const INPUT_MIN_WIDTH = 180;
+
 const styles = StyleSheet.create({
   section: {
     color: colours.textPrimary,
@@ -87,9 +91,13 @@ const styles = StyleSheet.create({
   },
   card: { padding: 16, borderRadius: 12, backgroundColor: colours.surface },
   description: { color: colours.textSecondary, fontSize: 13, lineHeight: 18, marginBottom: 12 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Where the button does not fit beside the field ("СКАНИРОВАТЬ СЕЙЧАС"), it goes under it, as
+  // wide as the card. Beside the field, the field takes nearly all the room the two leave.
+  inputRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   input: {
-    flex: 1,
+    flexGrow: 100,
+    flexShrink: 1,
+    flexBasis: INPUT_MIN_WIDTH,
     color: colours.textPrimary,
     fontSize: 14,
     paddingHorizontal: 12,
@@ -99,12 +107,19 @@ const styles = StyleSheet.create({
     borderColor: translucent(colours.accent, '40'),
     backgroundColor: colours.inset,
   },
-  button: { paddingHorizontal: 14, paddingVertical: 11, borderRadius: 8, backgroundColor: colours.accent },
-  buttonLabel: { color: colours.textOnAccent, fontSize: 12, fontWeight: 'bold' },
+  button: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+    borderRadius: 8,
+    backgroundColor: colours.accent,
+  },
+  buttonLabel: { color: colours.textOnAccent, fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
   result: {
     marginTop: 14,
     padding: 12,
-    borderLeftWidth: 4,
+    borderStartWidth: 4,
     borderRadius: 6,
     backgroundColor: colours.inset,
   },

@@ -3,8 +3,8 @@ import { createStore } from 'zustand/vanilla';
 import type { AppContext } from './context';
 import { createInitialModel, type AppModel } from './model';
 import { createTestPlatform } from '../test-support/testPlatform';
-import { applyStoredLanguage, chooseLoadTimeTable } from './language';
-import { translations } from '../i18n/translations';
+import { applyStoredLanguage, chooseLanguage, chooseLoadTimeTable } from './language';
+import { translations, type LanguageCode } from '../i18n/translations';
 
 describe('the load-time table', () => {
   it.each([
@@ -32,17 +32,16 @@ describe('the load-time table', () => {
   });
 });
 
-describe('the stored language choice', () => {
-  function setUp(stored?: string) {
-    const platform = createTestPlatform({
-      locale: 'de-DE',
-      stored: stored === undefined ? {} : { userLanguage: stored },
-    });
-    const store = createStore<AppModel>()(() => createInitialModel(chooseLoadTimeTable(platform.locale)));
-    const ctx: AppContext = { store, platform, beside: { lastToggleAt: 0 }, alive: () => true };
-    return { ctx, platform, strings: () => store.getState().strings };
-  }
+function setUp(stored: Record<string, string>, locale = 'de-DE') {
+  const platform = createTestPlatform({ locale, stored });
+  const store = createStore<AppModel>()(() => createInitialModel(chooseLoadTimeTable(platform.locale)));
+  const ctx: AppContext = { store, platform, beside: { lastToggleAt: 0 }, alive: () => true };
+  return { ctx, platform, strings: () => store.getState().strings };
+}
 
+const UNKNOWN = 'Q-CORE: stored appLanguage is not a known language, ignoring it.';
+
+describe('the stored language choice', () => {
   it.each([
     ['es', 'es'],
     ['en', 'en'],
@@ -51,16 +50,105 @@ describe('the stored language choice', () => {
     ['', 'de'],
     [undefined, 'de'],
   ] as const)('userLanguage %j on a German device shows %s', async (stored, code) => {
-    const { ctx, strings } = setUp(stored);
+    const { ctx, strings } = setUp(stored === undefined ? {} : { userLanguage: stored });
     await applyStoredLanguage(ctx);
     expect(strings()).toBe(translations[code]);
   });
 
   it('a failing read keeps the load-time table and reports nothing', async () => {
-    const { ctx, platform, strings } = setUp('es');
+    const { ctx, platform, strings } = setUp({ userLanguage: 'es' });
     platform.storage.failRead('userLanguage');
     await applyStoredLanguage(ctx);
     expect(strings()).toBe(translations.de);
     expect(platform.consoleLines).toEqual([]);
+  });
+
+  type LaunchCase = {
+    stored: Record<string, string>;
+    locale?: string;
+    failing?: string[];
+    shows: LanguageCode;
+    warned?: true;
+  };
+  it.each<[string, LaunchCase]>([
+    ['appLanguage alone', { stored: { appLanguage: 'fr' }, shows: 'fr' }],
+    ['appLanguage of the load-time language', { stored: { appLanguage: 'de' }, shows: 'de' }],
+    ['appLanguage English over a German device', { stored: { appLanguage: 'en' }, shows: 'en' }],
+    ['appLanguage over userLanguage', { stored: { appLanguage: 'ko', userLanguage: 'es' }, shows: 'ko' }],
+    ['appLanguage over a Japanese device', { stored: { appLanguage: 'ar' }, locale: 'ja-JP', shows: 'ar' }],
+    ['an unknown code', { stored: { appLanguage: 'xx' }, shows: 'de', warned: true }],
+    ['a code in capitals', { stored: { appLanguage: 'FR' }, shows: 'de', warned: true }],
+    ['a locale identifier', { stored: { appLanguage: 'pt-BR' }, shows: 'de', warned: true }],
+    ['a code with a space', { stored: { appLanguage: ' fr' }, shows: 'de', warned: true }],
+    [
+      'an unknown code, userLanguage then',
+      { stored: { appLanguage: 'he', userLanguage: 'es' }, shows: 'es', warned: true },
+    ],
+    ['an empty appLanguage, as absent', { stored: { appLanguage: '', userLanguage: 'en' }, shows: 'en' }],
+    [
+      'a failing appLanguage read, userLanguage then',
+      { stored: { appLanguage: 'fr', userLanguage: 'es' }, failing: ['appLanguage'], shows: 'es' },
+    ],
+    [
+      'a failing appLanguage read alone',
+      { stored: { appLanguage: 'fr' }, failing: ['appLanguage'], locale: 'it-IT', shows: 'it' },
+    ],
+    [
+      'a failing userLanguage read',
+      { stored: { appLanguage: 'nl', userLanguage: 'es' }, failing: ['userLanguage'], shows: 'nl' },
+    ],
+    [
+      'both reads failing',
+      {
+        stored: { appLanguage: 'nl', userLanguage: 'es' },
+        failing: ['appLanguage', 'userLanguage'],
+        shows: 'de',
+      },
+    ],
+  ])('%s', async (_, { stored, locale, failing = [], shows, warned }) => {
+    const { ctx, platform, strings } = setUp(stored, locale);
+    failing.forEach((key) => platform.storage.failRead(key));
+    await applyStoredLanguage(ctx);
+    expect(strings()).toBe(translations[shows]);
+    expect(platform.printedLines()).toEqual(warned ? [['warn', UNKNOWN]] : []);
+  });
+
+  it('keeps a language chosen while the stored choice was being read', async () => {
+    const { ctx, strings } = setUp({ appLanguage: 'fr', userLanguage: 'es' });
+    const launch = applyStoredLanguage(ctx);
+    void chooseLanguage(ctx, 'ja');
+    await launch;
+    expect(strings()).toBe(translations.ja);
+  });
+});
+
+describe('chooseLanguage', () => {
+  it('switches the table before the write ends, and stores only appLanguage', async () => {
+    const { ctx, platform, strings } = setUp({ userLanguage: 'es' });
+    const choosing = chooseLanguage(ctx, 'tr');
+    expect(strings()).toBe(translations.tr);
+    await choosing;
+    expect(platform.storage.writes).toEqual([{ key: 'appLanguage', value: 'tr' }]);
+    expect(platform.storage.data.get('userLanguage')).toBe('es');
+    expect(platform.consoleLines).toEqual([]);
+  });
+
+  it('holds the choice at the next launch, over userLanguage', async () => {
+    const first = setUp({ userLanguage: 'en' });
+    await chooseLanguage(first.ctx, 'hi');
+    const next = setUp(Object.fromEntries(first.platform.storage.data), 'en-US');
+    await applyStoredLanguage(next.ctx);
+    expect(next.strings()).toBe(translations.hi);
+  });
+
+  it('keeps the choice for this run when the write fails, and says so', async () => {
+    const { ctx, platform, strings } = setUp({});
+    const failure = new Error('disk full');
+    platform.storage.failWrite('appLanguage', failure);
+    await chooseLanguage(ctx, 'zh');
+    expect(strings()).toBe(translations.zh);
+    expect(platform.consoleLines).toEqual([
+      expect.objectContaining({ level: 'error', args: ['Error saving the language:', failure] }),
+    ]);
   });
 });

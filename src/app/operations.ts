@@ -3,6 +3,7 @@
 // bound set as `AppOps`, whose members each feature adds to `Operations` where it defines them.
 import { closeAlert, showAlert, triggerHaptic } from './alerts';
 import type { AppContext } from './context';
+import { chooseLanguage } from './language';
 import { closeLogs, handleOnboardingComplete, openLogs, selectTab, setLogsView } from './navigation';
 
 /** An operation as written: the context first, then what its caller passes. */
@@ -24,7 +25,7 @@ export function bindOperations<T extends Record<string, Operation>>(
   return Object.fromEntries(bound) as Bound<T>;
 }
 
-/** The frame's own operations: the alert slot, haptics and navigation. */
+/** The frame's own operations: the alert slot, haptics, navigation and the language. */
 export const frameOperations = {
   showAlert,
   closeAlert,
@@ -34,6 +35,7 @@ export const frameOperations = {
   setLogsView,
   closeLogs,
   handleOnboardingComplete,
+  chooseLanguage,
 };
 
 type FrameOperations = typeof frameOperations;

@@ -14,6 +14,7 @@ export const storedKeys = {
   blockTrackers: 'blockTrackers',
   blockAds: 'blockAds',
   userLanguage: 'userLanguage',
+  appLanguage: 'appLanguage',
   lastBlocklistUpdate: 'lastBlocklistUpdate',
   lastBlocklistAttempt: 'lastBlocklistAttempt',
 } as const;

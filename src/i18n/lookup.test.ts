@@ -51,6 +51,15 @@ describe('translate', () => {
     expect(translate({}, 'foundInBreaches', { count: 2 })).toBe('');
   });
 
+  it('sets the value apart in a right-to-left table, so it keeps its order among the words', () => {
+    expect(translate(translations.ar, 'apkSafe', { value: 'a.apk' })).toBe(
+      'يبدو أن الملف \u2068a.apk\u2069 آمن.',
+    );
+    expect(translate(translations.ar, 'threatsFound', { count: 3 })).toBe('\u20683\u2069 تهديدات مكتشفة');
+    expect(translate(translations.ar, 'threatsFound', { count: 2 })).toBe('تهديدان مكتشفان');
+    expect(translate(en, 'apkSafe', { value: 'a.apk' })).toBe('The file a.apk appears to be safe.');
+  });
+
   it('counts by the rules of the language of the table, and a table of none by English rules', () => {
     // Russian 21 is "one", English 21 is "other".
     expect(translate(translations.ru, 'threatsFound', { count: 21 })).toBe('21 угроза найдена');

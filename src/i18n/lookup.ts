@@ -1,5 +1,6 @@
 // The one way a text is read from a table: its entry or the caller's fallback, the plural form
-// for a count, and the count or a value put in for "{0}".
+// for a count, and the count or a value put in for "{0}" (set apart in a right-to-left table).
+import { directionOf, isolate } from './direction';
 import { languageOf } from './translations';
 import type { PluralForms, PluralKey, StringKey, StringTable } from './types';
 
@@ -61,7 +62,9 @@ export function translate<K extends StringKey>(
   const text =
     entry === undefined ? (fallback ?? '') : typeof entry === 'string' ? entry : formFor(entry, table, count);
   const filler = value ?? count;
-  return filler === undefined ? text : fill(text, filler);
+  if (filler === undefined) return text;
+  // In a right-to-left sentence a number or a Latin name beside the punctuation would be reordered with it.
+  return fill(text, directionOf(table) === 'rtl' ? isolate(filler) : filler);
 }
 
 /** The texts of this one table, whichever table is active later. */

@@ -13,6 +13,8 @@ interface LanguageRules {
   of: readonly PluralCategory[];
   /** Categories that hold one number only, whose form may say it in words. */
   single?: readonly PluralCategory[];
+  /** Written right to left: the count goes in between isolation marks. */
+  rightToLeft?: true;
 }
 
 const O = 'other';
@@ -34,6 +36,7 @@ const rules: Record<LanguageCode, LanguageRules> = {
     categories: ['zero', 'one', 'two', 'few', 'many', O],
     of: ['zero', 'one', 'two', 'few', 'few', 'many', 'many', O, O],
     single: ['zero', 'one', 'two'],
+    rightToLeft: true,
   },
   hi: { categories: ['one', O], of: ['one', 'one', O, O, O, O, O, O, O] },
   tr: { categories: ['one', O], of: [O, 'one', O, O, O, O, O, O, O], single: ['one'] },
@@ -72,9 +75,10 @@ describe.each(Object.entries(rules) as [LanguageCode, LanguageRules][])('plurals
   it.each(COUNTS.map((count, at) => [count, language.of[at]] as const))(
     'reads %d with the "%s" form',
     (count, category) => {
+      const filled = language.rightToLeft ? `\u2068${count}\u2069` : String(count);
       for (const key of pluralKeys) {
         const form = formsOf(key)[category] ?? '';
-        expect(translate(table, key, { count })).toBe(form.replace('{0}', String(count)));
+        expect(translate(table, key, { count })).toBe(form.replace('{0}', filled));
       }
     },
   );

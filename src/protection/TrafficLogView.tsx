@@ -1,6 +1,6 @@
 // The traffic half of the logs screen: the newest connections the VPN reported, newest first.
-import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import type { TrafficLogEntry } from '../app/model';
 import { useModel } from '../ui/AppProvider';
@@ -12,15 +12,26 @@ interface TrafficRowProps {
   entry: TrafficLogEntry;
   blockedLabel: string;
   allowedLabel: string;
+  labelWidth: number;
+  onLabelLayout(event: LayoutChangeEvent): void;
 }
 
-const TrafficRow = memo(function TrafficRow({ entry, blockedLabel, allowedLabel }: TrafficRowProps) {
+const TrafficRow = memo(function TrafficRow({
+  entry,
+  blockedLabel,
+  allowedLabel,
+  labelWidth,
+  onLabelLayout,
+}: TrafficRowProps) {
   const blocked = entry.blocked === true;
   return (
     <View style={styles.row}>
       <Text
-        style={[styles.rowLabel, { color: blocked ? colours.blocked : colours.allowed }]}
-        numberOfLines={1}
+        style={[
+          styles.rowLabel,
+          { minWidth: labelWidth, color: blocked ? colours.blocked : colours.allowed },
+        ]}
+        onLayout={onLabelLayout}
       >
         {blocked ? blockedLabel : allowedLabel}
       </Text>
@@ -35,34 +46,74 @@ const TrafficRow = memo(function TrafficRow({ entry, blockedLabel, allowedLabel 
 const keyOf = (entry: TrafficLogEntry): string => entry.id;
 
 export function TrafficLogView() {
-  const trafficLogs = useModel((model) => model.trafficLogs);
   const t = useText();
   const capitals = useCapitals();
   const blockedLabel = capitals(t('blocked'));
   const allowedLabel = capitals(t('allowed'));
-
-  const renderItem = useCallback<ListRenderItem<TrafficLogEntry>>(
-    ({ item }) => <TrafficRow entry={item} blockedLabel={blockedLabel} allowedLabel={allowedLabel} />,
-    [blockedLabel, allowedLabel],
-  );
-
   return (
     <View style={styles.half}>
       <Text style={styles.title} accessibilityRole="header">
         {t('threatLogs')}
       </Text>
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={trafficLogs.length === 0 ? styles.emptyContainer : undefined}
-        data={trafficLogs}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListEmptyComponent={<Text style={styles.empty}>{t('noThreatsYet')}</Text>}
+      {/* Other labels, another column width: the list starts measuring afresh. */}
+      <TrafficList
+        key={`${blockedLabel}|${allowedLabel}`}
+        blockedLabel={blockedLabel}
+        allowedLabel={allowedLabel}
+        emptyText={t('noThreatsYet')}
       />
     </View>
   );
 }
 
+/**
+ * The status column is as wide as the longest label drawn in it, so the domains of blocked and
+ * allowed rows start at one line whatever the language ("ЗАБЛОКИРОВАНО" needs more room than
+ * "BLOCKED"); each label reports its width, and the column takes the widest.
+ */
+function TrafficList({
+  blockedLabel,
+  allowedLabel,
+  emptyText,
+}: {
+  blockedLabel: string;
+  allowedLabel: string;
+  emptyText: string;
+}) {
+  const trafficLogs = useModel((model) => model.trafficLogs);
+  const [labelWidth, setLabelWidth] = useState(LABEL_COLUMN);
+  const onLabelLayout = useCallback((event: LayoutChangeEvent) => {
+    const drawn = event.nativeEvent.layout.width;
+    // Half a pixel of slack, or a fraction in the layout could widen the column on every pass.
+    setLabelWidth((width) => (drawn > width + 0.5 ? Math.ceil(drawn) : width));
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<TrafficLogEntry>>(
+    ({ item }) => (
+      <TrafficRow
+        entry={item}
+        blockedLabel={blockedLabel}
+        allowedLabel={allowedLabel}
+        labelWidth={labelWidth}
+        onLabelLayout={onLabelLayout}
+      />
+    ),
+    [blockedLabel, allowedLabel, labelWidth, onLabelLayout],
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={trafficLogs.length === 0 ? styles.emptyContainer : undefined}
+      data={trafficLogs}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+    />
+  );
+}
+
+/** The narrowest the status column gets; a label longer than the widest share wraps. */
 const LABEL_COLUMN = 84;
 
 const styles = StyleSheet.create({
@@ -80,7 +131,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 6,
   },
-  rowLabel: { width: LABEL_COLUMN, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
-  domain: { flex: 1, color: colours.textPrimary, fontSize: 13, marginHorizontal: 8 },
-  time: { color: colours.textSecondary, fontSize: 10 },
+  rowLabel: { maxWidth: '40%', flexShrink: 0, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
+  // The domain stays beside its status and the time goes to the end, in either direction: a domain
+  // that grew to fill the row would sit at its left in a right-to-left layout.
+  domain: { flexShrink: 1, color: colours.textPrimary, fontSize: 13, marginHorizontal: 8 },
+  time: { flexShrink: 0, marginStart: 'auto', color: colours.textSecondary, fontSize: 10 },
 });

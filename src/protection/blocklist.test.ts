@@ -198,7 +198,7 @@ describe('handleUpdateBlocklist', () => {
     expect(model().alert).toEqual({
       visible: true,
       title: '✅ Updated Successfully',
-      message: '1,234,567 threats in database\nLast update: 3/14/26, 12:01 PM',
+      message: '\u20681,234,567\u2069 threats in database\nLast update: \u20683/14/26, 12:01 PM\u2069',
       type: 'success',
     });
     const stamp = iso(FIXED_NOW + 90_000);
@@ -210,7 +210,7 @@ describe('handleUpdateBlocklist', () => {
     const { ops, model, platform } = createTestApp();
     platform.fakeNative.set('blocklist', 'updateBlocklists', { value: { success: true } });
     await ops.handleUpdateBlocklist();
-    expect(model().alert.message.split('\n')[0]).toBe('0 threats in database');
+    expect(model().alert.message.split('\n')[0]).toBe('\u20680\u2069 threats in database');
   });
 
   it.each([
@@ -258,7 +258,8 @@ describe('blocklistLine', () => {
     ['never updated', en, NEVER, 'Last update: Never'],
     ['never updated, in a table without the word', {}, NEVER, 'Last update: Never'],
     ['never updated, in Spanish', { never: 'Nunca' }, NEVER, 'Last update: Nunca'],
-    ['updated', en, NOW_STAMP, 'Last update: 3/14/26, 12:00 PM'],
+    // The date set apart, as it may be written in another script than the label.
+    ['updated', en, NOW_STAMP, 'Last update: \u20683/14/26, 12:00 PM\u2069'],
     ['holding a text that is no time', { never: 'Nunca' }, 'garbage', 'Last update: Nunca'],
   ])('reads when %s', (_case, strings, stamp, line) => {
     expect(blocklistLine(textsIn(strings), stamp, locale)).toBe(line);

@@ -9,6 +9,7 @@ import { shownAsText } from '../app/records';
 import { readStoredStamp } from '../app/stamps';
 import { storedKeys } from '../app/storedState';
 import { HOUR_MS } from '../app/time';
+import { isolate } from '../i18n/direction';
 import type { Texts } from '../i18n/lookup';
 import { need } from '../native/types';
 import { errorMessage } from '../app/errorText';
@@ -107,11 +108,12 @@ export async function handleUpdateBlocklist(ctx: AppContext): Promise<void> {
     }
     const value = await stampUpdate(ctx);
     const { locale } = ctx.platform;
-    const count = locale.formatNumber(updated.output.domainCount);
+    const count = isolate(locale.formatNumber(updated.output.domainCount));
+    const when = isolate(locale.formatDateTime(Date.parse(value)));
     showAlert(
       ctx,
       '✅ Updated Successfully',
-      `${count} threats in database\nLast update: ${locale.formatDateTime(Date.parse(value))}`,
+      `${count} threats in database\nLast update: ${when}`,
       'success',
     );
   } catch (error) {
@@ -121,10 +123,13 @@ export async function handleUpdateBlocklist(ctx: AppContext): Promise<void> {
 
 /**
  * The line under the settings screen's update button. A stored text that is no time reads
- * as never updated rather than as an invalid date.
+ * as never updated rather than as an invalid date. The date is set apart: it is written in the
+ * device's locale, whichever table is active, and may run the other way than the label.
  */
 export function blocklistLine(texts: Texts, lastBlocklistUpdate: string, locale: LocaleFacility): string {
   const time = lastBlocklistUpdate === NEVER ? Number.NaN : Date.parse(lastBlocklistUpdate);
-  const when = Number.isNaN(time) ? texts('never', { fallback: 'Never' }) : locale.formatDateTime(time);
+  const when = Number.isNaN(time)
+    ? texts('never', { fallback: 'Never' })
+    : isolate(locale.formatDateTime(time));
   return `Last update: ${when}`;
 }

@@ -110,6 +110,8 @@ describe('app.start', () => {
       // The launch sequence, its update check first.
       'request http://127.0.0.1:3000/api/version',
       'read hasLaunched',
+      // The stored language, both keys at once.
+      'read appLanguage',
       'read userLanguage',
       // The VPN state poll.
       'every 3000 ms',

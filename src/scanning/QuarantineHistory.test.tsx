@@ -27,9 +27,10 @@ describe('QuarantineHistory', () => {
     });
 
     expect(screen.getAllByText(/ • /).map((line) => line.props.children)).toEqual([
-      'com.flash • 3/14/2026',
-      'com.weather • 3/12/2026',
-      'com.flash • 3/10/2026',
+      // The date set apart: it is written in the device's locale, which may run the other way.
+      'com.flash • \u20683/14/2026\u2069',
+      'com.weather • \u20683/12/2026\u2069',
+      'com.flash • \u20683/10/2026\u2069',
     ]);
     expect(screen.getAllByText('Flashlight')[0]).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.queryByText('No apps in quarantine.')).toBeNull();
@@ -38,7 +39,7 @@ describe('QuarantineHistory', () => {
     await act(settle);
 
     expect(screen.queryByText('Flashlight')).toBeNull();
-    expect(screen.getByText('com.weather • 3/12/2026')).toBeOnTheScreen();
+    expect(screen.getByText('com.weather • \u20683/12/2026\u2069')).toBeOnTheScreen();
     expect(test.model().alert).toMatchObject({ visible: true, title: '✓ Success' });
   });
 });

@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { QuarantineEntry } from '../app/model';
+import { isolate } from '../i18n/direction';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
@@ -23,12 +24,11 @@ const HistoryRow = memo(function HistoryRow({ entry, reinstallLabel, onReinstall
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
-        <Text style={styles.appName} numberOfLines={1}>
-          {entry.appName}
-        </Text>
-        <Text style={styles.detail} numberOfLines={1}>{`${packageName} • ${entry.date}`}</Text>
+        <Text style={styles.appName}>{entry.appName}</Text>
+        {/* Wraps where a long package name leaves the date no room, so the date takes a line of its own. */}
+        <Text style={styles.detail}>{`${packageName} • ${isolate(entry.date)}`}</Text>
       </View>
-      <SmallOutlineButton label={reinstallLabel} onPress={reinstall} />
+      <SmallOutlineButton label={reinstallLabel} onPress={reinstall} style={styles.reinstall} />
     </View>
   );
 });
@@ -61,6 +61,9 @@ export function QuarantineHistory() {
   );
 }
 
+/** Room for a package name of thirty-odd characters on one line. */
+const TEXT_MIN_WIDTH = 200;
+
 const styles = StyleSheet.create({
   section: { flex: 1 },
   title: { color: colours.textPrimary, fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
@@ -68,15 +71,20 @@ const styles = StyleSheet.create({
   infoText: { color: colours.textSecondary, fontSize: 13 },
   list: { flex: 1 },
   empty: { color: colours.textSecondary, fontSize: 14, textAlign: 'center', marginTop: 24 },
+  // Where Reinstall leaves the names too little room ("Переустановить"), it goes under them, at the end.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    gap: 8,
     backgroundColor: colours.surface,
     borderRadius: 10,
     padding: 12,
     marginBottom: 8,
   },
-  rowText: { flex: 1 },
+  // A Latin name in a right-to-left layout still starts at the start side.
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_MIN_WIDTH, alignItems: 'flex-start' },
+  reinstall: { marginStart: 'auto' },
   appName: { color: colours.textPrimary, fontSize: 15, fontWeight: 'bold' },
   detail: { color: colours.textSecondary, fontSize: 12, marginTop: 2 },
 });

@@ -46,9 +46,7 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
           {selected ? <Text style={styles.tick}>✓</Text> : null}
         </View>
         <View style={styles.middle}>
-          <Text style={styles.name} numberOfLines={1}>
-            {app.appName}
-          </Text>
+          <Text style={styles.name}>{app.appName}</Text>
           <Text
             style={[
               styles.badge,
@@ -58,9 +56,7 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
           >
             {app.riskLevel}
           </Text>
-          <Text style={styles.reasons} numberOfLines={2}>
-            {reasonsText(app.heuristics)}
-          </Text>
+          <Text style={styles.reasons}>{reasonsText(app.heuristics)}</Text>
         </View>
       </Pressable>
       <SmallOutlineButton label={t('trust')} onPress={trust} style={styles.trust} />
@@ -69,6 +65,9 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
 }
 
 export const ResultRow = memo(ResultRowView);
+
+/** As wide as the longest word of TRUST in any language ("ATTENDIBILE"), and no wider. */
+const TRUST_MAX_WIDTH = 116;
 
 const styles = StyleSheet.create({
   row: {
@@ -87,11 +86,12 @@ const styles = StyleSheet.create({
     borderColor: colours.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginEnd: 12,
   },
   circleSelected: { backgroundColor: colours.accent },
   tick: { color: colours.textOnAccent, fontWeight: 'bold', fontSize: 14 },
-  middle: { flex: 1 },
+  // A Latin name or reason in a right-to-left layout still starts at the start side.
+  middle: { flex: 1, alignItems: 'flex-start' },
   name: { color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
   badge: {
     alignSelf: 'flex-start',
@@ -102,5 +102,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colours.textOnColour, fontSize: 11, fontWeight: 'bold' },
   reasons: { color: colours.textSecondary, fontSize: 12 },
-  trust: { marginRight: 14 },
+  // However long TRUST is in a language ("CONSIDERA ATTENDIBILE"), it wraps within this width,
+  // so the app's name keeps its room beside it.
+  trust: { marginEnd: 14, maxWidth: TRUST_MAX_WIDTH },
 });

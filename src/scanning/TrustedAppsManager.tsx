@@ -7,6 +7,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ListRenderItem,
   type StyleProp,
@@ -15,23 +16,35 @@ import {
 
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
+import { SCREEN_PADDING } from '../ui/layout';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useText } from '../ui/useText';
+import { fitLongestWord, letterShare, type TitleStep } from '../ui/wordFit';
 
 const NO_APPS: readonly string[] = [];
 
 // The same package may stand twice in the stored list.
 const keyOf = (packageName: string, index: number) => `${packageName}#${index}`;
 
+/** The card's title shrinks a little where its longest word ("Vertrauenswürdige") would not fit. */
+const TITLE_STEPS: readonly [TitleStep, ...TitleStep[]] = [
+  { fontSize: 16, letterSpacing: 0 },
+  { fontSize: 14, letterSpacing: 0 },
+  { fontSize: 13, letterSpacing: 0 },
+];
+
 function CardHead() {
   const ops = useOps();
   const t = useText();
   const count = useModel((model) => model.trustedApps.length);
   const expanded = useModel((model) => model.showTrustedApps);
+  const title = t('trustedAppsManager');
+  const room = useWindowDimensions().width - 2 * (SCREEN_PADDING + PADDING);
+  const fitted = fitLongestWord(title, room, TITLE_STEPS, letterShare.mixedCase);
   return (
     <View style={[styles.head, !expanded && styles.closed]}>
       <View style={styles.headerText}>
-        <Text style={styles.title}>{t('trustedAppsManager')}</Text>
+        <Text style={[styles.title, fitted]}>{title}</Text>
         <Text style={styles.subtitle}>{t('appsTrustedCount', { count })}</Text>
       </View>
       <SmallOutlineButton
@@ -109,12 +122,17 @@ export function TrustedAppsManager({ above, below, contentContainerStyle }: Trus
 }
 
 const PADDING = 16;
+/** Room for the title's longest word beside the button. */
+const HEAD_TEXT_MIN_WIDTH = 160;
 const RADIUS = 12;
 
 const styles = StyleSheet.create({
+  // Where MANAGE leaves the title too little room (a zoomed page), it goes under it, at the end.
   head: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    gap: 8,
     backgroundColor: colours.surface,
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
@@ -122,10 +140,10 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   closed: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS, paddingBottom: PADDING },
-  headerText: { flex: 1 },
-  title: { color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
+  headerText: { flexGrow: 1, flexShrink: 1, flexBasis: HEAD_TEXT_MIN_WIDTH },
+  title: { color: colours.textPrimary, fontWeight: 'bold' },
   subtitle: { color: colours.textSecondary, fontSize: 13, marginTop: 2 },
-  toggle: { paddingHorizontal: 12 },
+  toggle: { paddingHorizontal: 12, marginStart: 'auto' },
   foot: {
     backgroundColor: colours.surface,
     borderBottomLeftRadius: RADIUS,
@@ -138,10 +156,12 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'space-between',
     paddingVertical: 8,
     paddingHorizontal: PADDING,
     backgroundColor: colours.surface,
   },
-  packageName: { flex: 1, color: colours.textPrimary, fontSize: 13 },
-  revoke: { color: colours.danger, fontSize: 12, fontWeight: 'bold', marginLeft: 12 },
+  // Not grown to fill the line: a Latin name would then sit at the left of a right-to-left one.
+  packageName: { flexShrink: 1, color: colours.textPrimary, fontSize: 13 },
+  revoke: { color: colours.danger, fontSize: 12, fontWeight: 'bold', marginStart: 12 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { I18nManager } from 'react-native';
 
 import { openWebDialog, webDialogs } from '../platform/webDialogs';
 import { FIXED_NOW, settle } from '../test-support/clock';
@@ -7,7 +8,10 @@ import { createTestPlatform } from '../test-support/testPlatform';
 import { AppView } from './AppView';
 import { DialogHost } from '../platform/DialogHost';
 
-afterEach(() => webDialogs.setState({ open: [] }));
+afterEach(() => {
+  webDialogs.setState({ open: [] });
+  jest.restoreAllMocks();
+});
 
 describe('AppView', () => {
   it('goes from the splash to the onboarding on a first launch, and straight to the frame after it', async () => {
@@ -26,6 +30,17 @@ describe('AppView', () => {
     await act(() => settle());
     expect(screen.queryByText('Protección Total')).toBeNull();
     expect(screen.getByTestId('navigation-bar')).toBeOnTheScreen();
+  });
+
+  it("leaves the next launch's direction to the language chosen at this one: a stored English over an Arabic phone", async () => {
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    const platform = createTestPlatform({
+      locale: 'ar-EG',
+      stored: { hasLaunched: 'true', lastAutoScan: String(FIXED_NOW), userLanguage: 'en' },
+    });
+    render(<AppView app={createTestApp({}, platform).app} />);
+    await act(() => settle());
+    expect(forceRTL.mock.calls).toEqual([[true], [false]]);
   });
 });
 

@@ -1,6 +1,7 @@
 // What the root component draws for one app instance; tests render it with a test app.
 import { useEffect } from 'react';
 
+import { LayoutDirection } from '../platform/LayoutDirection';
 import { SystemDialogHost } from '../platform/SystemDialogHost';
 import { AppProvider, type App } from '../ui/AppProvider';
 import { Root } from './Root';
@@ -11,11 +12,13 @@ export function AppView({ app }: { app: App }) {
   useEffect(() => app.start(), [app]);
   return (
     <AppProvider app={app}>
-      <UncaughtErrorBoundary logService={app.logService}>
-        <Root />
-      </UncaughtErrorBoundary>
-      {/* Outside the root, so system dialogs show over the splash and the onboarding too. */}
-      <SystemDialogHost />
+      <LayoutDirection>
+        <UncaughtErrorBoundary logService={app.logService}>
+          <Root />
+        </UncaughtErrorBoundary>
+        {/* Outside the root, so system dialogs show over the splash and the onboarding too. */}
+        <SystemDialogHost />
+      </LayoutDirection>
     </AppProvider>
   );
 }

@@ -122,6 +122,14 @@ describe('the scan shield', () => {
     expect(startScan).not.toHaveBeenCalled();
   });
 
+  it('is named for screen readers by the scan it starts, and during one by the progress it shows', () => {
+    const { set } = renderDashboard();
+    expect(screen.getByTestId('scan-shield')).toHaveAccessibleName('SCAN NOW');
+    set({ isScanning: true, scanProgress: 42, scanStatusText: 'Checking permissions...' });
+    // A browser puts a space between the two texts; the test renderer does not.
+    expect(screen.getByTestId('scan-shield')).toHaveAccessibleName(/^42%\s*Checking permissions\.\.\.$/);
+  });
+
   it('the scan button starts a scan and goes away while it runs', () => {
     const { model } = renderDashboard();
     fireEvent.press(screen.getByText('SCAN DEVICE NOW'));

@@ -1,6 +1,8 @@
 // The home tab: state, health, the scan shield, counters and the protection controls, top to bottom.
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { SCREEN_PADDING } from '../ui/layout';
+
 import { Counters } from './dashboard/Counters';
 import { HealthBlock } from './dashboard/HealthBlock';
 import { ProtectionButton, ScanButton } from './dashboard/ProtectionButtons';
@@ -28,5 +30,5 @@ export function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: END_SPACE },
+  content: { alignItems: 'center', paddingHorizontal: SCREEN_PADDING, paddingBottom: END_SPACE },
 });

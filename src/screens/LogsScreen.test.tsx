@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { I18nManager } from 'react-native';
 
+import { ar } from '../i18n/tables/ar';
 import { en } from '../i18n/tables/en';
 import { es } from '../i18n/tables/es';
 import { colours } from '../ui/colours';
@@ -38,6 +40,24 @@ describe('LogsScreen, traffic half', () => {
     expect(screen.getByText('12:00:05 PM')).toBeVisible();
   });
 
+  it('gives every status label the width of the widest one drawn, so the domains start in one column', () => {
+    const { set } = shown();
+    set({
+      strings: { ...en, blocked: 'Заблокировано', allowed: 'Разрешено' },
+      trafficLogs: [aTrafficLogEntry({ blocked: true }), aTrafficLogEntry({ blocked: false })],
+    });
+    const label = (text: string) => screen.getByText(text);
+    expect(label('ЗАБЛОКИРОВАНО')).toHaveStyle({ minWidth: 84 });
+    // The long label is drawn wider than the column; the short one, measured as it was, fits it.
+    fireEvent(label('ЗАБЛОКИРОВАНО'), 'layout', { nativeEvent: { layout: { width: 116.4 } } });
+    fireEvent(label('РАЗРЕШЕНО'), 'layout', { nativeEvent: { layout: { width: 84 } } });
+    expect(label('ЗАБЛОКИРОВАНО')).toHaveStyle({ minWidth: 117 });
+    expect(label('РАЗРЕШЕНО')).toHaveStyle({ minWidth: 117 });
+    // Labels of another language are measured afresh.
+    set({ strings: en });
+    expect(label('ALLOWED')).toHaveStyle({ minWidth: 84 });
+  });
+
   it('does not redraw when only the blocked counter moves', () => {
     const commits: string[] = [];
     const test = renderWithApp(
@@ -58,15 +78,15 @@ describe('LogsScreen, segment control', () => {
   it('switches to the quarantine half and back, highlighting the selected button', () => {
     const { model, set } = shown();
     set({ quarantinedApps: [aQuarantineEntry({ appName: 'Flashlight Pro' })] });
-    expect(screen.getByRole('button', { name: 'TRAFFIC' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'QUARANTINE' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'TRAFFIC' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'QUARANTINE' })).not.toBeSelected();
 
     fireEvent.press(screen.getByText('QUARANTINE'));
     expect(model().logsView).toBe('quarantine');
     expect(screen.getByText(en.quarantineHistory)).toBeVisible();
     expect(screen.getByText('Flashlight Pro')).toBeVisible();
     expect(screen.queryByText(en.threatLogs)).toBeNull();
-    expect(screen.getByRole('button', { name: 'QUARANTINE' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'QUARANTINE' })).toBeSelected();
 
     fireEvent.press(screen.getByText('TRAFFIC'));
     expect(model().logsView).toBe('traffic');
@@ -99,5 +119,18 @@ describe('LogsScreen, way back', () => {
     expect(model()).toMatchObject({ activeTab: 'logs', logsView: 'quarantine', logsReturnTab: 'settings' });
     fireEvent.press(screen.getByText(`← ${en.settings}`));
     expect(model().activeTab).toBe('settings');
+  });
+
+  describe('on a phone, whose layout keeps the direction it was launched in', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['left to right', false, `← ${ar.dashboard}`],
+      ['right to left', true, `→ ${ar.dashboard}`],
+    ])('points to the start side in a launch laid out %s, in Arabic alike', (_case, isRTL, label) => {
+      jest.replaceProperty(I18nManager, 'isRTL', isRTL);
+      renderWithApp(<LogsScreen />, { model: { activeTab: 'logs', strings: ar } });
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    });
   });
 });

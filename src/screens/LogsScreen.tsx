@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LogsView, Tab } from '../app/model';
 import type { PlainKey } from '../i18n/types';
+import { useLayoutDirection } from '../platform/LayoutDirection';
 import { TrafficLogView } from '../protection';
 import { QuarantineHistory } from '../scanning';
 import { useModel, useOps } from '../ui/AppProvider';
@@ -18,13 +19,17 @@ const tabLabels: Record<Tab, PlainKey> = {
   profile: 'profile',
 };
 
+/** The way back points to the start side, where the control sits. */
+const backArrows = { ltr: '←', rtl: '→' } as const;
+
 function BackControl() {
   const returnTab = useModel((model) => model.logsReturnTab);
   const t = useText();
+  const arrow = backArrows[useLayoutDirection()];
   const { closeLogs } = useOps();
   return (
     <Pressable style={styles.back} onPress={closeLogs} hitSlop={10} accessibilityRole="button">
-      <Text style={styles.backLabel}>{`← ${t(tabLabels[returnTab])}`}</Text>
+      <Text style={styles.backLabel}>{`${arrow} ${t(tabLabels[returnTab])}`}</Text>
     </Pressable>
   );
 }
@@ -41,7 +46,7 @@ function Segment({ label, view, selected, onSelect }: SegmentProps) {
     <Pressable
       style={[styles.segment, selected && styles.segmentSelected]}
       onPress={() => onSelect(view)}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       aria-selected={selected}
     >
       <Text style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>{label}</Text>
@@ -55,7 +60,7 @@ function SegmentControl() {
   const capitals = useCapitals();
   const { setLogsView } = useOps();
   return (
-    <View style={styles.segments}>
+    <View style={styles.segments} accessibilityRole="tablist">
       {/* The same word in every language. */}
       <Segment label="TRAFFIC" view="traffic" selected={logsView === 'traffic'} onSelect={setLogsView} />
       <Segment

@@ -22,7 +22,7 @@ const mainFrame: Partial<AppModel> = { isLoading: false, showOnboarding: false }
 const renderRoot = (model: Partial<AppModel> = mainFrame) => renderWithApp(<Root />, { model });
 
 const navItem = (label: string) =>
-  within(screen.getByTestId('navigation-bar')).getByRole('button', { name: label });
+  within(screen.getByTestId('navigation-bar')).getByRole('tab', { name: label });
 
 /** testIDs in drawing order: a later one is drawn above an earlier one. */
 const drawingOrder = (node: unknown): string[] => {
@@ -63,7 +63,7 @@ describe('navigation', () => {
   it('shows the three items in order and opens the tab tapped', () => {
     const t = renderRoot();
     const labels = within(screen.getByTestId('navigation-bar'))
-      .getAllByRole('button')
+      .getAllByRole('tab')
       .map((item) => item.props.accessibilityLabel);
     expect(labels).toEqual(['Dashboard', 'Settings', 'Profile']);
     expect(screen.getByText('dashboard stand-in')).toBeOnTheScreen();

@@ -1,4 +1,5 @@
-// The bottom navigation bar: three tabs, each a drawn glyph above its label.
+// The bottom navigation bar: three tabs, each a drawn glyph above its label; screen readers hear a
+// tab list, so the selected tab is announced as such.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Tab } from '../app/model';
@@ -26,7 +27,7 @@ function NavigationItem({ glyph, label, tab }: (typeof items)[number]) {
       style={styles.item}
       hitSlop={10}
       onPress={() => selectTab(tab)}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={text}
       aria-selected={active}
     >
@@ -38,7 +39,7 @@ function NavigationItem({ glyph, label, tab }: (typeof items)[number]) {
 
 export function NavigationBar() {
   return (
-    <View style={styles.bar} testID="navigation-bar">
+    <View style={styles.bar} testID="navigation-bar" accessibilityRole="tablist">
       {items.map((item) => (
         <NavigationItem key={item.tab} {...item} />
       ))}

@@ -13,8 +13,11 @@ const renderOnboarding = () => renderWithApp(<Root />, { model: { isLoading: fal
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const shownButtons = () => BUTTONS.filter((label) => screen.queryByRole('button', { name: label }) !== null);
+// The dots are hidden from screen readers (each slide's title says where a reader is), not from the test.
 const currentSlide = () =>
-  [1, 2, 3, 4].filter((n) => screen.getByTestId(`onboarding-dot-${n}`).props['aria-selected']);
+  [1, 2, 3, 4].filter(
+    (n) => screen.getByTestId(`onboarding-dot-${n}`, { includeHiddenElements: true }).props['aria-selected'],
+  );
 
 let scrollTo: jest.SpyInstance;
 

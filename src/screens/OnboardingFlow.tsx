@@ -49,7 +49,8 @@ export function OnboardingFlow({ onComplete }: { onComplete: () => void }) {
         ))}
       </ScrollView>
 
-      <View style={styles.dots}>
+      {/* Only a picture of the place in the slides: each slide's title already says where a reader is. */}
+      <View style={styles.dots} aria-hidden>
         {slides.map((slide, at) => (
           <View
             key={slide.title}
@@ -143,6 +144,6 @@ const styles = StyleSheet.create({
   primaryLabel: { color: colours.textOnAccent, fontSize: 18, fontWeight: 'bold' },
   secondary: { paddingVertical: 16, alignItems: 'center' },
   secondaryLabel: { color: colours.accent, fontSize: 16 },
-  skip: { position: 'absolute', top: 50, right: 20 },
+  skip: { position: 'absolute', top: 50, end: 20 },
   skipLabel: { color: colours.textSecondary, fontSize: 16 },
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppModel, BreachResult } from '../app/model';
 import { en } from '../i18n/tables/en';
+import { ru } from '../i18n/tables/ru';
 import type { StringTable } from '../i18n/types';
 import { settle } from '../test-support/clock';
 import { deferred } from '../test-support/fakeNative';
@@ -64,6 +65,11 @@ describe('the identity protection card', () => {
     expect(input).toHaveProp('value', 'Alice@Example.com');
   });
 
+  it('names the input in the active language, for screen readers', () => {
+    renderProfile({ strings: ru });
+    expect(screen.getByLabelText(ru.breachEmailLabel)).toBe(screen.getByPlaceholderText('you@example.com'));
+  });
+
   it('shows "..." on a disabled button while checking, then a red result for a leaked address', async () => {
     const answer = deferred<HttpRoute>();
     const t = renderProfile({ breachEmail: address });
@@ -80,7 +86,7 @@ describe('the identity protection card', () => {
     });
     expect(screen.getByText('🚨 IDENTITY COMPROMISED')).toHaveStyle({ color: '#FF3B30' });
     expect(screen.getByText('Found in 3 data breaches.')).toBeOnTheScreen();
-    expect(screen.getByTestId('breach-result')).toHaveStyle({ borderLeftColor: '#FF3B30' });
+    expect(screen.getByTestId('breach-result')).toHaveStyle({ borderStartColor: '#FF3B30' });
     expect(screen.getByRole('button', { name: 'SCAN NOW' })).toBeEnabled();
   });
 
@@ -91,7 +97,7 @@ describe('the identity protection card', () => {
     await act(settle);
     expect(screen.getByText('✓ Clean')).toHaveStyle({ color: '#00FF88' });
     expect(screen.getByText('Your email does not appear in known leaked databases.')).toBeOnTheScreen();
-    expect(screen.getByTestId('breach-result')).toHaveStyle({ borderLeftColor: '#00FF88' });
+    expect(screen.getByTestId('breach-result')).toHaveStyle({ borderStartColor: '#00FF88' });
   });
 
   it.each<[string, BreachResult, string, string]>([

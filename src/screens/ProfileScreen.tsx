@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.accent,
   },
   avatarLetter: { color: colours.textOnAccent, fontSize: 24, fontWeight: 'bold' },
-  userName: { color: colours.textPrimary, fontSize: 22, fontWeight: 'bold', marginLeft: 14 },
+  userName: { color: colours.textPrimary, fontSize: 22, fontWeight: 'bold', marginStart: 14 },
   option: { padding: 16, borderRadius: 12, marginBottom: 12, backgroundColor: colours.surface },
   optionLabel: { color: colours.textPrimary, fontSize: 15, fontWeight: 'bold' },
   spacer: { height: 40 },

@@ -1,5 +1,7 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
+import { ar } from '../i18n/tables/ar';
+import { de } from '../i18n/tables/de';
 import { en } from '../i18n/tables/en';
 import { es } from '../i18n/tables/es';
 import { settle } from '../test-support/clock';
@@ -17,6 +19,8 @@ describe('the settings screen', () => {
       'Start VPN on device boot',
       'Block Trackers',
       'Block Ads',
+      'Language',
+      'English',
       'Trusted Apps Manager',
       '0 apps trusted',
       'MANAGE',
@@ -80,7 +84,7 @@ describe('the settings screen', () => {
     const handleUpdateBlocklist = jest.fn();
     const { set } = renderWithApp(<SettingsScreen />, { ops: { handleUpdateBlocklist } });
     set({ lastBlocklistUpdate: '2026-03-14T10:05:00.000Z' });
-    expect(screen.getByText('Last update: 3/14/26, 10:05 AM')).toBeOnTheScreen();
+    expect(screen.getByText('Last update: \u20683/14/26, 10:05 AM\u2069')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Update Blocklist'));
     expect(handleUpdateBlocklist).toHaveBeenCalledTimes(1);
   });
@@ -128,5 +132,89 @@ describe('the version row', () => {
     const { model } = renderWithApp(<SettingsScreen />, { model: { activeTab: 'settings' } });
     fireEvent.press(screen.getByText('Version'));
     expect(model()).toMatchObject({ activeTab: 'settings', riskyApps: [], alert: { visible: false } });
+  });
+});
+
+describe('the language row', () => {
+  const OWN_NAMES = [
+    'English',
+    'Español',
+    'Português',
+    'Français',
+    'Deutsch',
+    'Italiano',
+    'Nederlands',
+    'Русский',
+    '中文',
+    '日本語',
+    'العربية',
+    'हिन्दी',
+    'Türkçe',
+    '한국어',
+  ];
+  const languageButton = (name: string) =>
+    within(screen.getByTestId('language-list')).getByRole('button', { name });
+
+  it.each([
+    ['English', en],
+    ['العربية', ar],
+  ])(
+    'opens the list under %s, each language by its own name and the active one marked',
+    (active, strings) => {
+      renderWithApp(<SettingsScreen />, { model: { strings } });
+      expect(screen.queryByTestId('language-list')).toBeNull();
+      fireEvent.press(screen.getByText(active));
+      const options = within(screen.getByTestId('language-list')).getAllByRole('button');
+      expect(options.map((option) => option.props.accessibilityLabel)).toEqual(OWN_NAMES);
+      for (const name of OWN_NAMES) {
+        if (name === active) expect(languageButton(name)).toBeSelected();
+        else expect(languageButton(name)).not.toBeSelected();
+      }
+      expect(screen.getByRole('header', { name: strings.language })).toBeOnTheScreen();
+    },
+  );
+
+  it('switches every text of the screen at once on Deutsch, stores the choice and closes the list', async () => {
+    const { model, platform } = renderWithApp(<SettingsScreen />);
+    fireEvent.press(screen.getByText('Language'));
+    fireEvent.press(languageButton('Deutsch'));
+    expect(model().strings).toBe(de);
+    expect(screen.queryByTestId('language-list')).toBeNull();
+    const switched = [
+      'settings',
+      'autoStart',
+      'autoStartDesc',
+      'blockTrackers',
+      'blockAds',
+      'language',
+      'trustedAppsManager',
+      'manage',
+      'updateBlocklist',
+      'privacyPolicy',
+      'termsOfService',
+    ] as const;
+    for (const key of switched) {
+      expect(screen.getByText(de[key])).toBeOnTheScreen();
+      expect(screen.queryByText(en[key])).toBeNull();
+    }
+    expect(screen.getAllByText(de.enabled)).toHaveLength(2);
+    expect(screen.getByText('0 vertrauenswürdige Apps')).toBeOnTheScreen();
+    // The row names the new language in itself.
+    expect(within(screen.getByTestId('language-row')).getByText('Deutsch')).toBeOnTheScreen();
+    await act(settle);
+    expect(platform.storage.writes).toEqual([{ key: 'appLanguage', value: 'de' }]);
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the back action', () => fireEvent(languageButton('Deutsch'), 'requestClose')],
+  ])('closes on %s without choosing', async (_, close) => {
+    const { model, platform } = renderWithApp(<SettingsScreen />);
+    fireEvent.press(screen.getByText('Language'));
+    close();
+    expect(screen.queryByTestId('language-list')).toBeNull();
+    await act(settle);
+    expect(model().strings).toBe(en);
+    expect(platform.storage.writes).toEqual([]);
   });
 });

@@ -12,3 +12,8 @@ export async function settle(): Promise<void> {
 export async function advance(ms: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
 }
+
+/** Lets the next animation frame come: the fake timers draw one every 16 ms. */
+export function nextFrame(): void {
+  jest.advanceTimersByTime(16);
+}

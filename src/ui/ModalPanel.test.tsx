@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, ScrollView } from 'react-native';
 
 import { ModalPanel, PanelMessage, PanelTitle } from './ModalPanel';
 
@@ -23,6 +23,25 @@ describe('ModalPanel', () => {
     const panel = within(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }));
     expect(panel.getByText('Title')).toBeVisible();
     expect(panel.getByText('Message')).toBeVisible();
+  });
+
+  it('is named by its own title, and a body of text takes the keyboard focus to scroll', () => {
+    render(
+      <>
+        <ModalPanel visible placement="centre">
+          <PanelTitle>First</PanelTitle>
+          <PanelMessage>Message</PanelMessage>
+        </ModalPanel>
+        <ModalPanel visible placement="sheet">
+          <PanelTitle>Second</PanelTitle>
+        </ModalPanel>
+      </>,
+    );
+    const names = screen.UNSAFE_getAllByType(Modal).map((modal) => modal.props['aria-labelledby']);
+    expect(new Set(names).size).toBe(2);
+    expect(screen.getByText('First')).toHaveProp('nativeID', names[0]);
+    expect(screen.getByText('Second')).toHaveProp('nativeID', names[1]);
+    expect(screen.UNSAFE_getByType(ScrollView).props.focusable).toBe(true);
   });
 
   it('shows nothing while hidden', () => {

@@ -1,5 +1,5 @@
 // The one modal panel every dialog draws in: the modal window, its backdrop, the panel and its texts.
-import type { ReactNode } from 'react';
+import { createContext, useContext, useId, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { colours, translucent } from './colours';
@@ -18,6 +18,9 @@ export interface ModalPanelProps {
 
 const ignoreBack = (): void => undefined;
 
+/** The id of the panel's title, which names the dialog for screen readers. */
+const TitleId = createContext<string | undefined>(undefined);
+
 export function ModalPanel({
   visible,
   placement,
@@ -27,8 +30,15 @@ export function ModalPanel({
   children,
 }: ModalPanelProps) {
   const sheet = placement === 'sheet';
+  const titleId = useId();
   return (
-    <Modal visible={visible} animationType={sheet ? 'slide' : 'fade'} transparent onRequestClose={onBack}>
+    <Modal
+      visible={visible}
+      animationType={sheet ? 'slide' : 'fade'}
+      transparent
+      onRequestClose={onBack}
+      aria-labelledby={titleId}
+    >
       {/* The backdrop takes taps without closing: only the panel's buttons or the back action close. */}
       <View
         style={[
@@ -38,7 +48,7 @@ export function ModalPanel({
         ]}
       >
         <View style={[styles.panel, sheet ? styles.sheet : styles.centred]} accessibilityRole={role}>
-          {children}
+          <TitleId.Provider value={titleId}>{children}</TitleId.Provider>
         </View>
       </View>
     </Modal>
@@ -46,7 +56,8 @@ export function ModalPanel({
 }
 
 export function PanelTitle({ style, ...props }: TextProps) {
-  return <Text {...props} style={[styles.title, style]} />;
+  const titleId = useContext(TitleId);
+  return <Text {...props} nativeID={titleId} style={[styles.title, style]} />;
 }
 
 /**
@@ -55,22 +66,41 @@ export function PanelTitle({ style, ...props }: TextProps) {
  */
 export function PanelMessage({ style, ...props }: TextProps) {
   return (
-    <ScrollView style={styles.body} bounces={false}>
+    <PanelBody focusable>
       <Text {...props} style={[styles.message, style]} />
+    </PanelBody>
+  );
+}
+
+/**
+ * The panel's body of any content (a list of choices): it scrolls within the panel as a message does.
+ * A body of text alone takes the keyboard's focus itself, or no key could scroll it.
+ */
+export function PanelBody({ children, focusable }: { children: ReactNode; focusable?: boolean }) {
+  return (
+    <ScrollView style={styles.body} bounces={false} focusable={focusable}>
+      {children}
     </ScrollView>
   );
 }
 
 const RADIUS = 16;
+const PADDING = 24;
+const CENTRED_SHARE = 0.85;
+const CENTRED_MAX_WIDTH = 420;
+
+/** How wide a line of text is in a centred panel on a window of the given width. */
+export const centredTextWidth = (windowWidth: number): number =>
+  Math.min(windowWidth * CENTRED_SHARE, CENTRED_MAX_WIDTH) - 2 * PADDING;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colours.backdrop },
   systemBackdrop: { backgroundColor: colours.systemBackdrop },
   atCentre: { alignItems: 'center', justifyContent: 'center' },
   atFoot: { justifyContent: 'flex-end' },
-  panel: { backgroundColor: colours.surface, padding: 24, maxHeight: '90%' },
+  panel: { backgroundColor: colours.surface, padding: PADDING, maxHeight: '90%' },
   // Capped so that a wide browser window does not stretch the panel across the page.
-  centred: { width: '85%', maxWidth: 420, borderRadius: RADIUS },
+  centred: { width: `${CENTRED_SHARE * 100}%`, maxWidth: CENTRED_MAX_WIDTH, borderRadius: RADIUS },
   // Shrinks to what the title and the buttons leave of the panel's height, never grows past its text.
   body: { flexGrow: 0, flexShrink: 1 },
   sheet: {

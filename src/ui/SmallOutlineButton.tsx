@@ -27,5 +27,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  label: { color: colours.accent, fontSize: 12, fontWeight: 'bold' },
+  // A label too long for the room a row gives the button wraps, each line centred.
+  label: { color: colours.accent, fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -16,7 +16,6 @@ const palette = {
   orange: '#FF9500',
   amber: '#FFA500',
   cyan: '#00D4FF',
-  white: '#FFFFFF',
   black: '#000000',
 } as const;
 
@@ -36,8 +35,12 @@ export const colours = {
   textSecondary: palette.textSecondary,
   /** Text on an accent-green button. */
   textOnAccent: palette.bgDark,
-  /** Text on a red or orange ground: the risk badges, the Quarantine button. */
-  textOnColour: palette.white,
+  /**
+   * Text on a red or orange ground: the risk badges, the Quarantine button. The dark ground's
+   * colour, as on the green buttons: white reads at only 3.5:1 on the red and 2.2:1 on the
+   * orange, the dark colour at 5.1:1 and 8.3:1 (small bold text needs 4.5:1).
+   */
+  textOnColour: palette.bgDark,
   /** Safe and clean states. */
   safe: palette.neonGreen,
   /** Errors, threats, destructive actions. */

@@ -60,6 +60,7 @@ export const ar: Translations = {
   updateBlocklist: 'تحديث قائمة الحظر',
   enabled: 'مفعّل',
   version: 'الإصدار',
+  language: 'اللغة',
   threatsBlockedStat: 'التهديدات المحظورة',
   appsScannedStat: 'التطبيقات المفحوصة',
   daysProtectedStat: 'أيام الحماية',
@@ -122,6 +123,7 @@ export const ar: Translations = {
   enterValidEmail: 'يُرجى إدخال بريد إلكتروني صالح',
   identityProtection: 'حماية الهوية',
   checkBreachDesc: 'تحقق مما إذا كانت كلمات مرورك قد سُرّبت على الويب المظلم.',
+  breachEmailLabel: 'عنوان البريد الإلكتروني',
   breachFound: 'تم اختراق الهوية',
   foundInBreaches: {
     zero: 'لم يُوجد في أي عملية تسريب للبيانات.',

@@ -48,6 +48,7 @@ export const de: Translations = {
   updateBlocklist: 'Sperrliste aktualisieren',
   enabled: 'Aktiviert',
   version: 'Version',
+  language: 'Sprache',
   threatsBlockedStat: 'Blockierte Bedrohungen',
   appsScannedStat: 'Gescannte Apps',
   daysProtectedStat: 'Tage geschützt',
@@ -108,6 +109,7 @@ export const de: Translations = {
   enterValidEmail: 'Bitte gib eine gültige E-Mail-Adresse ein',
   identityProtection: 'IDENTITÄTSSCHUTZ',
   checkBreachDesc: 'Prüfe, ob deine Passwörter im Dark Web aufgetaucht sind.',
+  breachEmailLabel: 'E-Mail-Adresse',
   breachFound: 'IDENTITÄT KOMPROMITTIERT',
   foundInBreaches: {
     one: 'Gefunden in {0} Datenleck.',

@@ -47,6 +47,7 @@ export const en = {
   updateBlocklist: 'Update Blocklist',
   enabled: 'Enabled',
   version: 'Version',
+  language: 'Language',
   threatsBlockedStat: 'Threats Blocked',
   appsScannedStat: 'Apps Scanned',
   daysProtectedStat: 'Days Protected',
@@ -105,6 +106,7 @@ export const en = {
   enterValidEmail: 'Please enter a valid email',
   identityProtection: 'IDENTITY PROTECTION',
   checkBreachDesc: 'Check if your passwords have been leaked on the Dark Web.',
+  breachEmailLabel: 'Email address',
   breachFound: 'IDENTITY COMPROMISED',
   foundInBreaches: {
     one: 'Found in {0} data breach.',

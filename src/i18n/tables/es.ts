@@ -51,6 +51,7 @@ export const es: Translations = {
   updateBlocklist: 'Actualizar lista de bloqueo',
   enabled: 'Activado',
   version: 'Versión',
+  language: 'Idioma',
   threatsBlockedStat: 'Amenazas bloqueadas',
   appsScannedStat: 'Apps escaneadas',
   daysProtectedStat: 'Días de protección',
@@ -110,6 +111,7 @@ export const es: Translations = {
   enterValidEmail: 'Introduce un correo electrónico válido',
   identityProtection: 'PROTECCIÓN DE IDENTIDAD',
   checkBreachDesc: 'Comprueba si tus contraseñas se han filtrado en la Dark Web.',
+  breachEmailLabel: 'Correo electrónico',
   breachFound: 'IDENTIDAD COMPROMETIDA',
   foundInBreaches: {
     one: 'Aparece en {0} filtración de datos.',

@@ -51,6 +51,7 @@ export const fr: Translations = {
   updateBlocklist: 'Mettre à jour la liste de blocage',
   enabled: 'Activé',
   version: 'Version',
+  language: 'Langue',
   threatsBlockedStat: 'Menaces bloquées',
   appsScannedStat: 'Applications analysées',
   daysProtectedStat: 'Jours de protection',
@@ -113,6 +114,7 @@ export const fr: Translations = {
   enterValidEmail: 'Veuillez saisir une adresse e-mail valide',
   identityProtection: "PROTECTION DE L'IDENTITÉ",
   checkBreachDesc: 'Vérifiez si vos mots de passe ont fuité sur le Dark Web.',
+  breachEmailLabel: 'Adresse e-mail',
   breachFound: 'IDENTITÉ COMPROMISE',
   foundInBreaches: {
     one: 'Présente dans {0} fuite de données.',

@@ -48,6 +48,7 @@ export const hi: Translations = {
   updateBlocklist: 'ब्लॉकलिस्ट अपडेट करें',
   enabled: 'चालू है',
   version: 'वर्शन',
+  language: 'भाषा',
   threatsBlockedStat: 'ब्लॉक किए गए खतरे',
   appsScannedStat: 'स्कैन किए गए ऐप',
   daysProtectedStat: 'सुरक्षित दिन',
@@ -106,6 +107,7 @@ export const hi: Translations = {
   enterValidEmail: 'कृपया मान्य ईमेल डालें',
   identityProtection: 'पहचान सुरक्षा',
   checkBreachDesc: 'देखें कि कहीं आपके पासवर्ड डार्क वेब पर लीक तो नहीं हुए हैं।',
+  breachEmailLabel: 'ईमेल पता',
   breachFound: 'पहचान खतरे में है',
   foundInBreaches: {
     one: '{0} डेटा लीक में पाया गया।',

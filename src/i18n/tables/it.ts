@@ -51,6 +51,7 @@ export const it: Translations = {
   updateBlocklist: 'Aggiorna la lista di blocco',
   enabled: 'Attivato',
   version: 'Versione',
+  language: 'Lingua',
   threatsBlockedStat: 'Minacce bloccate',
   appsScannedStat: 'App scansionate',
   daysProtectedStat: 'Giorni di protezione',
@@ -112,6 +113,7 @@ export const it: Translations = {
   enterValidEmail: 'Inserisci un indirizzo email valido',
   identityProtection: "PROTEZIONE DELL'IDENTITÀ",
   checkBreachDesc: 'Controlla se le tue password sono state diffuse nel Dark Web.',
+  breachEmailLabel: 'Indirizzo email',
   breachFound: 'IDENTITÀ COMPROMESSA',
   foundInBreaches: {
     one: 'Presente in {0} violazione di dati.',

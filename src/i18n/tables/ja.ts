@@ -45,6 +45,7 @@ export const ja: Translations = {
   updateBlocklist: 'ブロックリストを更新',
   enabled: '有効',
   version: 'バージョン',
+  language: '言語',
   threatsBlockedStat: 'ブロックした脅威',
   appsScannedStat: 'スキャンしたアプリ',
   daysProtectedStat: '保護した日数',
@@ -103,6 +104,7 @@ export const ja: Translations = {
   enterValidEmail: '有効なメールアドレスを入力してください',
   identityProtection: '個人情報の保護',
   checkBreachDesc: 'パスワードがダークウェブに漏えいしていないか確認します。',
+  breachEmailLabel: 'メールアドレス',
   breachFound: '個人情報の漏えいを検出',
   foundInBreaches: {
     other: '{0} 件のデータ漏えいで検出されました。',

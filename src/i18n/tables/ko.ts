@@ -45,6 +45,7 @@ export const ko: Translations = {
   updateBlocklist: '차단 목록 업데이트',
   enabled: '사용 중',
   version: '버전',
+  language: '언어',
   threatsBlockedStat: '차단된 위협',
   appsScannedStat: '검사한 앱',
   daysProtectedStat: '보호 일수',
@@ -102,6 +103,7 @@ export const ko: Translations = {
   enterValidEmail: '올바른 이메일 주소를 입력해 주세요',
   identityProtection: '신원 보호',
   checkBreachDesc: '비밀번호가 다크 웹에 유출되었는지 확인합니다.',
+  breachEmailLabel: '이메일 주소',
   breachFound: '신원 정보 유출됨',
   foundInBreaches: {
     other: '{0}건의 데이터 유출에서 발견되었습니다.',

@@ -48,6 +48,7 @@ export const nl: Translations = {
   updateBlocklist: 'Blokkeerlijst bijwerken',
   enabled: 'Ingeschakeld',
   version: 'Versie',
+  language: 'Taal',
   threatsBlockedStat: 'Geblokkeerde bedreigingen',
   appsScannedStat: 'Gescande apps',
   daysProtectedStat: 'Dagen beschermd',
@@ -107,6 +108,7 @@ export const nl: Translations = {
   enterValidEmail: 'Voer een geldig e-mailadres in',
   identityProtection: 'IDENTITEITSBESCHERMING',
   checkBreachDesc: 'Controleer of je wachtwoorden op het Dark Web zijn gelekt.',
+  breachEmailLabel: 'E-mailadres',
   breachFound: 'IDENTITEIT GECOMPROMITTEERD',
   foundInBreaches: {
     one: 'Gevonden in {0} datalek.',

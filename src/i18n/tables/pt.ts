@@ -51,6 +51,7 @@ export const pt: Translations = {
   updateBlocklist: 'Atualizar lista de bloqueio',
   enabled: 'Ativado',
   version: 'Versão',
+  language: 'Idioma',
   threatsBlockedStat: 'Ameaças bloqueadas',
   appsScannedStat: 'Apps verificados',
   daysProtectedStat: 'Dias de proteção',
@@ -110,6 +111,7 @@ export const pt: Translations = {
   enterValidEmail: 'Digite um e-mail válido',
   identityProtection: 'PROTEÇÃO DE IDENTIDADE',
   checkBreachDesc: 'Verifique se suas senhas vazaram na Dark Web.',
+  breachEmailLabel: 'Endereço de e-mail',
   breachFound: 'IDENTIDADE COMPROMETIDA',
   foundInBreaches: {
     one: 'Encontrado em {0} vazamento de dados.',

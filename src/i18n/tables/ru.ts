@@ -54,6 +54,7 @@ export const ru: Translations = {
   updateBlocklist: 'Обновить список блокировки',
   enabled: 'Включено',
   version: 'Версия',
+  language: 'Язык',
   threatsBlockedStat: 'Угроз заблокировано',
   appsScannedStat: 'Приложений проверено',
   daysProtectedStat: 'Дней под защитой',
@@ -115,6 +116,7 @@ export const ru: Translations = {
   enterValidEmail: 'Введите корректный адрес электронной почты',
   identityProtection: 'ЗАЩИТА ЛИЧНЫХ ДАННЫХ',
   checkBreachDesc: 'Проверьте, не попали ли ваши пароли в даркнет.',
+  breachEmailLabel: 'Адрес электронной почты',
   breachFound: 'ЛИЧНЫЕ ДАННЫЕ СКОМПРОМЕТИРОВАНЫ',
   foundInBreaches: {
     one: 'Найден в {0} утечке данных.',

@@ -48,6 +48,7 @@ export const tr: Translations = {
   updateBlocklist: 'Engel Listesini Güncelle',
   enabled: 'Etkin',
   version: 'Sürüm',
+  language: 'Dil',
   threatsBlockedStat: 'Engellenen Tehditler',
   appsScannedStat: 'Taranan Uygulamalar',
   daysProtectedStat: 'Korunan Günler',
@@ -107,6 +108,7 @@ export const tr: Translations = {
   enterValidEmail: 'Lütfen geçerli bir e-posta adresi girin',
   identityProtection: 'KİMLİK KORUMASI',
   checkBreachDesc: "Parolalarınızın Dark Web'e sızdırılıp sızdırılmadığını kontrol edin.",
+  breachEmailLabel: 'E-posta adresi',
   breachFound: 'KİMLİĞİNİZ TEHLİKEDE',
   foundInBreaches: {
     one: '{0} veri ihlalinde tespit edildi.',

@@ -45,6 +45,7 @@ export const zh: Translations = {
   updateBlocklist: '更新拦截列表',
   enabled: '已启用',
   version: '版本',
+  language: '语言',
   threatsBlockedStat: '已拦截威胁',
   appsScannedStat: '已扫描应用',
   daysProtectedStat: '受保护天数',
@@ -101,6 +102,7 @@ export const zh: Translations = {
   enterValidEmail: '请输入有效的电子邮件地址',
   identityProtection: '身份保护',
   checkBreachDesc: '检查您的密码是否已在暗网上泄露。',
+  breachEmailLabel: '电子邮件地址',
   breachFound: '身份信息已泄露',
   foundInBreaches: {
     other: '出现在 {0} 次数据泄露事件中。',

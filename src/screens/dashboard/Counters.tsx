@@ -29,8 +29,12 @@ function CounterCard({
       accessibilityRole="button"
       accessibilityLabel={`${figure} ${label}`}
     >
-      <Text style={[styles.figure, { color: colour }]}>{figure}</Text>
-      <Text style={styles.label}>{label}</Text>
+      {/* One text over two lines, so what is shown reads as the name does: "3 THREATS BLOCKED". */}
+      <Text style={styles.texts}>
+        <Text style={[styles.figure, { color: colour }]}>{figure}</Text>
+        {'\n'}
+        <Text style={styles.label}>{label}</Text>
+      </Text>
     </Pressable>
   );
 }
@@ -69,16 +73,22 @@ export function Counters() {
   );
 }
 
+const CARD_MIN_WIDTH = 130;
+
 const styles = StyleSheet.create({
-  row: { alignSelf: 'stretch', flexDirection: 'row', gap: 12, marginBottom: 16 },
-  card: { flex: 1, alignItems: 'center', padding: 16, borderRadius: 12, backgroundColor: colours.surface },
-  figure: { fontSize: 28, fontWeight: 'bold' },
-  label: {
-    color: colours.textSecondary,
-    fontSize: 10,
-    fontWeight: 'bold',
-    letterSpacing: 1,
-    marginTop: 4,
-    textAlign: 'center',
+  // Side by side where each card has room for its label's words; one above the other on a zoomed page.
+  row: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 16 },
+  card: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: CARD_MIN_WIDTH,
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: colours.surface,
   },
+  texts: { maxWidth: '100%', textAlign: 'center' },
+  figure: { fontSize: 28, fontWeight: 'bold' },
+  // The line height stands in for the gap under the figure, which a line within a text cannot have.
+  label: { color: colours.textSecondary, fontSize: 10, lineHeight: 16, fontWeight: 'bold', letterSpacing: 1 },
 });

@@ -1,8 +1,10 @@
 // The scan shield: a tap starts a scan; during one it shows the progress instead of the sign.
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useApp, useModel, useOps } from '../../ui/AppProvider';
 import { colours, translucent } from '../../ui/colours';
+import { SCREEN_PADDING } from '../../ui/layout';
+import { useText } from '../../ui/useText';
 
 function ScanProgressView() {
   const progress = useModel((model) => model.scanProgress);
@@ -19,15 +21,20 @@ export function ScanShield() {
   const { pulses } = useApp();
   const { startScan } = useOps();
   const scanning = useModel((model) => model.isScanning);
+  const t = useText();
+  // No wider than the screen leaves, or a zoomed page would push the target's edges out of sight.
+  const width = Math.min(TARGET_SIZE, useWindowDimensions().width - 2 * SCREEN_PADDING);
   return (
     <Pressable
-      style={styles.target}
+      style={[styles.target, { width }]}
       hitSlop={20}
       disabled={scanning}
       onPress={startScan}
       accessibilityRole="button"
       aria-disabled={scanning}
       aria-busy={scanning}
+      // The sign alone says nothing to a screen reader; during a scan the progress it shows is the name.
+      accessibilityLabel={scanning ? undefined : t('scan')}
       testID="scan-shield"
     >
       <Animated.View style={[styles.glow, { transform: [{ scale: pulses.shieldGlow.value }] }]} />
@@ -38,8 +45,10 @@ export function ScanShield() {
   );
 }
 
+const TARGET_SIZE = 240;
+
 const styles = StyleSheet.create({
-  target: { width: 240, height: 240, alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
+  target: { height: TARGET_SIZE, alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
   glow: {
     position: 'absolute',
     width: 180,

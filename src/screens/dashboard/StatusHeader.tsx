@@ -1,12 +1,14 @@
 // The top of the dashboard: the state in one word, the live monitor pill and the safe badge.
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AppModel } from '../../app/model';
 import type { PlainKey } from '../../i18n/types';
 import { useApp, useModel } from '../../ui/AppProvider';
+import { SCREEN_PADDING } from '../../ui/layout';
 import { useCapitals } from '../../ui/useCapitals';
 import { colours, translucent } from '../../ui/colours';
 import { useText } from '../../ui/useText';
+import { fitLongestWord, letterShare, type TitleStep } from '../../ui/wordFit';
 
 type DeviceState = 'protected' | 'risky' | 'safe';
 
@@ -15,6 +17,15 @@ const headers: Record<DeviceState, { title: PlainKey; colour: string; subtitle: 
   risky: { title: 'statusRisky', colour: colours.danger, subtitle: 'actionsSuggested' },
   safe: { title: 'statusSafe', colour: colours.safe, subtitle: 'manualAction' },
 };
+
+/** The state's word in large spaced capitals, closing up and shrinking where the screen is narrow. */
+const TITLE_STEPS: readonly [TitleStep, ...TitleStep[]] = [
+  { fontSize: 32, letterSpacing: 2 },
+  { fontSize: 28, letterSpacing: 1.5 },
+  { fontSize: 24, letterSpacing: 1 },
+  { fontSize: 22, letterSpacing: 0.5 },
+  { fontSize: 20, letterSpacing: 0 },
+];
 
 const deviceState = (model: AppModel): DeviceState =>
   model.protectionActive ? 'protected' : model.riskyApps.length > 0 ? 'risky' : 'safe';
@@ -47,10 +58,13 @@ export function StatusHeader() {
   const t = useText();
   const capitals = useCapitals();
   const header = headers[state];
+  const title = capitals(t(header.title));
+  const room = useWindowDimensions().width - 2 * SCREEN_PADDING;
+  const fitted = fitLongestWord(title, room, TITLE_STEPS, letterShare.capitals);
   return (
     <View style={styles.header}>
-      <Text style={[styles.title, { color: header.colour }]} accessibilityRole="header">
-        {capitals(t(header.title))}
+      <Text style={[styles.title, fitted, { color: header.colour }]} accessibilityRole="header">
+        {title}
       </Text>
       <Text style={styles.subtitle}>{t(header.subtitle)}</Text>
       {protectionActive ? <LiveMonitorPill /> : null}
@@ -61,7 +75,7 @@ export function StatusHeader() {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', marginTop: 20, marginBottom: 16 },
-  title: { fontSize: 32, fontWeight: 'bold', letterSpacing: 2, textAlign: 'center' },
+  title: { fontWeight: 'bold', textAlign: 'center' },
   subtitle: { color: colours.textSecondary, fontSize: 14, marginTop: 6, textAlign: 'center' },
   livePill: {
     flexDirection: 'row',
@@ -72,7 +86,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: translucent(colours.accent, '15'),
   },
-  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colours.accent, marginRight: 8 },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colours.accent, marginEnd: 8 },
   liveText: { color: colours.accent, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
   safeBadge: {
     marginTop: 12,

@@ -9,7 +9,7 @@ import { rowStyles } from './SettingRow';
 
 /** A page upright for the policy, the same outline turned by 45 degrees for the terms. */
 function LegalGlyph({ turned }: { turned: boolean }) {
-  return <View style={[styles.glyph, turned ? styles.turned : null]} />;
+  return <View style={[styles.glyph, turned ? styles.turned : null]} aria-hidden />;
 }
 
 function LegalRow({ title, text, turned }: { title: PlainKey; text: PlainKey; turned: boolean }) {
@@ -37,9 +37,17 @@ export function LegalSection() {
 }
 
 const styles = StyleSheet.create({
-  section: { color: colours.textPrimary, fontSize: 18, fontWeight: 'bold', marginTop: 28, marginBottom: 12 },
+  section: {
+    alignSelf: 'flex-start',
+    color: colours.textPrimary,
+    fontSize: 18,
+    fontWeight: 'bold',
+    marginTop: 28,
+    marginBottom: 12,
+  },
   row: { justifyContent: 'space-between' },
-  title: { color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
+  // Shrinks below its longest word where the row is narrower (a zoomed page), and wraps inside it.
+  title: { flexShrink: 1, minWidth: 0, color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
   glyph: { width: 12, height: 16, borderWidth: 1.5, borderRadius: 2, borderColor: colours.textSecondary },
   turned: { width: 12, height: 12, transform: [{ rotate: '45deg' }] },
 });

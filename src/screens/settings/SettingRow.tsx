@@ -1,4 +1,4 @@
-// One row of the settings screen: title and subtitle on the left, its control on the right.
+// One row of the settings screen: title and subtitle at the start, its control at the end.
 import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -39,7 +39,13 @@ export function SettingSwitch({
 }) {
   return (
     <SettingRow title={title} subtitle={subtitle}>
-      <Switch value={value} onValueChange={onChange} accessibilityLabel={title} {...switchColours(value)} />
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        accessibilityLabel={title}
+        style={styles.control}
+        {...switchColours(value)}
+      />
     </SettingRow>
   );
 }
@@ -55,9 +61,15 @@ export const rowStyles = StyleSheet.create({
   },
 });
 
+/** Room for the texts' longest words beside the control; with less (a zoomed page) the control goes under them. */
+const TEXTS_MIN_WIDTH = 150;
+
 const styles = StyleSheet.create({
-  row: rowStyles.row,
-  texts: { flex: 1, marginRight: 12 },
-  title: { color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
-  subtitle: { color: colours.textSecondary, fontSize: 13, marginTop: 2 },
+  row: { ...rowStyles.row, flexWrap: 'wrap', rowGap: 12 },
+  // Each text hugs the start side, whichever script it begins with: "V17.8.0" under an Arabic title.
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: TEXTS_MIN_WIDTH, marginEnd: 12, alignItems: 'flex-start' },
+  // Hugging the start side, a text is still no wider than the row.
+  title: { maxWidth: '100%', color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
+  subtitle: { maxWidth: '100%', color: colours.textSecondary, fontSize: 13, marginTop: 2 },
+  control: { marginStart: 'auto' },
 });

@@ -1,0 +1,183 @@
+// Every screen in every language, on a small phone and a common one: no text is cut and axe finds
+// no serious or critical fault. One page per language and size walks the screens in turn; every
+// screen is kept as a screenshot, and every finding of the walk is reported, not only the first.
+import { createHash } from 'node:crypto';
+
+import type { Page, TestInfo } from '@playwright/test';
+
+import {
+  button,
+  inAppAlert,
+  navigationTab,
+  saveScreenshot,
+  systemDialog,
+  tab,
+  tabContent,
+} from './support/app';
+import { RISKY_APPS, RISKY_COUNT } from './support/catalogue';
+import { COMPANION } from './support/companion';
+import { configureDevice, emitTraffic, type TrafficRecord } from './support/device';
+import { LOCALES } from './support/locales';
+import { cutTexts, seriousViolations, settle } from './support/readable';
+import { expect, test } from './support/test';
+import { capitalsFor } from '../src/i18n/capitals';
+import { languageCodes, translations, type LanguageCode } from '../src/i18n/translations';
+import type { PlainKey } from '../src/i18n/types';
+
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+] as const;
+
+/** The onboarding is written in Spanish whatever the language. */
+const SKIP_ONBOARDING = 'Saltar';
+
+const EMAIL = 'someone@example.com';
+
+const TRAFFIC: TrafficRecord[] = [
+  { domain: 'app-measurement.com', blocked: true, action: 'BLOCKED (tracker)' },
+  { domain: 'api.whatsapp.net', blocked: false, action: 'ALLOWED' },
+  { domain: 'graph.facebook.com', blocked: true, action: 'BLOCKED (tracker)' },
+  { domain: 'ads.mopub.com', blocked: true, action: 'BLOCKED (ad)' },
+  { domain: 'cdn.signal.org', blocked: false, action: 'ALLOWED' },
+];
+
+const TRUSTED = RISKY_APPS[RISKY_COUNT - 1];
+
+const literally = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+
+/** The breach service knows the test's address: the profile shows the longer, "found" result. */
+async function answerBreachRange(page: Page): Promise<void> {
+  const digest = createHash('sha1').update(EMAIL).digest('hex').toUpperCase();
+  const body = JSON.stringify([{ suffix: digest.slice(5), count: 3, sources: ['Example'] }]);
+  await page.route(`${COMPANION}/range/**`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body,
+    }),
+  );
+}
+
+function walkIn(page: Page, testInfo: TestInfo, code: LanguageCode, size: (typeof SIZES)[number]) {
+  const table = translations[code];
+  const text = (key: PlainKey): string => {
+    const found = table[key];
+    if (found === undefined) throw new Error(`The ${code} table has no ${key}`);
+    return found;
+  };
+  const capitals = capitalsFor(table);
+  const where = `${code} at ${size.width}×${size.height}`;
+
+  /** Screenshots the screen, then fails softly with everything cut or faulty on it. */
+  const check = async (screen: string) => {
+    await settle(page);
+    await saveScreenshot(page, testInfo, `${code}-${size.width}x${size.height}-${screen}`);
+    const problems = [...(await cutTexts(page)), ...(await seriousViolations(page))];
+    expect.soft(problems, `${screen}, ${where}`).toEqual([]);
+  };
+
+  /** Waits for the in-app alert, checks it when asked to, and closes it. */
+  const closeAlert = async (screen?: string) => {
+    const alert = inAppAlert(page);
+    await expect(alert).toBeVisible({ timeout: 20_000 });
+    if (screen) await check(screen);
+    await button(alert, 'OK').click();
+    await expect(alert).toHaveCount(0);
+  };
+
+  const goToTab = async (key: 'dashboard' | 'settings' | 'profile') => {
+    await navigationTab(page, text(key)).click();
+    await expect(tabContent(page, key)).toBeVisible();
+  };
+
+  return { text, capitals, check, closeAlert, goToTab };
+}
+
+for (const size of SIZES) {
+  for (const code of languageCodes) {
+    test.describe(`${code} at ${size.width}×${size.height}`, () => {
+      test.use({ locale: LOCALES[code], viewport: size });
+
+      test('every screen shows its texts whole and passes axe', async ({ page, companion }, testInfo) => {
+        test.setTimeout(180_000);
+        const { text, capitals, check, closeAlert, goToTab } = walkIn(page, testInfo, code, size);
+        companion.version = {
+          latestVersion: 'V18.0.0-GOLD',
+          changelog: ['Faster scans', 'Fewer false alarms'],
+          downloadUrl: 'https://downloads.quorvel.test/quorvel-18.apk',
+        };
+        await answerBreachRange(page);
+        // A first launch with protection running: the launch scan finds the catalogue's risky apps.
+        await configureDevice(page, { vpnRunning: true });
+        await page.goto('/');
+
+        const offer = systemDialog(page, `🚀 ${text('updateAvailable')}`);
+        await expect(offer).toBeVisible();
+        await check('update-offer');
+        await button(offer, text('cancel')).click();
+        await expect(offer).toHaveCount(0);
+
+        await check('onboarding');
+        await button(page, SKIP_ONBOARDING).click();
+        await expect(tabContent(page, 'dashboard')).toBeVisible();
+        await closeAlert('scan-alert');
+
+        await emitTraffic(page, TRAFFIC);
+        await expect(button(page, literally(text('riskyAppsTitle')))).toBeVisible();
+        await check('dashboard');
+
+        await button(page, literally(text('riskyAppsTitle'))).click();
+        const overlay = page.getByTestId('results-overlay');
+        await expect(overlay.getByRole('checkbox')).toHaveCount(RISKY_COUNT);
+        await check('results');
+        await button(overlay, text('trust')).last().click();
+        await expect(overlay.getByRole('checkbox', { name: TRUSTED.appName })).toHaveCount(0);
+        await button(overlay, `${text('quarantine')} (${RISKY_COUNT - 1})`).click();
+        const confirm = systemDialog(page, `🔒 ${text('quarantinePrompt')}`);
+        await expect(confirm).toBeVisible();
+        await check('quarantine-prompt');
+        await button(confirm, text('quarantine')).click();
+        await closeAlert();
+        await expect(overlay).toHaveCount(0);
+
+        await goToTab('profile');
+        const profile = tabContent(page, 'profile');
+        await profile.getByRole('textbox').fill(EMAIL);
+        await button(profile, text('scan')).click();
+        await expect(page.getByTestId('breach-result')).toBeVisible();
+        await check('profile');
+
+        await button(profile, `≡ ${text('threatLogs')}`).click();
+        const logs = tabContent(page, 'logs');
+        const blocked = TRAFFIC.filter((record) => record.blocked).length;
+        await expect(logs.getByText(capitals(text('blocked')), { exact: true })).toHaveCount(blocked);
+        await check('logs-traffic');
+        await tab(logs, capitals(text('quarantine'))).click();
+        await expect(button(logs, text('reinstall'))).toHaveCount(RISKY_COUNT - 1);
+        await check('logs-quarantine');
+
+        await goToTab('settings');
+        const settings = tabContent(page, 'settings');
+        await button(settings, text('manage')).click();
+        await expect(settings.getByText(TRUSTED.packageName, { exact: true })).toBeVisible();
+        await check('settings');
+        await button(settings, text('privacyPolicy')).click();
+        await closeAlert('privacy-policy');
+        await button(settings, text('termsOfService')).click();
+        await closeAlert('terms');
+
+        await goToTab('dashboard');
+        await button(page, text('protectionActive')).click();
+        await closeAlert();
+        await button(page, text('activateShield')).click();
+        await expect(button(page, text('vpnInstructionAction'))).toBeVisible();
+        await check('vpn-dialog');
+        await button(page, text('vpnInstructionAction')).click();
+        await closeAlert();
+        await expect(button(page, text('protectionActive'))).toBeVisible();
+      });
+    });
+  }
+}

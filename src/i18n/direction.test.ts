@@ -1,0 +1,20 @@
+import { directionOf, languageTagOf } from './direction';
+import { translations } from './translations';
+
+describe('directionOf', () => {
+  it.each([
+    ['ar', 'rtl'],
+    ['en', 'ltr'],
+    ['de', 'ltr'],
+    ['ja', 'ltr'],
+    ['hi', 'ltr'],
+  ] as const)('reads %s as %s', (code, direction) => {
+    expect(directionOf(translations[code])).toBe(direction);
+  });
+
+  it('reads a table of none of our languages as English, left to right', () => {
+    const handMade = { ...translations.ar };
+    expect(languageTagOf(handMade)).toBe('en');
+    expect(directionOf(handMade)).toBe('ltr');
+  });
+});
