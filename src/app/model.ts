@@ -22,13 +22,40 @@ export interface ScannedApp {
  */
 export type QuarantineEntry = v.InferOutput<typeof quarantineEntrySchema>;
 
+/** Why the VPN blocked a connection, read from its `action`. */
+export type BlockReason = 'ads' | 'tracker' | 'quarantine';
+
 export interface TrafficLogEntry {
   domain: string;
   blocked: boolean;
   action: string;
   id: string;
   timestamp: string;
+  /** The package that opened the connection; absent for the system's own traffic. */
+  app?: string;
+  /** Set on blocked entries whose action names a reason the app knows. */
+  reason?: BlockReason;
   [extra: string]: unknown;
+}
+
+/** One domain an app contacted since launch, with its connections so far. */
+export interface DomainTraffic {
+  domain: string;
+  blocked: number;
+  allowed: number;
+}
+
+/** The connections of one minute of this session; `minute` is its first millisecond. */
+export interface MinuteTraffic {
+  minute: number;
+  blocked: number;
+  allowed: number;
+}
+
+/** Blocked connections of one local day, `day` written as YYYY-MM-DD. */
+export interface DailyBlocked {
+  day: string;
+  blocked: number;
 }
 
 export interface ProtectionStats {
@@ -69,11 +96,23 @@ export interface AppModel {
   isScanning: boolean;
   scanProgress: number;
   riskyApps: ScannedApp[];
+  /** Every app of the last scan, as the scanner answered; not stored. */
+  scannedApps: ScannedApp[];
+  /** The package whose detail screen is open over the current screen, if any. */
+  appDetail: string | null;
   quarantinedApps: QuarantineEntry[];
   logsView: LogsView;
   /** The tab the logs screen's back control returns to. */
   logsReturnTab: Tab;
   trafficLogs: TrafficLogEntry[];
+  /** Per package, the domains it contacted since launch, most connections first. */
+  appTraffic: Readonly<Record<string, readonly DomainTraffic[]>>;
+  /** The minutes of the last hour of this session that saw connections, oldest first. */
+  minuteTraffic: readonly MinuteTraffic[];
+  /** Stored: blocked connections per day, at most 30 days, newest last. */
+  dailyBlocked: readonly DailyBlocked[];
+  /** Stored: lower-case domains the VPN lets through whatever the blocklists say. */
+  allowedDomains: string[];
   showVpnInstructions: boolean;
   selectedApps: string[];
   showResults: boolean;
@@ -103,10 +142,16 @@ export function createInitialModel(strings: StringTable): AppModel {
     isScanning: false,
     scanProgress: 0,
     riskyApps: [],
+    scannedApps: [],
+    appDetail: null,
     quarantinedApps: [],
     logsView: 'traffic',
     logsReturnTab: 'dashboard',
     trafficLogs: [],
+    appTraffic: {},
+    minuteTraffic: [],
+    dailyBlocked: [],
+    allowedDomains: [],
     showVpnInstructions: false,
     selectedApps: [],
     showResults: false,
