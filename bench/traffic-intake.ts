@@ -1,14 +1,15 @@
 // Drives 100,000 connection events per round through the traffic log's intake and its flush,
 // the way the VPN delivers them, against a plain push and slice fed by the same kind of bus.
 //   node --expose-gc --import tsx bench/traffic-intake.ts      (BENCH_ROUNDS=7 by default)
-// A blocked event costs one model write more than an allowed one (the counter); the third mix
-// shows the intake without it.
+// The third mix has no blocked events, so no counter; a fourth figure times the per-app,
+// per-minute and daily counts alone, as a share of the intake.
 import { performance } from 'node:perf_hooks';
 import { createStore } from 'zustand/vanilla';
 
 import type { AppContext } from '../src/app/context';
 import { createInitialModel, type AppModel } from '../src/app/model';
 import { en } from '../src/i18n/tables/en';
+import { createTrafficInsights } from '../src/protection/trafficInsights';
 import { createTrafficIntake, LOG_CAP } from '../src/protection/trafficLog';
 import { createTestPlatform, type TestPlatform } from '../src/test-support/testPlatform';
 import { envCount, inRounds } from './support/rounds';
@@ -19,6 +20,12 @@ const EVENTS = 100_000;
 const POOL = 1_000;
 const ROUNDS = envCount('BENCH_ROUNDS', 7);
 const gc = (globalThis as { gc?: () => void }).gc;
+
+// Node has no frames. The rounds run in one task, as a burst does, so no frame comes before the
+// flush that writes the counter; a timer stands in, to be cancelled by that flush.
+globalThis.requestAnimationFrame = (callback) =>
+  setTimeout(() => callback(performance.now()), 16) as unknown as number;
+globalThis.cancelAnimationFrame = (handle) => clearTimeout(handle);
 
 interface Mix {
   figure: string;
@@ -88,6 +95,40 @@ function plainSink(platform: TestPlatform): Sink {
   };
 }
 
+/** Twenty apps, a domain pool of a thousand, blocked for ads. */
+function poolOf(mix: Mix) {
+  return Array.from({ length: POOL }, (_, n) => {
+    const blocked = mix.blockedShare === 'half' && n % 2 === 0;
+    return {
+      domain: `host${n}.example.com`,
+      blocked,
+      action: blocked ? 'BLOCKED (ads)' : 'ALLOWED',
+      app: `com.example.app${n % 20}`,
+    };
+  });
+}
+
+/** The counts alone, fed the same events. */
+function insightsRound(mix: Mix): number {
+  const platform = createTestPlatform();
+  const insights = createTrafficInsights();
+  const records = poolOf(mix);
+  const start = performance.now();
+  // The intake reads the clock once per task; each flush here ends one.
+  let now = platform.now();
+  for (let n = 0; n < EVENTS; n += 1) {
+    const record = records[n % POOL];
+    insights.count(record.app, record.domain, record.blocked, now);
+    if ((n + 1) % mix.eventsPerFlush === 0) {
+      now = platform.now();
+      insights.takeChangedApps();
+      insights.takeMinutes(platform.now());
+      insights.takeDaily();
+    }
+  }
+  return ((performance.now() - start) * 1e6) / EVENTS;
+}
+
 const heapMb = (): number => process.memoryUsage().heapUsed / 1_048_576;
 
 interface Sample {
@@ -100,15 +141,7 @@ function runRound(mix: Mix, makeSink: (platform: TestPlatform) => Sink): Sample 
   const platform = createTestPlatform();
   const sink = makeSink(platform);
   // A pool made beforehand and cycled: the figures are the intake's, not the generator's.
-  const records = Array.from({ length: POOL }, (_, n) => {
-    const blocked = mix.blockedShare === 'half' && n % 2 === 0;
-    return {
-      domain: `host${n}.example.com`,
-      blocked,
-      action: blocked ? 'BLOCKED' : 'ALLOWED',
-      app: 'com.example.browser',
-    };
-  });
+  const records = poolOf(mix);
   const blockedInPool = records.filter((record) => record.blocked).length;
   const deliver = (n: number) => platform.fakeNative.emit('TrafficLog', records[n % POOL]);
 
@@ -149,6 +182,23 @@ for (const mix of mixes) {
     ratio,
     goal: ratioAtMost(2, ratio),
   });
+  if (mix === mixes[0]) {
+    const counts = await inRounds(
+      ROUNDS,
+      { counts: () => insightsRound(mix), intake: () => runRound(mix, appSink).nsPerEvent },
+      () => gc?.(),
+    );
+    // The intake with its counts against the intake as it would be without them.
+    const without = counts.intake.map((ns, round) => ns - counts.counts[round]);
+    const ratio = medianRatio(counts.intake, without);
+    rows.push({
+      figure: 'of which the per-app, per-minute and daily counts',
+      app: formatNs(median(counts.counts)),
+      baseline: `intake without them ${formatNs(median(without))}`,
+      ratio,
+      goal: ratioAtMost(1.2, ratio),
+    });
+  }
   if (gc && mix === mixes[0]) {
     rows.push({
       figure: `heap growth over ${EVENTS.toLocaleString('en-US')} events, after GC`,

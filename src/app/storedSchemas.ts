@@ -26,3 +26,12 @@ export const quarantineEntrySchema = v.pipe(
 );
 
 export const trustedNameSchema = v.string();
+
+/** One allowed domain: lists are written in lower case, and one edited by hand reads as if it were. */
+export const allowedDomainSchema = v.pipe(v.string(), v.trim(), v.toLowerCase(), v.nonEmpty());
+
+/** One day of the stored daily blocked summary. */
+export const dailyBlockedSchema = v.object({
+  day: v.pipe(v.string(), v.isoDate()),
+  blocked: v.pipe(v.number(), v.integer(), v.minValue(0)),
+});

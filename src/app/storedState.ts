@@ -2,8 +2,13 @@
 import * as v from 'valibot';
 
 import type { AppConsole } from './platform';
-import type { QuarantineEntry } from './model';
-import { quarantineEntrySchema, trustedNameSchema } from './storedSchemas';
+import type { DailyBlocked, QuarantineEntry } from './model';
+import {
+  allowedDomainSchema,
+  dailyBlockedSchema,
+  quarantineEntrySchema,
+  trustedNameSchema,
+} from './storedSchemas';
 
 export const storedKeys = {
   hasLaunched: 'hasLaunched',
@@ -17,6 +22,8 @@ export const storedKeys = {
   appLanguage: 'appLanguage',
   lastBlocklistUpdate: 'lastBlocklistUpdate',
   lastBlocklistAttempt: 'lastBlocklistAttempt',
+  dailyBlocked: 'dailyBlocked',
+  allowedDomains: 'allowedDomains',
 } as const;
 
 type StoredKey = (typeof storedKeys)[keyof typeof storedKeys];
@@ -71,3 +78,9 @@ export const readQuarantineList = (stored: string | null, console: AppConsole): 
 
 export const readTrustedList = (stored: string | null, console: AppConsole): string[] =>
   readList(storedKeys.trustedApps, stored, trustedNameSchema, console);
+
+export const readDailyBlocked = (stored: string | null, console: AppConsole): DailyBlocked[] =>
+  readList(storedKeys.dailyBlocked, stored, dailyBlockedSchema, console);
+
+export const readAllowedDomains = (stored: string | null, console: AppConsole): string[] =>
+  readList(storedKeys.allowedDomains, stored, allowedDomainSchema, console);

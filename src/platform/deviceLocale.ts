@@ -3,6 +3,30 @@ import { getLocales } from 'expo-localization';
 
 import type { LocaleFacility } from '../app/platform';
 
+/**
+ * Building a formatter costs some forty times what formatting with a kept one does, and the
+ * traffic log formats many times a second: one formatter per kind and locale, kept.
+ */
+function perLocale<T>(make: (tag: string | undefined) => T): (tag: string | undefined) => T {
+  const byTag = new Map<string | undefined, T>();
+  return (tag) => {
+    let kept = byTag.get(tag);
+    if (kept === undefined) {
+      kept = make(tag);
+      byTag.set(tag, kept);
+    }
+    return kept;
+  };
+}
+
+// The options that toLocaleTimeString, toLocaleDateString and toLocaleString take by default.
+const time = { hour: 'numeric', minute: 'numeric', second: 'numeric' } as const;
+const date = { year: 'numeric', month: 'numeric', day: 'numeric' } as const;
+const timeIn = perLocale((tag) => new Intl.DateTimeFormat(tag, time).format);
+const dateIn = perLocale((tag) => new Intl.DateTimeFormat(tag, date).format);
+const dateTimeIn = perLocale((tag) => new Intl.DateTimeFormat(tag, { ...date, ...time }).format);
+const numberIn = perLocale((tag) => new Intl.NumberFormat(tag).format);
+
 export function createDeviceLocale(): LocaleFacility {
   const identifier = () => getLocales()[0]?.languageTag;
   const tag = (): string | undefined => {
@@ -14,9 +38,9 @@ export function createDeviceLocale(): LocaleFacility {
   };
   return {
     identifier,
-    formatTime: (ms) => new Date(ms).toLocaleTimeString(tag()),
-    formatDate: (ms) => new Date(ms).toLocaleDateString(tag()),
-    formatDateTime: (ms) => new Date(ms).toLocaleString(tag()),
-    formatNumber: (value) => new Intl.NumberFormat(tag()).format(value),
+    formatTime: (ms) => timeIn(tag())(ms),
+    formatDate: (ms) => dateIn(tag())(ms),
+    formatDateTime: (ms) => dateTimeIn(tag())(ms),
+    formatNumber: (value) => numberIn(tag())(value),
   };
 }

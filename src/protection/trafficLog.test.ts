@@ -1,11 +1,15 @@
 import type { TrafficLogEntry } from '../app/model';
-import { advance, FIXED_NOW } from '../test-support/clock';
+import { advance, FIXED_NOW, settle } from '../test-support/clock';
 import { aTrafficLogEntry } from '../test-support/fixtures';
 import { createTestApp } from '../test-support/testApp';
 import { startTrafficLog } from './trafficLog';
 
-function started(stored: TrafficLogEntry[] = []) {
-  const test = createTestApp();
+/** Long enough for the next animation frame under fake timers. */
+const FRAME_MS = 17;
+const DAY = '2026-03-14';
+
+function started(stored: TrafficLogEntry[] = [], storedKeys: Record<string, string> = {}) {
+  const test = createTestApp({ stored: storedKeys });
   test.set({ trafficLogs: stored });
   test.changes.length = 0;
   const stop = startTrafficLog(test.ctx);
@@ -34,12 +38,39 @@ describe('the traffic log intake', () => {
     expect(domains()).toEqual(['c', 'b', 'a', 'old1', 'old2']);
   });
 
-  it('keeps the 50 newest of a burst and counts every blocked event at once', async () => {
-    const { emit, domains, model } = started([aTrafficLogEntry({ domain: 'old' })]);
+  it('keeps the 50 newest of a burst and counts every blocked event by the next frame, in one write', async () => {
+    const { emit, domains, model, changes } = started([aTrafficLogEntry({ domain: 'old' })]);
     for (let n = 0; n < 120; n += 1) emit(event(`d${n}`, n % 3 === 0));
+    await advance(FRAME_MS);
     expect(model().stats.threatsBlocked).toBe(40);
+    expect(changes).toEqual([['stats']]);
     await advance(1000);
     expect(domains()).toEqual(Array.from({ length: 50 }, (_, k) => `d${119 - k}`));
+  });
+
+  it('writes the counter at the flush when the flush comes before the frame', async () => {
+    const { emit, model, changes } = started();
+    await advance(1000 - 1);
+    emit(event('a', true));
+    emit(event('b', true));
+    await advance(1);
+    expect(model().stats.threatsBlocked).toBe(2);
+    await advance(FRAME_MS);
+    expect(model().stats.threatsBlocked).toBe(2);
+    expect(changes.filter((fields) => fields.includes('stats'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['BLOCKED (ads)', true, 'ads'],
+    ['BLOCKED (tracker)', true, 'tracker'],
+    ['BLOCKED (quarantine)', true, 'quarantine'],
+    ['BLOCKED', true, undefined],
+    ['BLOCKED (ads)', false, undefined],
+  ])('reads the reason of %s (blocked %s) as %s', async (action, blocked, reason) => {
+    const { emit, model } = started();
+    emit({ domain: 'x.example', blocked, action });
+    await advance(1000);
+    expect(model().trafficLogs[0].reason).toBe(reason);
   });
 
   it('cuts the older entries so that the list holds 50', async () => {
@@ -86,6 +117,7 @@ describe('the traffic log intake', () => {
   ])('counts an event whose blocked is %s only when exactly true', async (_case, blocked, counted) => {
     const { emit, model } = started();
     emit({ domain: 'x.example', blocked, action: 'A' });
+    await advance(FRAME_MS);
     expect(model().stats.threatsBlocked).toBe(counted);
     await advance(1000);
     expect(model().trafficLogs[0].blocked).toBe(counted === 1);
@@ -116,7 +148,7 @@ describe('the traffic log intake', () => {
     expect(changes).toEqual([]);
     emit(event('a'));
     await advance(5000);
-    expect(changes).toEqual([['trafficLogs']]);
+    expect(changes).toEqual([['trafficLogs', 'minuteTraffic']]);
   });
 
   it('drops what is still waiting when stopped, and hears nothing after', async () => {
@@ -128,5 +160,88 @@ describe('the traffic log intake', () => {
     expect(model().trafficLogs).toEqual([]);
     expect(model().stats.threatsBlocked).toBe(1);
     expect(platform.fakeNative.listenerCount('TrafficLog')).toBe(0);
+  });
+});
+
+describe('what the traffic log learns beside its list', () => {
+  it('publishes the per-app domains and the minutes at the flush, in the same write as the list', async () => {
+    const { emit, model, changes } = started();
+    emit({ domain: 'ads.example', blocked: true, action: 'BLOCKED (ads)', app: 'com.news' });
+    emit({ domain: 'cdn.example', blocked: false, action: 'ALLOWED', app: 'com.news' });
+    emit({ domain: 'ads.example', blocked: true, action: 'BLOCKED (ads)', app: 'com.news' });
+    emit({ domain: 'time.example', blocked: false, action: 'ALLOWED' });
+    await advance(1000);
+    expect(model().appTraffic).toEqual({
+      'com.news': [
+        { domain: 'ads.example', blocked: 2, allowed: 0 },
+        { domain: 'cdn.example', blocked: 0, allowed: 1 },
+      ],
+    });
+    expect(model().minuteTraffic).toEqual([{ minute: FIXED_NOW, blocked: 2, allowed: 2 }]);
+    expect(changes.at(-1)).toEqual(
+      expect.arrayContaining(['trafficLogs', 'appTraffic', 'minuteTraffic', 'dailyBlocked']),
+    );
+  });
+
+  it('keeps the list of an app that sent nothing new', async () => {
+    const { emit, model } = started();
+    emit({ domain: 'a.example', blocked: false, action: 'ALLOWED', app: 'com.a' });
+    await advance(1000);
+    const before = model().appTraffic['com.a'];
+    emit({ domain: 'b.example', blocked: false, action: 'ALLOWED', app: 'com.b' });
+    await advance(1000);
+    expect(model().appTraffic['com.a']).toBe(before);
+    expect(Object.keys(model().appTraffic)).toEqual(['com.a', 'com.b']);
+  });
+
+  it('adds the blocked events to the stored daily summary and stores it', async () => {
+    const stored = JSON.stringify([
+      { day: '2026-03-13', blocked: 5 },
+      { day: DAY, blocked: 2 },
+    ]);
+    const { emit, model, platform } = started([], { dailyBlocked: stored });
+    await settle();
+    expect(model().dailyBlocked).toEqual([
+      { day: '2026-03-13', blocked: 5 },
+      { day: DAY, blocked: 2 },
+    ]);
+    emit(event('a', true));
+    emit(event('b', false));
+    emit(event('c', true));
+    await advance(1000);
+    const expected = [
+      { day: '2026-03-13', blocked: 5 },
+      { day: DAY, blocked: 4 },
+    ];
+    expect(model().dailyBlocked).toEqual(expected);
+    expect(JSON.parse(platform.storage.data.get('dailyBlocked') as string)).toEqual(expected);
+  });
+
+  it.each([
+    ['not JSON', '{', 'is not valid JSON'],
+    ['not a list', '{"day":"2026-03-14"}', 'is not a list'],
+    [
+      'with malformed days',
+      '[{"day":"yesterday","blocked":1},{"day":"2026-03-14","blocked":-2},{"day":"2026-03-13","blocked":3}]',
+      'dropped 2 malformed entries',
+    ],
+  ])('reads a stored summary that is %s like the other stored lists', async (_case, stored, printed) => {
+    const { emit, model, platform } = started([], { dailyBlocked: stored });
+    await settle();
+    emit(event('a', true));
+    await advance(1000);
+    expect(platform.printed('error').join('\n')).toContain(printed);
+    expect(model().dailyBlocked.at(-1)).toEqual({ day: DAY, blocked: 1 });
+  });
+
+  it('holds the day counts back while the stored summary cannot be read, rather than replace it', async () => {
+    const storedText = JSON.stringify([{ day: '2026-03-13', blocked: 5 }]);
+    const test = createTestApp({ stored: { dailyBlocked: storedText } });
+    test.platform.storage.failRead('dailyBlocked');
+    startTrafficLog(test.ctx);
+    test.platform.fakeNative.emit('TrafficLog', event('a', true));
+    await advance(1000);
+    expect(test.platform.storage.data.get('dailyBlocked')).toBe(storedText);
+    expect(test.model().stats.threatsBlocked).toBe(1);
   });
 });

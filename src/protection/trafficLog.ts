@@ -1,8 +1,10 @@
 // The live traffic log: connection events from the VPN, gathered between flushes and
 // prepended to a short list once a second. Free of react-native, so a benchmark can run it.
 import type { AppContext } from '../app/context';
-import type { TrafficLogEntry } from '../app/model';
+import type { AppModel, BlockReason, TrafficLogEntry } from '../app/model';
 import { asText, isRecord } from '../app/records';
+import { encodeList, readDailyBlocked, storedKeys } from '../app/storedState';
+import { createTrafficInsights, mergeDaily } from './trafficInsights';
 
 const FLUSH_MS = 1000;
 export const LOG_CAP = 50;
@@ -10,28 +12,125 @@ export const LOG_CAP = 50;
 export interface TrafficIntake {
   /** One "TrafficLog" event: counted at once, listed at the next flush. */
   receive(record: unknown): void;
-  /** Moves what arrived since the last flush to the head of the list. */
+  /** Moves what arrived since the last flush to the head of the list, with every count. */
   flush(): void;
   /** Entries waiting for the next flush. */
   pendingCount(): number;
-  /** Forgets what is waiting, as at teardown. */
+  /** Forgets the entries waiting, as at teardown; the counter keeps their blocked ones. */
   drop(): void;
+  /** Reads the stored daily summary; the counts of the days join it from then on. */
+  loadDaily(): Promise<void>;
+}
+
+const REASONS: Readonly<Record<string, BlockReason>> = {
+  'BLOCKED (ads)': 'ads',
+  'BLOCKED (tracker)': 'tracker',
+  'BLOCKED (quarantine)': 'quarantine',
+};
+
+/**
+ * The display time of arrivals, formatted once per second of them: the entries of a burst
+ * share their second, and the shown time has no finer unit.
+ */
+function timesOfOneFlush(ctx: AppContext): (ms: number) => string {
+  let second = Number.NaN;
+  let text = '';
+  return (ms) => {
+    const itsSecond = Math.floor(ms / 1000);
+    if (itsSecond !== second) {
+      second = itsSecond;
+      text = ctx.platform.locale.formatTime(ms);
+    }
+    return text;
+  };
 }
 
 /**
  * A burst may bring thousands of events a second, yet only the newest LOG_CAP of them can
- * reach the list: the buffer is a ring of that size, and an arrival overwrites the oldest.
- * The display time is formatted at the flush, from the arrival time kept beside the entry,
- * so an entry that is overwritten before it is shown costs no formatting.
+ * reach the list: the buffer is a ring of that size, and an arrival overwrites the oldest. An
+ * arrival costs little more than keeping the event: its entry (the copy, id and display time)
+ * is built at the flush, so an event overwritten before it is shown costs nothing more. The
+ * blocked counter reaches the model once a frame at most, and exactly at every flush.
  */
 export function createTrafficIntake(ctx: AppContext): TrafficIntake {
-  const entries: (TrafficLogEntry | undefined)[] = new Array(LOG_CAP);
+  const events: (Record<string, unknown> | undefined)[] = new Array(LOG_CAP);
   const arrivals = new Float64Array(LOG_CAP);
+  const insights = createTrafficInsights();
   let next = 0;
   let pending = 0;
+  let blockedUnwritten = 0;
+  let frame: number | null = null;
+  let dailyLoaded = false;
+  let dailyWaiting: Map<string, number> | null = null;
+
+  // Events delivered in one task arrive together: the clock is read once per task, as a read
+  // costs more than everything else an arrival does.
+  let taskNow = Number.NaN;
+  const endTask = (): void => {
+    taskNow = Number.NaN;
+  };
+  const arrivalTime = (): number => {
+    if (Number.isNaN(taskNow)) {
+      taskNow = ctx.platform.now();
+      queueMicrotask(endTask);
+    }
+    return taskNow;
+  };
+
+  const addBlocked = ({ stats }: AppModel): Pick<AppModel, 'stats'> => ({
+    stats: { ...stats, threatsBlocked: stats.threatsBlocked + blockedUnwritten },
+  });
+
+  const writeCounter = (): void => {
+    frame = null;
+    if (blockedUnwritten === 0) return;
+    ctx.store.setState(addBlocked);
+    blockedUnwritten = 0;
+  };
+
+  const cancelFrame = (): void => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+  };
+
+  const entryAt = (slot: number, timeOf: (ms: number) => string): TrafficLogEntry => {
+    const event = events[slot] as Record<string, unknown>;
+    const arrival = arrivals[slot];
+    const blocked = event.blocked === true;
+    const action = asText(event.action);
+    const reason = blocked ? REASONS[action] : undefined;
+    // Object.assign rather than a spread with overrides, which V8 makes many times slower.
+    const entry: TrafficLogEntry = Object.assign({}, event, {
+      domain: asText(event.domain),
+      blocked,
+      action,
+      id: `${arrival}${ctx.platform.random()}`,
+      timestamp: timeOf(arrival),
+    });
+    if (reason !== undefined) entry.reason = reason;
+    return entry;
+  };
+
+  /** The daily summary joins the stored one once that has been read. */
+  const publishDaily = (fields: Partial<AppModel>): void => {
+    const added = insights.takeDaily();
+    if (added !== null) {
+      if (dailyWaiting === null) dailyWaiting = added;
+      else for (const [day, count] of added) dailyWaiting.set(day, (dailyWaiting.get(day) ?? 0) + count);
+    }
+    if (!dailyLoaded || dailyWaiting === null) return;
+    const dailyBlocked = mergeDaily(ctx.store.getState().dailyBlocked, dailyWaiting);
+    dailyWaiting = null;
+    fields.dailyBlocked = dailyBlocked;
+    ctx.platform.storage
+      .setItem(storedKeys.dailyBlocked, encodeList(dailyBlocked))
+      .catch((error: unknown) => {
+        ctx.platform.console.error('Q-CORE: could not store the daily blocked summary:', error);
+      });
+  };
 
   const drop = (): void => {
-    entries.fill(undefined);
+    events.fill(undefined);
     next = 0;
     pending = 0;
   };
@@ -41,48 +140,78 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
       // The VPN sends objects; anything else is no connection and is not counted. A plain
       // check rather than a schema, whose copy of each event made the intake up to twice as slow.
       if (!isRecord(record)) return;
-      const now = ctx.platform.now();
-      const blocked = record.blocked === true;
-      // Object.assign rather than a spread with overrides, which V8 makes many times slower.
-      entries[next] = Object.assign({}, record, {
-        domain: asText(record.domain),
-        blocked,
-        action: asText(record.action),
-        id: `${now}${ctx.platform.random()}`,
-        timestamp: '',
-      });
+      const now = arrivalTime();
+      events[next] = record;
       arrivals[next] = now;
-      next = (next + 1) % LOG_CAP;
+      next = next === LOG_CAP - 1 ? 0 : next + 1;
       if (pending < LOG_CAP) pending += 1;
+      const blocked = record.blocked === true;
+      insights.count(record.app, asText(record.domain), blocked, now);
       if (blocked) {
-        ctx.store.setState(({ stats }) => ({
-          stats: { ...stats, threatsBlocked: stats.threatsBlocked + 1 },
-        }));
+        blockedUnwritten += 1;
+        frame ??= requestAnimationFrame(writeCounter);
       }
     },
 
     flush() {
-      if (pending === 0) return;
-      const fresh: TrafficLogEntry[] = [];
-      for (let back = 1; back <= pending; back += 1) {
-        const slot = (next - back + LOG_CAP) % LOG_CAP;
-        const entry = entries[slot] as TrafficLogEntry;
-        entry.timestamp = ctx.platform.locale.formatTime(arrivals[slot]);
-        fresh.push(entry);
+      const fields: Partial<AppModel> = {};
+      if (pending > 0) {
+        const fresh: TrafficLogEntry[] = [];
+        const timeOf = timesOfOneFlush(ctx);
+        for (let back = 1; back <= pending; back += 1)
+          fresh.push(entryAt((next - back + LOG_CAP) % LOG_CAP, timeOf));
+        fields.trafficLogs = fresh.concat(ctx.store.getState().trafficLogs.slice(0, LOG_CAP - fresh.length));
+        drop();
       }
-      const kept = ctx.store.getState().trafficLogs.slice(0, LOG_CAP - fresh.length);
-      drop();
-      ctx.store.setState({ trafficLogs: fresh.concat(kept) });
+      const changedApps = insights.takeChangedApps();
+      if (changedApps !== null) {
+        fields.appTraffic = Object.assign(
+          {},
+          ctx.store.getState().appTraffic,
+          Object.fromEntries(changedApps),
+        );
+      }
+      const minutes = insights.takeMinutes(ctx.platform.now());
+      if (minutes !== null) fields.minuteTraffic = minutes;
+      publishDaily(fields);
+      if (blockedUnwritten > 0) {
+        cancelFrame();
+        fields.stats = addBlocked(ctx.store.getState()).stats;
+        blockedUnwritten = 0;
+      }
+      if (Object.keys(fields).length > 0) ctx.store.setState(fields);
     },
 
     pendingCount: () => pending,
-    drop,
+    drop() {
+      // The entries go, but every blocked event that arrived stays counted.
+      cancelFrame();
+      writeCounter();
+      drop();
+    },
+    async loadDaily() {
+      let stored: string | null;
+      try {
+        stored = await ctx.platform.storage.getItem(storedKeys.dailyBlocked);
+      } catch (error) {
+        // Writing without having read would replace the stored days with today's alone.
+        ctx.platform.console.error('Q-CORE: could not read the daily blocked summary:', error);
+        return;
+      }
+      if (stored !== null) {
+        ctx.store.setState({
+          dailyBlocked: mergeDaily(readDailyBlocked(stored, ctx.platform.console), new Map()),
+        });
+      }
+      dailyLoaded = true;
+    },
   };
 }
 
 export function startTrafficLog(ctx: AppContext): () => void {
   const intake = createTrafficIntake(ctx);
   const subscription = ctx.platform.native.events.addListener('TrafficLog', intake.receive);
+  void intake.loadDaily();
   const timer = setInterval(intake.flush, FLUSH_MS);
   return () => {
     subscription.remove();

@@ -120,6 +120,7 @@ describe('app.start', () => {
       // The shield glow's pulse.
       'frame',
       'listen TrafficLog',
+      'read dailyBlocked',
       'every 1000 ms',
       'listen NewDownloadDetected',
       'listen ScanProgress',

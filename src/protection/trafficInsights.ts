@@ -1,0 +1,157 @@
+// What the traffic log learns beside its list: per app the domains it contacted, per minute of the
+// last hour the connections, per day the blocked ones. Counting is a few map look-ups per event;
+// the model's copies are built only when a flush publishes them.
+import type { DailyBlocked, DomainTraffic, MinuteTraffic } from '../app/model';
+
+const MINUTE_MS = 60_000;
+/** The chart's span. */
+export const MINUTES_KEPT = 60;
+/** The stored daily summary's span. */
+export const DAYS_KEPT = 30;
+
+interface Counts {
+  blocked: number;
+  allowed: number;
+}
+
+/** The local day of a moment, as YYYY-MM-DD. */
+export function localDay(ms: number): string {
+  const date = new Date(ms);
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${month}-${day}`;
+}
+
+/** The first millisecond of the local day after the one `ms` falls in. */
+function nextLocalMidnight(ms: number): number {
+  const date = new Date(ms);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+}
+
+/**
+ * Adds counts gathered since the last merge to the stored summary: days stay in order, a day
+ * already listed grows, and only the newest DAYS_KEPT days remain.
+ */
+export function mergeDaily(
+  summary: readonly DailyBlocked[],
+  added: ReadonlyMap<string, number>,
+): DailyBlocked[] {
+  const byDay = new Map(summary.map((entry) => [entry.day, entry.blocked]));
+  for (const [day, blocked] of added) byDay.set(day, (byDay.get(day) ?? 0) + blocked);
+  return [...byDay]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .slice(-DAYS_KEPT)
+    .map(([day, blocked]) => ({ day, blocked }));
+}
+
+// Numbers only: a sort is stable, so domains with as many connections keep their first-contact order.
+const byConnections = (a: DomainTraffic, b: DomainTraffic): number =>
+  b.blocked + b.allowed - (a.blocked + a.allowed);
+
+export interface TrafficInsights {
+  count(app: unknown, domain: string, blocked: boolean, at: number): void;
+  /** Per app whose counts changed since the last call, its domains, most connections first. */
+  takeChangedApps(): Map<string, DomainTraffic[]> | null;
+  /** The minutes of the last hour as of `now`, oldest first, or null when no event came since the last call. */
+  takeMinutes(now: number): MinuteTraffic[] | null;
+  /** Blocked counts per day since the last call, or null when nothing was blocked. */
+  takeDaily(): Map<string, number> | null;
+}
+
+/** One app's domains, and whether any of them counted since the last publication. */
+interface AppCounts {
+  domains: Map<string, Counts>;
+  changed: boolean;
+}
+
+export function createTrafficInsights(): TrafficInsights {
+  const apps = new Map<string, AppCounts>();
+  // A list beside the flags, so that a count costs no set look-up.
+  const changedApps: AppCounts[] = [];
+  const changedNames: string[] = [];
+  const minutes: (Counts & { minute: number })[] = [];
+  let minutesChanged = false;
+  let dailyAdded: Map<string, number> | null = null;
+  let today = '';
+  let todayBlocked = 0;
+  let dayEnd = -Infinity;
+
+  /** Today's blocked count joins the others when the day ends or when they are taken. */
+  const closeDay = (): void => {
+    if (todayBlocked === 0) return;
+    dailyAdded ??= new Map();
+    dailyAdded.set(today, (dailyAdded.get(today) ?? 0) + todayBlocked);
+    todayBlocked = 0;
+  };
+
+  return {
+    count(app, domain, blocked, at) {
+      if (typeof app === 'string' && app !== '') {
+        let counted = apps.get(app);
+        if (counted === undefined) {
+          counted = { domains: new Map(), changed: false };
+          apps.set(app, counted);
+        }
+        const counts = counted.domains.get(domain);
+        if (counts === undefined)
+          counted.domains.set(domain, { blocked: blocked ? 1 : 0, allowed: blocked ? 0 : 1 });
+        else if (blocked) counts.blocked += 1;
+        else counts.allowed += 1;
+        if (!counted.changed) {
+          counted.changed = true;
+          changedApps.push(counted);
+          changedNames.push(app);
+        }
+      }
+
+      const minute = at - (at % MINUTE_MS);
+      let current = minutes.length === 0 ? undefined : minutes[minutes.length - 1];
+      if (current === undefined || current.minute !== minute) {
+        current = { minute, blocked: 0, allowed: 0 };
+        minutes.push(current);
+        if (minutes.length > MINUTES_KEPT) minutes.shift();
+      }
+      if (blocked) current.blocked += 1;
+      else current.allowed += 1;
+      minutesChanged = true;
+
+      if (!blocked) return;
+      if (at >= dayEnd) {
+        closeDay();
+        today = localDay(at);
+        dayEnd = nextLocalMidnight(at);
+      }
+      todayBlocked += 1;
+    },
+
+    takeChangedApps() {
+      if (changedApps.length === 0) return null;
+      const changed = new Map<string, DomainTraffic[]>();
+      changedApps.forEach((counted, index) => {
+        const list: DomainTraffic[] = [];
+        for (const [domain, counts] of counted.domains)
+          list.push({ domain, blocked: counts.blocked, allowed: counts.allowed });
+        changed.set(changedNames[index], list.sort(byConnections));
+        counted.changed = false;
+      });
+      changedApps.length = 0;
+      changedNames.length = 0;
+      return changed;
+    },
+
+    takeMinutes(now) {
+      if (!minutesChanged) return null;
+      minutesChanged = false;
+      const since = now - (now % MINUTE_MS) - (MINUTES_KEPT - 1) * MINUTE_MS;
+      while (minutes.length > 0 && minutes[0].minute < since) minutes.shift();
+      return minutes.map(({ minute, blocked, allowed }) => ({ minute, blocked, allowed }));
+    },
+
+    takeDaily() {
+      closeDay();
+      const added = dailyAdded;
+      dailyAdded = null;
+      return added;
+    },
+  };
+}
