@@ -8,7 +8,7 @@ import type { LogService } from '../app/logService';
 import type { AppModel } from '../app/model';
 import type { AppOps } from '../app/operations';
 import type { Platform } from '../app/platform';
-import type { Pulses } from './pulses';
+import type { Pulses } from './pulse';
 
 /** One running app as the user interface sees it; the composition root builds it. */
 export interface App {
@@ -20,6 +20,8 @@ export interface App {
   logService: LogService;
   /** The facilities the app was built on; the crash screen writes to its console. */
   platform: Platform;
+  /** When this instance was built: the traffic chart has nothing to draw before it. */
+  launchedAt: number;
   /** Runs the start-up items once, in order, and returns the teardown. */
   start(): () => void;
 }

@@ -1,9 +1,10 @@
 // The scan shield: a tap starts a scan; during one it shows the progress instead of the sign.
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useApp, useModel, useOps } from '../../ui/AppProvider';
+import { useModel, useOps } from '../../ui/AppProvider';
 import { colours, translucent } from '../../ui/colours';
 import { SCREEN_PADDING } from '../../ui/layout';
+import { PulsingView } from '../../ui/PulsingView';
 import { useText } from '../../ui/useText';
 
 function ScanProgressView() {
@@ -18,7 +19,6 @@ function ScanProgressView() {
 }
 
 export function ScanShield() {
-  const { pulses } = useApp();
   const { startScan } = useOps();
   const scanning = useModel((model) => model.isScanning);
   const t = useText();
@@ -37,7 +37,7 @@ export function ScanShield() {
       accessibilityLabel={scanning ? undefined : t('scan')}
       testID="scan-shield"
     >
-      <Animated.View style={[styles.glow, { transform: [{ scale: pulses.shieldGlow.value }] }]} />
+      <PulsingView pulse="shieldGlow" style={styles.glow} />
       <View style={[styles.shield, scanning ? styles.shieldScanning : null]}>
         {scanning ? <ScanProgressView /> : <Text style={styles.sign}>🛡️</Text>}
       </View>

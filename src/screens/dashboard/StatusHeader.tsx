@@ -1,10 +1,11 @@
 // The top of the dashboard: the state in one word, the live monitor pill and the safe badge.
-import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AppModel } from '../../app/model';
 import type { PlainKey } from '../../i18n/types';
-import { useApp, useModel } from '../../ui/AppProvider';
+import { useModel } from '../../ui/AppProvider';
 import { SCREEN_PADDING } from '../../ui/layout';
+import { PulsingView } from '../../ui/PulsingView';
 import { useCapitals } from '../../ui/useCapitals';
 import { colours, translucent } from '../../ui/colours';
 import { useText } from '../../ui/useText';
@@ -41,13 +42,12 @@ function LiveMonitorPill() {
 }
 
 function SafeBadge() {
-  const { pulses } = useApp();
   const t = useText();
   const capitals = useCapitals();
   return (
-    <Animated.View style={[styles.safeBadge, { transform: [{ scale: pulses.safeBadge.value }] }]}>
+    <PulsingView pulse="safeBadge" style={styles.safeBadge}>
       <Text style={styles.safeText}>{`✓ ${capitals(t('statusSafe'))}`}</Text>
-    </Animated.View>
+    </PulsingView>
   );
 }
 
