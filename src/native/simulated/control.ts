@@ -105,6 +105,11 @@ export interface Control {
   perform<T>(module: ModuleName, op: string, args: unknown[], simulate: () => T | Promise<T>): Promise<T>;
   /** A pause that dispose() cancels, so no timer outlives the device. */
   wait(ms: number): Promise<void>;
+  /**
+   * Lets the page's other tasks run before long work goes on, as they would beside a service that
+   * works on a thread of its own; dispose() cancels it like a pause.
+   */
+  yieldTask(): Promise<void>;
   dispose(): void;
 }
 
@@ -114,16 +119,15 @@ export function createControl(latencyMs: number): Control {
   const standing = new Map<string, Script>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
-  const wait = (ms: number): Promise<void> => {
-    if (!(ms > 0)) return Promise.resolve();
-    return new Promise((resolve) => {
+  const timed = (ms: number): Promise<void> =>
+    new Promise((resolve) => {
       const timer = setTimeout(() => {
         timers.delete(timer);
         resolve();
       }, ms);
       timers.add(timer);
     });
-  };
+  const wait = (ms: number): Promise<void> => (ms > 0 ? timed(ms) : Promise.resolve());
 
   const script = (outcome: unknown, delayMs: unknown): Script => ({
     outcome: checkOutcome(outcome),
@@ -172,6 +176,7 @@ export function createControl(latencyMs: number): Control {
       return scripted.outcome.value as T;
     },
     wait,
+    yieldTask: () => timed(0),
     dispose() {
       timers.forEach(clearTimeout);
       timers.clear();

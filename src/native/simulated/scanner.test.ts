@@ -33,6 +33,29 @@ describe('scanInstalledApps', () => {
     });
   });
 
+  it('at no latency works in short slices, letting the page run between them', async () => {
+    // Every look at the clock finds 3 ms more work done, so a slice holds three apps.
+    let clock = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (clock += 3));
+    const { scanner, progress } = device();
+    const seenBetweenSlices: number[] = [];
+    const watch = () =>
+      setTimeout(() => {
+        seenBetweenSlices.push(progress.length);
+        if (progress.length < catalogue.length) watch();
+      }, 0);
+    watch();
+    let reports: ScanReport[] | undefined;
+    void scan(scanner).then((answer) => (reports = answer));
+    await advance(1000);
+    expect(reports).toHaveLength(catalogue.length);
+    expect(seenBetweenSlices.length).toBeGreaterThan(catalogue.length / 4);
+    expect(
+      Math.max(...seenBetweenSlices.slice(1).map((seen, n) => seen - seenBetweenSlices[n])),
+    ).toBeLessThanOrEqual(4);
+    jest.restoreAllMocks();
+  });
+
   it('finds the risky apps among many safe ones, with their reasons', async () => {
     const { scanner } = device();
     const reports = await scan(scanner);

@@ -31,6 +31,12 @@ function reportOf(app: InstalledApp, trusted: boolean): ScanReport {
   };
 }
 
+/**
+ * A phone's scanner works beside the app, never in its thread; here it shares the page's, so at
+ * no latency it works in slices this long and lets the page draw between them.
+ */
+const SLICE_MS = 8;
+
 export function createScanner(
   control: Control,
   bus: SimulatedBus,
@@ -49,10 +55,15 @@ export function createScanner(
         // The pass covers the apps installed when it began, as a real package scan would.
         const pass = [...installed];
         const reports: ScanReport[] = [];
+        let sliceStart = performance.now();
         for (const [index, app] of pass.entries()) {
           bus.emit('ScanProgress', { current: index + 1, total: pass.length, appName: app.appName });
           await control.wait(control.latencyMs);
           reports.push(reportOf(app, trusted.has(app.packageName)));
+          if (performance.now() - sliceStart > SLICE_MS) {
+            await control.yieldTask();
+            sliceStart = performance.now();
+          }
         }
         return reports;
       }),
