@@ -1,8 +1,12 @@
-import { bundledBlocklists, domainCount } from './blocklists';
+import { domainCount, loadBundledBlocklists } from './blocklists';
 import { listedIn } from './hosts';
 
 describe('the bundled blocklists', () => {
-  const { ads, trackers } = bundledBlocklists();
+  let ads: ReadonlySet<string>;
+  let trackers: ReadonlySet<string>;
+  beforeAll(async () => {
+    ({ ads, trackers } = await loadBundledBlocklists());
+  });
   const listOf = (host: string) =>
     [listedIn(host, ads) && 'ads', listedIn(host, trackers) && 'trackers'].filter(Boolean).join('+') ||
     'none';

@@ -1,18 +1,25 @@
-// The ad and tracker lists the simulated VPN filters with, read from the bundled hosts texts
-// once, on first use.
+// The ad and tracker lists the simulated VPN filters with, read from the bundled hosts texts once.
+// On a phone the lists live in the VPN service, never in the app's script; a browser fetches them
+// apart from the page's first script (hostsTexts.web.ts).
 import type { BlocklistModule } from '../types';
 import type { Control } from './control';
 import { parseHosts } from './hosts';
-import { adHosts } from './lists/adHosts';
-import { trackerHosts } from './lists/trackerHosts';
+import { loadHostsTexts } from './hostsTexts';
 import type { Blocklists } from './traffic';
 
 let bundled: Blocklists | null = null;
+let loading: Promise<Blocklists> | null = null;
 
-export function bundledBlocklists(): Blocklists {
-  bundled ??= { ads: parseHosts(adHosts), trackers: parseHosts(trackerHosts) };
-  return bundled;
+export function loadBundledBlocklists(): Promise<Blocklists> {
+  loading ??= loadHostsTexts().then(({ adHosts, trackerHosts }) => {
+    bundled = { ads: parseHosts(adHosts), trackers: parseHosts(trackerHosts) };
+    return bundled;
+  });
+  return loading;
 }
+
+/** The lists once they have arrived; null before. */
+export const loadedBlocklists = (): Blocklists | null => bundled;
 
 /** Domains on either list, each counted once. */
 export function domainCount(lists: Blocklists): number {
@@ -22,9 +29,9 @@ export function domainCount(lists: Blocklists): number {
 export function createBlocklistModule(control: Control): BlocklistModule {
   return {
     updateBlocklists: () =>
-      control.perform('BlocklistModule', 'updateBlocklists', [], () => ({
+      control.perform('BlocklistModule', 'updateBlocklists', [], async () => ({
         success: true,
-        domainCount: domainCount(bundledBlocklists()),
+        domainCount: domainCount(await loadBundledBlocklists()),
       })),
   };
 }
