@@ -5,8 +5,14 @@ import type { Page } from '@playwright/test';
 
 /** Waits until no CSS animation runs (a modal fading in would fool the contrast check). */
 export async function settle(page: Page): Promise<void> {
+  // The dashboard's pulses run for ever; every other animation comes to an end.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
   );
 }
 
