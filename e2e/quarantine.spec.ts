@@ -41,7 +41,10 @@ test('a scan finds the risky apps; they are quarantined, listed in the history, 
 
   await button(overlay, `Quarantine (${RISKY_COUNT})`).click();
   const confirm = systemDialog(page, '🔒 Block internet and quarantine?');
-  await expect(confirm.getByText(/uninstallation will be requested/)).toBeVisible();
+  const question = confirm.getByText(/uninstallation will be requested/);
+  await expect(question).toBeVisible();
+  await expect(question).toContainText(`${RISKY_COUNT} apps will be quarantined:`);
+  for (const app of RISKY_APPS) await expect(question).toContainText(`• ${app.appName}`);
   await button(confirm, 'Quarantine').click();
   await closeAlert(page, '✓ Success', `${RISKY_COUNT} Apps blocked and isolated. No internet access.`);
   await expect(overlay).toHaveCount(0);
@@ -73,6 +76,8 @@ test('a scan finds the risky apps; they are quarantined, listed in the history, 
     .filter({ has: button(page, 'Reinstall') })
     .last();
   await button(row, 'Reinstall').click();
+  const ask = systemDialog(page, `Allow internet again for ${taken.appName}?`);
+  await button(ask, 'Reinstall').click();
   await closeAlert(page, '✓ Success', 'App recovered from quarantine and unblocked');
   await expect(logs.getByText(taken.appName, { exact: true })).toHaveCount(0);
   await expect(button(logs, 'Reinstall')).toHaveCount(kept.length);

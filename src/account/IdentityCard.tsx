@@ -20,6 +20,23 @@ function resultTexts(result: BreachResult, t: Texts): { title: string; text: str
   };
 }
 
+/** Where the address leaked, one source a line, and what to do about it. */
+function BreachSources({ sources, t }: { sources: readonly string[]; t: Texts }) {
+  return (
+    <>
+      {sources.length > 0 && (
+        <>
+          <Text style={styles.sourcesLabel}>{t('breachSources')}</Text>
+          {sources.map((source) => (
+            <Text key={source} style={styles.source}>{`• ${source}`}</Text>
+          ))}
+        </>
+      )}
+      <Text style={styles.advice}>{t('breachAdvice')}</Text>
+    </>
+  );
+}
+
 function ResultBox() {
   const result = useModel((model) => model.breachResult);
   const t = useText();
@@ -30,6 +47,7 @@ function ResultBox() {
     <View testID="breach-result" style={[styles.result, { borderStartColor: colour }]}>
       <Text style={[styles.resultTitle, { color: colour }]}>{title}</Text>
       <Text style={styles.resultText}>{text}</Text>
+      {result.found && <BreachSources sources={result.sources} t={t} />}
     </View>
   );
 }
@@ -125,4 +143,7 @@ const styles = StyleSheet.create({
   },
   resultTitle: { fontSize: 14, fontWeight: 'bold' },
   resultText: { color: colours.textPrimary, fontSize: 13, marginTop: 4 },
+  sourcesLabel: { color: colours.textSecondary, fontSize: 12, fontWeight: 'bold', marginTop: 8 },
+  source: { color: colours.textPrimary, fontSize: 13, marginTop: 2 },
+  advice: { color: colours.textPrimary, fontSize: 13, fontStyle: 'italic', marginTop: 8 },
 });

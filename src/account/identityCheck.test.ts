@@ -30,6 +30,41 @@ const failedAlert = {
   type: 'error',
 };
 
+describe('setBreachEmail', () => {
+  const found = { found: true, count: 2, sources: ['Adobe'] };
+
+  it.each([
+    ['another address', 'alice@example.com', 'bob@example.com', null],
+    ['one letter more', 'alice@example.com', 'alice@example.co', null],
+    ['the field emptied', 'alice@example.com', '', null],
+    ['other capitals and blanks around it', 'alice@example.com', ' Alice@Example.com ', found],
+  ])('on %s keeps only a result of the same address', (_case, before, typed, kept) => {
+    const { app, model, set } = createTestApp();
+    set({ breachEmail: before, breachResult: found });
+    app.ops.setBreachEmail(typed);
+    expect(model()).toMatchObject({ breachEmail: typed, breachResult: kept });
+  });
+
+  it('drops the answer of a check when the address changed while it ran', async () => {
+    const answer = deferred<HttpRoute>();
+    const { app, model, set, platform } = checkWith(() => answer.promise);
+    set({ breachEmail: address });
+
+    const check = app.ops.checkIdentityBreach();
+    await settle();
+    app.ops.setBreachEmail('bob@example.com');
+    answer.resolve({ body: [{ suffix, count: 3, sources: ['Adobe'] }] });
+    await check;
+
+    expect(model()).toMatchObject({
+      breachEmail: 'bob@example.com',
+      breachChecking: false,
+      breachResult: null,
+    });
+    expect(platform.hapticsPlayed).toEqual(['impactLight']);
+  });
+});
+
 describe('checkIdentityBreach', () => {
   it('finds a leaked address by its hash suffix, sending only the five-digit prefix', async () => {
     const { app, model, set, platform } = checkWith({

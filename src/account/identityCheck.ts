@@ -56,8 +56,13 @@ async function lookupBreach(http: HttpClient, serviceUrl: string, address: strin
     : { found: false, count: 0, sources: [] };
 }
 
+/** A result belongs to the address it was found for: another address clears it. */
 export function setBreachEmail(ctx: AppContext, breachEmail: string): void {
-  ctx.store.setState({ breachEmail });
+  const { breachEmail: before, breachResult } = ctx.store.getState();
+  const sameAddress = normaliseAddress(breachEmail) === normaliseAddress(before);
+  ctx.store.setState(
+    sameAddress || breachResult === null ? { breachEmail } : { breachEmail, breachResult: null },
+  );
 }
 
 export async function checkIdentityBreach(ctx: AppContext): Promise<void> {
@@ -75,6 +80,11 @@ export async function checkIdentityBreach(ctx: AppContext): Promise<void> {
       ctx.platform.settings.breachServiceUrl,
       address,
     );
+    // Typed over while the service answered: the answer is about an address no longer shown.
+    if (normaliseAddress(ctx.store.getState().breachEmail) !== address) {
+      ctx.store.setState({ breachChecking: false });
+      return;
+    }
     ctx.store.setState({ breachChecking: false, breachResult });
     triggerHaptic(ctx, 'notificationSuccess');
   } catch (error) {

@@ -71,6 +71,17 @@ export interface DeviceInfo {
   deviceName: string;
 }
 
+export interface ShareContent {
+  title: string;
+  message: string;
+}
+
+/**
+ * How a share ended: through the system's share sheet, or (in a browser without one) as a copy on
+ * the clipboard, or not at all because the copy failed too.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'copyFailed';
+
 export type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
 /** The process-wide hook for uncaught errors. */
@@ -85,7 +96,7 @@ export interface Platform {
   dialog: SystemDialog;
   haptics: Haptics;
   openUrl(url: string): Promise<void>;
-  share(content: { title: string; message: string }): Promise<void>;
+  share(content: ShareContent): Promise<ShareOutcome>;
   http: HttpClient;
   now(): number;
   random(): number;

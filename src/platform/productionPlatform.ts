@@ -16,7 +16,10 @@ export function createProductionPlatform(): Platform {
     dialog: { alert: (title, message, buttons) => Alert.alert(title, message, buttons) },
     haptics: { play: playHaptic, vibrate: (ms) => Vibration.vibrate(ms) },
     openUrl: (url) => Linking.openURL(url),
-    share: async (content) => void (await Share.share(content)),
+    share: async (content) => {
+      await Share.share(content);
+      return 'shared';
+    },
     http: fetchClient,
     now: () => Date.now(),
     random: () => Math.random(),

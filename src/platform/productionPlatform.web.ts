@@ -11,6 +11,7 @@ import { fetchClient } from '../app/http';
 import type { GlobalErrorHandler, Platform } from '../app/platform';
 import { loopbackSettings, readSettings } from '../app/settings';
 import { openWebDialog } from './webDialogs';
+import { shareInBrowser } from './webShare';
 
 /** Uncaught errors and rejections of the page reach one handler. */
 function createWindowErrorHook(): Platform['errorHook'] {
@@ -46,10 +47,9 @@ export function createProductionPlatform(): Platform {
       window.quorvelDevice?.openedUrls.push(url);
       window.open(url, '_blank', 'noopener');
     },
-    share: async (content) => {
+    share: (content) => {
       window.quorvelDevice?.shares.push({ title: content.title, message: content.message });
-      if (!navigator.share) throw new Error('Sharing is not supported in this browser');
-      await navigator.share({ title: content.title, text: content.message });
+      return shareInBrowser(navigator, content);
     },
     http: fetchClient,
     now: () => Date.now(),

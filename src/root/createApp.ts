@@ -41,6 +41,7 @@ export function createApp(outside: Platform, logService: LogService = createLogS
   const { platform } = gate;
   const store = createModelStore(createInitialModel(chooseLoadTimeTable(platform.locale)), () => alive);
   const ctx: AppContext = { store, platform, beside: { lastToggleAt: 0 }, alive: () => alive };
+  const launchedAt = platform.now();
   const ops: AppOps = bindOperations(ctx, {
     ...frameOperations,
     ...scanningOperations,
@@ -92,5 +93,5 @@ export function createApp(outside: Platform, logService: LogService = createLogS
     };
   }
 
-  return { store, ops, ctx, pulses, logService, platform, start };
+  return { store, ops, ctx, pulses, logService, platform, launchedAt, start };
 }

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LogsView, Tab } from '../app/model';
 import type { PlainKey } from '../i18n/types';
 import { useLayoutDirection } from '../platform/LayoutDirection';
-import { TrafficLogView } from '../protection';
+import { TrafficChart, TrafficLogView } from '../protection';
 import { QuarantineHistory } from '../scanning';
 import { useModel, useOps } from '../ui/AppProvider';
 import { useCapitals } from '../ui/useCapitals';
@@ -79,7 +79,14 @@ export function LogsScreen() {
     <View style={styles.screen}>
       <BackControl />
       <SegmentControl />
-      {logsView === 'quarantine' ? <QuarantineHistory /> : <TrafficLogView />}
+      {logsView === 'quarantine' ? (
+        <QuarantineHistory />
+      ) : (
+        <>
+          <TrafficChart />
+          <TrafficLogView />
+        </>
+      )}
     </View>
   );
 }

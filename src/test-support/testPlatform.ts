@@ -186,7 +186,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     hapticsPlayed,
     vibrations,
     openUrl: async (url) => void openedUrls.push(url),
-    share: async (content) => void shares.push(content),
+    share: async (content) => {
+      shares.push(content);
+      return 'shared';
+    },
     openedUrls,
     shares,
     http,

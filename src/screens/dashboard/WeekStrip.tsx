@@ -1,0 +1,85 @@
+// Blocked connections of the last seven days, a column per day with today at the end.
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { languageTagOf } from '../../i18n/direction';
+import { useApp, useModel } from '../../ui/AppProvider';
+import { colours, translucent } from '../../ui/colours';
+import { useText } from '../../ui/useText';
+import { lastSevenDays, weekdayName, type StripDay } from './weekStrip';
+
+const BAR_ROOM = 36;
+
+function DayColumn({
+  day,
+  highest,
+  label,
+  today,
+}: {
+  day: StripDay;
+  highest: number;
+  label: string;
+  today: boolean;
+}) {
+  // A day with something blocked always shows a sliver, however small next to the busiest day.
+  const height = day.blocked === 0 ? 0 : Math.max(2, (day.blocked / highest) * BAR_ROOM);
+  return (
+    <View style={styles.column} testID={`week-day-${day.day}`}>
+      {/* A quiet day shows its empty track only: a row of zeros would hide the days that count. */}
+      <Text style={styles.count}>{day.blocked === 0 ? '' : day.blocked}</Text>
+      <View style={styles.track}>
+        <View style={[styles.bar, { height }, today && styles.todayBar]} />
+      </View>
+      <Text style={[styles.weekday, today && styles.today]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export function WeekStrip() {
+  const { platform } = useApp();
+  const dailyBlocked = useModel((model) => model.dailyBlocked);
+  const language = useModel((model) => languageTagOf(model.strings));
+  const t = useText();
+  const days = useMemo(() => lastSevenDays(dailyBlocked, platform.now()), [dailyBlocked, platform]);
+  const total = days.reduce((sum, day) => sum + day.blocked, 0);
+  const highest = Math.max(1, ...days.map((day) => day.blocked));
+  const summary = t('weekBlockedSummary', { count: total });
+  return (
+    <View style={styles.card} accessible accessibilityLabel={summary} testID="week-strip">
+      <Text style={styles.title}>{summary}</Text>
+      {/* A row: in a right-to-left layout today stands at the left, where the week ends. */}
+      <View style={styles.row}>
+        {days.map((day, slot) => (
+          <DayColumn
+            key={day.day}
+            day={day}
+            highest={highest}
+            label={weekdayName(day.day, language)}
+            today={slot === days.length - 1}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    padding: 12,
+    borderRadius: 12,
+    marginBottom: 12,
+    backgroundColor: colours.surface,
+  },
+  title: { color: colours.textSecondary, fontSize: 12, fontWeight: 'bold', marginBottom: 8 },
+  row: { flexDirection: 'row', gap: 4 },
+  column: { flex: 1, alignItems: 'center', minWidth: 0 },
+  count: { color: colours.textPrimary, fontSize: 11, lineHeight: 14, minHeight: 14, marginBottom: 2 },
+  track: { height: BAR_ROOM, alignSelf: 'stretch', justifyContent: 'flex-end', alignItems: 'center' },
+  bar: { width: '60%', borderRadius: 2, backgroundColor: translucent(colours.blocked, 'B0') },
+  todayBar: { backgroundColor: colours.blocked },
+  weekday: { color: colours.textSecondary, fontSize: 11, marginTop: 4 },
+  today: { color: colours.accent, fontWeight: 'bold' },
+});

@@ -1,0 +1,37 @@
+// The dashboard's week strip: the blocked count of each of the last seven local days, today last.
+import type { DailyBlocked } from '../../app/model';
+import { localDay } from '../../app/time';
+
+export const STRIP_DAYS = 7;
+
+export interface StripDay {
+  /** YYYY-MM-DD, local. */
+  day: string;
+  blocked: number;
+}
+
+/** A day the summary does not list blocked nothing. */
+export function lastSevenDays(dailyBlocked: readonly DailyBlocked[], now: number): StripDay[] {
+  const byDay = new Map(dailyBlocked.map((entry) => [entry.day, entry.blocked]));
+  const today = new Date(now);
+  return Array.from({ length: STRIP_DAYS }, (_, slot) => {
+    // Stepping by calendar days, not by 24 hours, so a change of clocks cannot skip or repeat a day.
+    const back = STRIP_DAYS - 1 - slot;
+    const day = localDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() - back).getTime());
+    return { day, blocked: byDay.get(day) ?? 0 };
+  });
+}
+
+// Building a DateTimeFormat is costly next to formatting with one; one per language is enough.
+const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The day's short weekday name in the language given; the date alone decides it, not the time zone. */
+export function weekdayName(day: string, language: string): string {
+  let format = weekdayFormats.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(language, { weekday: 'short', timeZone: 'UTC' });
+    weekdayFormats.set(language, format);
+  }
+  const [year, month, date] = day.split('-').map(Number);
+  return format.format(Date.UTC(year, month - 1, date));
+}
