@@ -1,5 +1,6 @@
 import type { DailyBlocked } from '../app/model';
-import { createTrafficInsights, DAYS_KEPT, localDay, mergeDaily } from './trafficInsights';
+import { localDay } from '../app/time';
+import { createTrafficInsights, DAYS_KEPT, mergeDaily } from './trafficInsights';
 
 // Tests run with TZ=UTC, so local days are UTC days.
 const at = (iso: string) => Date.parse(iso);

@@ -2,8 +2,8 @@
 // last hour the connections, per day the blocked ones. Counting is a few map look-ups per event;
 // the model's copies are built only when a flush publishes them.
 import type { DailyBlocked, DomainTraffic, MinuteTraffic } from '../app/model';
+import { localDay, MINUTE_MS } from '../app/time';
 
-const MINUTE_MS = 60_000;
 /** The chart's span. */
 export const MINUTES_KEPT = 60;
 /** The stored daily summary's span. */
@@ -12,14 +12,6 @@ export const DAYS_KEPT = 30;
 interface Counts {
   blocked: number;
   allowed: number;
-}
-
-/** The local day of a moment, as YYYY-MM-DD. */
-export function localDay(ms: number): string {
-  const date = new Date(ms);
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
 }
 
 /** The first millisecond of the local day after the one `ms` falls in. */
