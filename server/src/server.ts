@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { type App, buildApp, type LoggerSetting } from './app.js';
 import type { Config } from './config.js';
-import { openDatabase, scheduleCheckpoints } from './database.js';
+import { openDatabase, scheduleUpkeep } from './database.js';
 import { seedSampleData } from './seed.js';
 import { Store } from './store.js';
 
@@ -24,11 +24,11 @@ export interface RunningServer extends PreparedServer {
  * the database.
  */
 export async function prepareServer(config: Config, logger: LoggerSetting): Promise<PreparedServer> {
-  const { db, created } = openDatabase(config.databasePath);
-  const store = new Store(db);
+  const database = await openDatabase(config);
+  const store = new Store(database);
   // A fresh install should demo something; an existing database is left as
   // its operator keeps it.
-  if (created) seedSampleData(store);
+  if (database.created) await seedSampleData(store);
 
   try {
     const app = await buildApp({
@@ -36,6 +36,8 @@ export async function prepareServer(config: Config, logger: LoggerSetting): Prom
       corsOrigins: config.corsOrigins,
       logRateLimit: config.logRateLimit,
       logger,
+      host: config.host,
+      http: config.http,
       https:
         config.tls === null
           ? null
@@ -44,21 +46,26 @@ export async function prepareServer(config: Config, logger: LoggerSetting): Prom
               cert: readFileSync(config.tls.certPath),
             },
     });
-    const stopCheckpoints = scheduleCheckpoints(db, config.walCheckpoints, (error) =>
-      app.log.error({ err: error }, 'WAL checkpoint failed'),
+    const stopUpkeep = scheduleUpkeep(database, config.walCheckpoints, (error) =>
+      app.log.error({ err: error }, 'database upkeep failed'),
     );
     app.addHook('onClose', async () => {
       try {
-        await stopCheckpoints();
+        await stopUpkeep();
       } finally {
-        db.close();
+        await database.close();
       }
     });
-    return { app, store, seeded: created };
+    return { app, store, seeded: database.created };
   } catch (error) {
-    db.close();
+    await database.close();
     throw error;
   }
+}
+
+function isLoopback(host: string): boolean {
+  const name = host.toLowerCase();
+  return name === 'localhost' || name === '::1' || /^(?:::ffff:)?127\.\d+\.\d+\.\d+$/.test(name);
 }
 
 export async function startServer(config: Config, logger: LoggerSetting): Promise<RunningServer> {
@@ -71,8 +78,40 @@ export async function startServer(config: Config, logger: LoggerSetting): Promis
     throw error;
   }
 
+  if (config.tls === null && !isLoopback(config.host)) {
+    app.log.warn(
+      { host: config.host },
+      `UNENCRYPTED: listening on ${config.host}, beyond loopback, without TLS. Error reports and lookups ` +
+        'cross the network in plain text. Set TLS_KEY_PATH and TLS_CERT_PATH, or listen on 127.0.0.1 ' +
+        'behind a proxy that terminates TLS.',
+    );
+  }
+
   const { address, family, port } = app.server.address() as AddressInfo;
   const host = family === 'IPv6' ? `[${address}]` : address;
   const scheme = config.tls === null ? 'http' : 'https';
   return { ...prepared, url: `${scheme}://${host}:${port}` };
+}
+
+/**
+ * Stops accepting connections, lets the requests in flight finish and then
+ * closes the database. Past `timeoutMs` the connections still open are cut;
+ * resolves false then.
+ */
+export async function stopServer(app: App, timeoutMs: number): Promise<boolean> {
+  const closed = app.close();
+  let timer: NodeJS.Timeout | undefined;
+  const inTime = await Promise.race([
+    closed.then(() => true),
+    new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), timeoutMs);
+    }),
+  ]);
+  clearTimeout(timer);
+  if (!inTime) {
+    app.log.warn({ timeoutMs }, 'requests still running at the shutdown deadline are cut off');
+    app.server.closeAllConnections();
+    await closed;
+  }
+  return inTime;
 }

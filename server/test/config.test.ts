@@ -8,10 +8,23 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       port: 3000,
       databasePath: DEFAULT_DATABASE_PATH,
+      postgres: null,
       corsOrigins: DEFAULT_CORS_ORIGINS,
       tls: null,
-      logRateLimit: { max: 30, windowMs: 60_000 },
+      logRateLimit: { max: 30, windowMs: 60_000, globalMax: 1200 },
       walCheckpoints: { intervalMs: 1000, limitBytes: 64 * 1024 * 1024 },
+      retention: { maxAgeDays: 30, maxReports: 1_000_000, pruneIntervalMs: 300_000 },
+      http: {
+        requestTimeoutMs: 30_000,
+        headersTimeoutMs: 10_000,
+        keepAliveTimeoutMs: 5000,
+        idleTimeoutMs: 30_000,
+        maxConnections: 1000,
+        publicHosts: [],
+        trustProxy: [],
+        cacheMaxAgeSeconds: 300,
+        shutdownTimeoutMs: 10_000,
+      },
     });
     assert.match(DEFAULT_DATABASE_PATH, /server[/\\]data[/\\]quorvel\.db$/);
   });
@@ -22,6 +35,8 @@ describe('loadConfig', () => {
         HOST: '::1',
         PORT: '8443',
         DATABASE_PATH: '/var/lib/quorvel/db.sqlite',
+        DATABASE_URL: 'postgres://quorvel:secret@db.internal:5432/quorvel',
+        DATABASE_POOL_MAX: '25',
         CORS_ORIGINS: ' https://a.example , http://localhost:* ,',
         TLS_KEY_PATH: '/etc/quorvel/key.pem',
         TLS_CERT_PATH: '/etc/quorvel/cert.pem',
@@ -29,15 +44,41 @@ describe('loadConfig', () => {
         LOG_RATE_LIMIT_WINDOW_MS: '1000',
         WAL_CHECKPOINT_INTERVAL_MS: '250',
         WAL_LIMIT_BYTES: '1048576',
+        REPORT_RETENTION_DAYS: '7',
+        REPORT_RETENTION_MAX: '5000',
+        REPORT_PRUNE_INTERVAL_MS: '60000',
+        LOG_RATE_LIMIT_GLOBAL_MAX: '50',
+        REQUEST_TIMEOUT_MS: '20000',
+        HEADERS_TIMEOUT_MS: '5000',
+        KEEP_ALIVE_TIMEOUT_MS: '4000',
+        IDLE_TIMEOUT_MS: '15000',
+        MAX_CONNECTIONS: '200',
+        PUBLIC_HOST: ' API.Quorvel.Example , [2001:db8::1] ,quorvel.example.',
+        TRUST_PROXY: '10.0.0.1, 10.0.0.0/8 ,loopback, ::1, fd00::/8',
+        CACHE_MAX_AGE_SECONDS: '0',
+        SHUTDOWN_TIMEOUT_MS: '3000',
       }),
       {
         host: '::1',
         port: 8443,
         databasePath: '/var/lib/quorvel/db.sqlite',
+        postgres: { url: 'postgres://quorvel:secret@db.internal:5432/quorvel', poolMax: 25 },
         corsOrigins: ['https://a.example', 'http://localhost:*'],
         tls: { keyPath: '/etc/quorvel/key.pem', certPath: '/etc/quorvel/cert.pem' },
-        logRateLimit: { max: 5, windowMs: 1000 },
+        logRateLimit: { max: 5, windowMs: 1000, globalMax: 50 },
         walCheckpoints: { intervalMs: 250, limitBytes: 1_048_576 },
+        retention: { maxAgeDays: 7, maxReports: 5000, pruneIntervalMs: 60_000 },
+        http: {
+          requestTimeoutMs: 20_000,
+          headersTimeoutMs: 5000,
+          keepAliveTimeoutMs: 4000,
+          idleTimeoutMs: 15_000,
+          maxConnections: 200,
+          publicHosts: ['api.quorvel.example', '2001:db8::1', 'quorvel.example'],
+          trustProxy: ['10.0.0.1', '10.0.0.0/8', 'loopback', '::1', 'fd00::/8'],
+          cacheMaxAgeSeconds: 0,
+          shutdownTimeoutMs: 3000,
+        },
       },
     );
   });
@@ -58,8 +99,33 @@ describe('loadConfig', () => {
     ['a checkpoint interval past 2^31 - 1 ms', { WAL_CHECKPOINT_INTERVAL_MS: '2147483648' }],
     ['a checkpoint interval in seconds', { WAL_CHECKPOINT_INTERVAL_MS: '5s' }],
     ['a zero WAL limit', { WAL_LIMIT_BYTES: '0' }],
+    ['a database URL of another scheme', { DATABASE_URL: 'mysql://db.internal/quorvel' }],
+    ['a database URL that is no URL', { DATABASE_URL: 'db.internal:5432' }],
+    ['a pool of no connections', { DATABASE_URL: 'postgres://db.internal/quorvel', DATABASE_POOL_MAX: '0' }],
+    ['a retention of zero days', { REPORT_RETENTION_DAYS: '0' }],
+    ['a retention in weeks', { REPORT_RETENTION_DAYS: '4w' }],
+    ['a cap of zero reports', { REPORT_RETENTION_MAX: '0' }],
+    ['a prune interval past 2^31 - 1 ms', { REPORT_PRUNE_INTERVAL_MS: '2147483648' }],
     ['a WAL limit in megabytes', { WAL_LIMIT_BYTES: '64MB' }],
     ['a key without a certificate', { TLS_KEY_PATH: '/k.pem' }],
+    ['a zero global report ceiling', { LOG_RATE_LIMIT_GLOBAL_MAX: '0' }],
+    ['a zero request timeout', { REQUEST_TIMEOUT_MS: '0' }],
+    // Node refuses to start a server like that.
+    [
+      'a headers timeout past the request timeout',
+      { REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '6000' },
+    ],
+    ['a keep-alive timeout in seconds', { KEEP_ALIVE_TIMEOUT_MS: '5s' }],
+    ['a zero idle timeout', { IDLE_TIMEOUT_MS: '0' }],
+    ['no connections allowed', { MAX_CONNECTIONS: '0' }],
+    ['a public host with a scheme', { PUBLIC_HOST: 'https://api.quorvel.example' }],
+    ['a public host with a port', { PUBLIC_HOST: 'api.quorvel.example:443' }],
+    ['a public host with a path', { PUBLIC_HOST: 'api.quorvel.example/v1' }],
+    ['a trusted proxy given by name', { TRUST_PROXY: 'proxy.internal' }],
+    ['a trusted range past /32', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['trusting every proxy', { TRUST_PROXY: 'true' }],
+    ['a negative cache lifetime', { CACHE_MAX_AGE_SECONDS: '-1' }],
+    ['a zero shutdown timeout', { SHUTDOWN_TIMEOUT_MS: '0' }],
     ['a certificate without a key', { TLS_CERT_PATH: '/c.pem' }],
   ];
   for (const [name, env] of invalid) {
@@ -67,4 +133,16 @@ describe('loadConfig', () => {
       assert.throws(() => loadConfig(env), ConfigError);
     });
   }
+
+  test('never repeats the password of a refused database URL', () => {
+    for (const url of [
+      'mysql://quorvel:hunter2@db.internal/quorvel',
+      'postgres//quorvel:hunter2@db.internal',
+    ]) {
+      assert.throws(
+        () => loadConfig({ DATABASE_URL: url }),
+        (error: Error) => error instanceof ConfigError && !error.message.includes('hunter2'),
+      );
+    }
+  });
 });

@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { request } from 'node:https';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
-import { startServer } from '../src/server.js';
-import { assertErrorResponse, buildTestApp, tempDir, testConfig, type TestApp } from './helpers.js';
+import { assertErrorResponse, buildTestApp, type TestApp } from './helpers.js';
+import { listen } from './listening.js';
 
 function header(response: LightMyRequestResponse, name: string): string | undefined {
   const value = response.headers[name];
@@ -109,72 +105,22 @@ describe('error answers', () => {
   }
 
   test('a failure inside a handler is a JSON 500 that reveals nothing', async () => {
-    server.store.db.exec('DROP TABLE releases');
+    await server.store.db.schema.dropTable('releases').execute();
     const body = assertErrorResponse(await server.app.inject({ method: 'GET', url: '/api/version' }), 500);
     assert.doesNotMatch(body.message, /releases|sqlite|table/i);
   });
 });
 
-// The one suite that binds a port: the bound address, the URL startServer
-// reports and TLS are out of reach of inject.
+// The bound address and the URL startServer reports are out of reach of
+// inject; TLS has its own suite (tls.test.ts).
 describe('listening', () => {
   test('serves plain HTTP on the configured loopback address', async (t) => {
-    const dir = tempDir();
-    t.after(() => rmSync(dir, { recursive: true, force: true }));
-    const { app, url } = await startServer(testConfig(dir), false);
-    t.after(() => app.close());
-    assert.match(url, /^http:\/\/127\.0\.0\.1:\d+$/);
+    const server = await listen();
+    t.after(() => server.close());
+    assert.match(server.url, /^http:\/\/127\.0\.0\.1:\d+$/);
 
-    const response = await fetch(`${url}/api/version`);
+    const response = await fetch(`${server.url}/api/version`);
     assert.equal(response.status, 200);
     assert.equal(((await response.json()) as { latestVersion: string }).latestVersion, 'V17.8.0-GOLD');
-  });
-
-  test('serves over TLS when a key and certificate are configured', async (t) => {
-    const dir = tempDir();
-    t.after(() => rmSync(dir, { recursive: true, force: true }));
-    const keyPath = join(dir, 'tls-key.pem');
-    const certPath = join(dir, 'tls-cert.pem');
-    try {
-      execFileSync(
-        'openssl',
-        [
-          'req',
-          '-x509',
-          '-newkey',
-          'rsa:2048',
-          '-nodes',
-          '-keyout',
-          keyPath,
-          '-out',
-          certPath,
-          '-days',
-          '1',
-          '-subj',
-          '/CN=localhost',
-        ],
-        { stdio: 'ignore' },
-      );
-    } catch {
-      t.skip('openssl is not available to make a test certificate');
-      return;
-    }
-
-    const { app, url } = await startServer(testConfig(dir, { tls: { keyPath, certPath } }), false);
-    t.after(() => app.close());
-    assert.match(url, /^https:\/\/127\.0\.0\.1:\d+$/);
-
-    // The certificate is self-signed, so trust is switched off for this one request.
-    const body = await new Promise<string>((resolve, reject) => {
-      request(`${url}/api/version`, { rejectUnauthorized: false }, (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve(text));
-      })
-        .on('error', reject)
-        .end();
-    });
-    assert.equal((JSON.parse(body) as { latestVersion: string }).latestVersion, 'V17.8.0-GOLD');
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { ErrorRecord } from '../src/store.js';
+import { DEFAULT_HTTP_SETTINGS } from '../src/config.js';
 import { assertErrorResponse, buildTestApp, type TestApp } from './helpers.js';
 
 // Field order as the app's reporter builds the record.
@@ -37,8 +38,8 @@ describe('POST /api/logs', () => {
     server = await buildTestApp();
   });
   after(() => server.close());
-  beforeEach(() => {
-    server.store.db.exec('DELETE FROM error_reports');
+  beforeEach(async () => {
+    await server.store.db.deleteFrom('error_reports').execute();
   });
 
   test('stores every field of an accepted record and answers 201', async () => {
@@ -47,7 +48,7 @@ describe('POST /api/logs', () => {
     assert.equal(response.statusCode, 201);
     assert.deepEqual(response.json<unknown>(), { status: 'stored' });
 
-    const [stored, ...rest] = server.store.latestErrorReports(10);
+    const [stored, ...rest] = await server.store.latestErrorReports(10);
     assert.equal(rest.length, 0);
     assert.ok(stored);
     const { id, receivedAt, ...fields } = stored;
@@ -68,7 +69,7 @@ describe('POST /api/logs', () => {
   for (const [name, record] of accepted) {
     test(`accepts a record with ${name}, keeping value types`, async () => {
       assert.equal((await postRecord(server, record)).statusCode, 201);
-      const [stored] = server.store.latestErrorReports(1);
+      const [stored] = await server.store.latestErrorReports(1);
       assert.ok(stored);
       const { id: _id, receivedAt: _receivedAt, ...fields } = stored;
       assert.deepEqual(fields, record);
@@ -78,7 +79,7 @@ describe('POST /api/logs', () => {
   test('accepts the largest record the size limits allow', async () => {
     const record = { ...RECORD, error: 'e'.repeat(8192), stack: 's'.repeat(49152) };
     assert.equal((await postRecord(server, record)).statusCode, 201);
-    assert.equal(server.store.latestErrorReports(1)[0]?.stack?.length, 49152);
+    assert.equal((await server.store.latestErrorReports(1))[0]?.stack?.length, 49152);
   });
 
   const rejected: [string, object][] = [
@@ -90,6 +91,10 @@ describe('POST /api/logs', () => {
     ['no timestamp', without('timestamp')],
     ['an unknown field', { ...RECORD, userEmail: 'someone@example.com' }],
     ['a numeric message', { ...RECORD, error: 42 }],
+    // SQLite would store these as invalid UTF-8; JSON.stringify sends them as \u escapes.
+    ['a message with a lone high surrogate', { ...RECORD, error: 'broken \ud83d text' }],
+    ['a device name with a lone low surrogate', { ...RECORD, deviceName: '\udd12' }],
+    ['surrogates in the wrong order', { ...RECORD, stack: 'at \udd12\ud83d' }],
     ['a stack that is an array', { ...RECORD, stack: ['at a', 'at b'] }],
     ['a null stack', { ...RECORD, stack: null }],
     ['fatal as a string', { ...RECORD, fatal: 'true' }],
@@ -117,7 +122,7 @@ describe('POST /api/logs', () => {
   for (const [name, record] of rejected) {
     test(`rejects a record with ${name} and stores nothing`, async () => {
       assertErrorResponse(await postRecord(server, record), 400);
-      assert.equal(server.store.countErrorReports(), 0);
+      assert.equal(await server.store.countErrorReports(), 0);
     });
   }
 
@@ -143,7 +148,7 @@ describe('POST /api/logs', () => {
   for (const [name, contentType, body, status] of badBodies) {
     test(`rejects ${name} with a JSON ${status} and stores nothing`, async () => {
       assertErrorResponse(await post(server, body, contentType), status);
-      assert.equal(server.store.countErrorReports(), 0);
+      assert.equal(await server.store.countErrorReports(), 0);
     });
   }
 
@@ -158,7 +163,7 @@ describe('POST /api/logs', () => {
 describe('POST /api/logs rate limit', () => {
   let server: TestApp;
   before(async () => {
-    server = await buildTestApp({ logRateLimit: { max: 3, windowMs: 60_000 } });
+    server = await buildTestApp({ logRateLimit: { max: 3, windowMs: 60_000, globalMax: 1000 } });
   });
   after(() => server.close());
 
@@ -170,11 +175,99 @@ describe('POST /api/logs rate limit', () => {
     const limited = await postRecord(server, RECORD);
     assert.ok(Number(limited.headers['retry-after']) > 0);
     assertErrorResponse(limited, 429);
-    assert.equal(server.store.countErrorReports(), 3);
+    assert.equal(await server.store.countErrorReports(), 3);
   });
 
   test('leaves lookups unthrottled for a client that hit the limit', async () => {
     const response = await server.app.inject({ method: 'GET', url: `/check-hash?hash=${'0'.repeat(64)}` });
     assert.equal(response.statusCode, 200);
   });
+});
+
+const postFrom = (server: TestApp, remoteAddress: string, forwardedFor?: string) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/logs',
+    remoteAddress,
+    headers: forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor },
+    payload: RECORD,
+  });
+
+describe('POST /api/logs ceiling across all clients', () => {
+  let server: TestApp;
+  before(async () => {
+    server = await buildTestApp({ logRateLimit: { max: 2, windowMs: 60_000, globalMax: 3 } });
+  });
+  after(() => server.close());
+
+  test('refuses every client once all of them together reach the ceiling', async () => {
+    const statuses: number[] = [];
+    // The third post of 10.0.0.1 is over its own allowance and uses up none of the ceiling.
+    for (const client of ['10.0.0.1', '10.0.0.1', '10.0.0.1', '10.0.0.2']) {
+      statuses.push((await postFrom(server, client)).statusCode);
+    }
+    assert.deepEqual(statuses, [201, 201, 429, 201]);
+
+    for (const client of ['10.0.0.3', '10.0.0.4']) {
+      const limited = await postFrom(server, client);
+      assertErrorResponse(limited, 429);
+      assert.ok(Number(limited.headers['retry-after']) > 0);
+    }
+    assert.equal(await server.store.countErrorReports(), 3);
+  });
+});
+
+describe('POST /api/logs client address behind proxies', () => {
+  // [TRUST_PROXY, socket address, X-Forwarded-For of each post, statuses with one post per client allowed]
+  const cases: [string, string[], string, string[], number[]][] = [
+    [
+      'without trusted proxies, X-Forwarded-For is ignored',
+      [],
+      '127.0.0.1',
+      ['198.51.100.1', '198.51.100.2'],
+      [201, 429],
+    ],
+    [
+      'a trusted proxy tells its clients apart',
+      ['127.0.0.1'],
+      '127.0.0.1',
+      ['198.51.100.1', '198.51.100.2', '198.51.100.1'],
+      [201, 201, 429],
+    ],
+    [
+      'a trusted range counts as trusted',
+      ['10.0.0.0/8'],
+      '10.1.2.3',
+      ['198.51.100.1', '198.51.100.2'],
+      [201, 201],
+    ],
+    [
+      'an untrusted sender cannot pose as many clients',
+      ['127.0.0.1'],
+      '203.0.113.9',
+      ['198.51.100.1', '198.51.100.2'],
+      [201, 429],
+    ],
+    // Only the hop the trusted proxy added counts; what the client wrote before it does not.
+    [
+      'a client cannot pick its address through a trusted proxy',
+      ['127.0.0.1'],
+      '127.0.0.1',
+      ['1.1.1.1, 198.51.100.1', '2.2.2.2, 198.51.100.1'],
+      [201, 429],
+    ],
+  ];
+  for (const [name, trustProxy, remoteAddress, forwarded, statuses] of cases) {
+    test(name, async (t) => {
+      const server = await buildTestApp({
+        logRateLimit: { max: 1, windowMs: 60_000, globalMax: 1000 },
+        http: { ...DEFAULT_HTTP_SETTINGS, trustProxy },
+      });
+      t.after(() => server.close());
+      const seen: number[] = [];
+      for (const forwardedFor of forwarded)
+        seen.push((await postFrom(server, remoteAddress, forwardedFor)).statusCode);
+      assert.deepEqual(seen, statuses);
+    });
+  }
 });

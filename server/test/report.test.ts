@@ -19,6 +19,12 @@ const RECORD: ErrorRecord = {
   timestamp: '2025-06-20T14:03:11.482Z',
 };
 
+// Embeddings and overrides, isolates, the LRM and RLM marks and the Arabic letter mark.
+const BIDI_CONTROLS = [
+  0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069, 0x200e, 0x200f, 0x061c,
+];
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
 describe('formatReport', () => {
   const stored: StoredErrorReport = { ...RECORD, id: 7, receivedAt: '2025-06-20T14:03:12.000Z' };
 
@@ -45,6 +51,21 @@ describe('formatReport', () => {
     assert.doesNotMatch(hostile, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
     assert.match(hostile, /\\u001b\]0;pwned\\u0007/);
   });
+
+  test('shows bidi controls and C1 controls as escapes, so a line reads as it is stored', () => {
+    for (const code of [...BIDI_CONTROLS, 0x85, 0x9b]) {
+      const char = String.fromCharCode(code);
+      const printed = formatReport({
+        ...stored,
+        error: `paid${char}evil`,
+        deviceName: char,
+        stack: `at ${char}x`,
+      });
+      const escape = `\\u${code.toString(16).padStart(4, '0')}`;
+      assert.ok(!printed.includes(char), `U+${code.toString(16)} printed raw`);
+      assert.ok(printed.includes(`paid${escape}evil`), printed);
+    }
+  });
 });
 
 describe('report command', () => {
@@ -58,12 +79,12 @@ describe('report command', () => {
     const dir = tempDir();
     t.after(() => rmSync(dir, { recursive: true, force: true }));
     const path = join(dir, 'db.sqlite');
-    const { db } = openDatabase(path);
-    const store = new Store(db);
+    const database = await openDatabase({ databasePath: path, postgres: null });
+    const store = new Store(database);
     for (const error of ['first', 'second', 'third']) {
-      store.saveErrorReport({ ...RECORD, error }, new Date());
+      await store.saveErrorReport({ ...RECORD, error }, new Date());
     }
-    db.close();
+    await database.close();
 
     const { stdout } = await run(path, '--limit', '2', '--json');
     const printed = stdout
@@ -71,6 +92,30 @@ describe('report command', () => {
       .split('\n')
       .map((line) => (JSON.parse(line) as StoredErrorReport).error);
     assert.deepEqual(printed, ['third', 'second']);
+  });
+
+  test('prints hostile text escaped, and --json still reads back to what was stored', async (t) => {
+    const dir = tempDir();
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const path = join(dir, 'db.sqlite');
+    const database = await openDatabase({ databasePath: path, postgres: null });
+    const hostile = {
+      ...RECORD,
+      error: 'invoice\u202Efdp.exe\u2066x\u2069',
+      deviceName: 'Pixel\u009b2J\u001b[0m',
+    };
+    await new Store(database).saveErrorReport(hostile, new Date());
+    await database.close();
+
+    const text = await run(path);
+    assert.doesNotMatch(text.stdout.replaceAll('\n', ''), UNPRINTABLE);
+    assert.match(text.stdout, /invoice\\u202efdp\.exe\\u2066x\\u2069/);
+
+    const json = await run(path, '--json');
+    assert.doesNotMatch(json.stdout.trimEnd(), UNPRINTABLE);
+    const printed = JSON.parse(json.stdout) as StoredErrorReport;
+    assert.equal(printed.error, hostile.error);
+    assert.equal(printed.deviceName, hostile.deviceName);
   });
 
   test('fails without creating a database at a missing path', async (t) => {

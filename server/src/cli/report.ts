@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../config.js';
 import { openDatabase } from '../database.js';
-import { formatReport } from '../report-format.js';
+import { formatReport, printable } from '../report-format.js';
 import { Store } from '../store.js';
 
 const USAGE = `Usage: npm run report -w server -- [--limit N] [--json]
@@ -11,7 +11,7 @@ Prints the newest error reports (default 20) from DATABASE_PATH.
   --limit N  how many reports to print (1-1000)
   --json     one JSON object per line instead of text`;
 
-function run(): number {
+async function run(): Promise<number> {
   const { values } = parseArgs({
     options: {
       limit: { type: 'string', default: '20' },
@@ -29,30 +29,33 @@ function run(): number {
     return 2;
   }
 
-  const { databasePath } = loadConfig();
+  const config = loadConfig();
   // Reading must not leave an empty database behind at a mistyped path.
-  if (!existsSync(databasePath)) {
-    console.error(`No database at ${databasePath}`);
+  if (config.postgres === null && !existsSync(config.databasePath)) {
+    console.error(`No database at ${config.databasePath}`);
     return 1;
   }
-  const { db } = openDatabase(databasePath);
+  const database = await openDatabase(config);
   try {
-    const store = new Store(db);
-    const reports = store.latestErrorReports(limit);
+    const store = new Store(database);
+    const reports = await store.latestErrorReports(limit);
     if (values.json) {
-      for (const report of reports) console.log(JSON.stringify(report));
+      // JSON.stringify escapes C0 controls but passes C1 and bidi controls through.
+      for (const report of reports) console.log(printable(JSON.stringify(report)));
       return 0;
     }
-    console.log(`${store.countErrorReports()} error reports in ${databasePath}; newest ${reports.length}:`);
+    console.log(
+      `${await store.countErrorReports()} error reports in ${database.name}; newest ${reports.length}:`,
+    );
     for (const report of reports) console.log(`\n${formatReport(report)}`);
     return 0;
   } finally {
-    db.close();
+    await database.close();
   }
 }
 
 try {
-  process.exitCode = run();
+  process.exitCode = await run();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

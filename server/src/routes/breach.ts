@@ -33,7 +33,7 @@ export const breachRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { store: 
   app,
   { store },
 ) => {
-  app.get('/range/:prefix', { schema: rangeSchema }, async (request) =>
+  app.get('/range/:prefix', { schema: rangeSchema, config: { sharedCache: true } }, async (request) =>
     store.breachRange(request.params.prefix),
   );
 };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { LogRateLimit } from '../config.js';
+import { httpError } from '../errors.js';
 import type { Store } from '../store.js';
 
 // Generous for real crashes, small enough that one record cannot fill the
@@ -48,6 +49,15 @@ export const logRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: LogRoutesOpt
   app,
   { store, rateLimit },
 ) => {
+  // One count for every client together, so many addresses cannot flood the
+  // database either. Checked after the per-client limit, so a client over its
+  // own allowance does not use up everyone's.
+  const allClients = app.createRateLimit({
+    max: rateLimit.globalMax,
+    timeWindow: rateLimit.windowMs,
+    keyGenerator: () => 'all clients',
+  });
+
   app.post(
     '/api/logs',
     {
@@ -55,9 +65,17 @@ export const logRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: LogRoutesOpt
       config: {
         rateLimit: { max: rateLimit.max, timeWindow: rateLimit.windowMs },
       },
+      preParsing: async (request, reply, payload) => {
+        const limit = await allClients(request);
+        if (!limit.isAllowed && limit.isExceeded) {
+          reply.header('retry-after', limit.ttlInSeconds);
+          throw httpError(429, `Too many error reports from all clients, retry in ${limit.ttlInSeconds} s`);
+        }
+        return payload;
+      },
     },
     async (request, reply) => {
-      store.saveErrorReport(request.body, new Date());
+      await store.saveErrorReport(request.body, new Date());
       return reply.code(201).send({ status: 'stored' });
     },
   );

@@ -22,15 +22,19 @@ export const versionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { store:
   app,
   { store },
 ) => {
-  app.get('/api/version', { schema: versionSchema }, async (_request, reply) => {
-    const release = store.latestRelease();
-    if (release === undefined) {
-      return reply.code(404).send(errorBody(404, 'No release has been published yet'));
-    }
-    return {
-      latestVersion: release.version,
-      changelog: release.changelog,
-      downloadUrl: release.downloadUrl,
-    };
-  });
+  app.get(
+    '/api/version',
+    { schema: versionSchema, config: { sharedCache: true } },
+    async (_request, reply) => {
+      const release = await store.latestRelease();
+      if (release === undefined) {
+        return reply.code(404).send(errorBody(404, 'No release has been published yet'));
+      }
+      return {
+        latestVersion: release.version,
+        changelog: release.changelog,
+        downloadUrl: release.downloadUrl,
+      };
+    },
+  );
 };
