@@ -50,4 +50,11 @@ describe('the web registry', () => {
     await need(services, 'vpn').reloadVpn();
     expect(device?.state().vpn.quarantined).toEqual(['com.bad']);
   });
+
+  it('lets the VPN read the allowed domains the app stores', async () => {
+    await AsyncStorage.setItem('allowedDomains', JSON.stringify(['ads.example.com']));
+    const { services, device } = loadRegistry({ latencyMs: 0, trafficPerSecond: 0, vpnRunning: true });
+    await need(services, 'vpn').reloadVpn();
+    expect(device?.state().vpn.allowedDomains).toEqual(['ads.example.com']);
+  });
 });

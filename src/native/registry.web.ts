@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { readDeviceConfig } from './simulated/config';
 import { createSimulatedDevice } from './simulated/device';
+import { storedAllowedDomains } from './simulated/allowedDomainsSource';
 import { storedQuarantine } from './simulated/quarantineSource';
 import type { NativeServices } from './types';
 
@@ -13,8 +14,13 @@ if (ignored.length > 0) {
   console.warn(`[SimulatedDevice] ignored config fields: ${ignored.join(', ')}`);
 }
 
-// The VPN reads the quarantine list where the app stores it, as the native VPN does on a phone.
-const device = createSimulatedDevice({ ...config, quarantine: storedQuarantine(AsyncStorage) });
+// The VPN reads the quarantine and allowed-domain lists where the app stores them, as the
+// native VPN does on a phone.
+const device = createSimulatedDevice({
+  ...config,
+  quarantine: storedQuarantine(AsyncStorage),
+  allowedDomains: storedAllowedDomains(AsyncStorage),
+});
 if (typeof window !== 'undefined') window.quorvelDevice = device.handle;
 
 export const nativeServices: NativeServices = device.services;

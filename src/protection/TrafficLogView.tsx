@@ -1,12 +1,40 @@
-// The traffic half of the logs screen: the newest connections the VPN reported, newest first.
-import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+// The traffic half of the logs screen: the newest connections the VPN reported, newest first,
+// each with the app that made it and why it was blocked; a status filter, a search and a pause.
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 
-import type { TrafficLogEntry } from '../app/model';
-import { useModel } from '../ui/AppProvider';
-import { colours } from '../ui/colours';
+import { appNameOf } from '../app/appNames';
+import type { BlockReason, TrafficLogEntry } from '../app/model';
+import type { PlainKey } from '../i18n/types';
+import { useApp, useModel, useOps } from '../ui/AppProvider';
+import { colours, translucent } from '../ui/colours';
+import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useCapitals } from '../ui/useCapitals';
 import { useText } from '../ui/useText';
+import { isAllowedDomain } from './allowedDomains';
+import { trafficFilters, visibleTraffic, type TrafficFilter } from './trafficFilter';
+
+const reasonKeys: Record<BlockReason, PlainKey> = {
+  ads: 'reasonAds',
+  tracker: 'reasonTracker',
+  quarantine: 'reasonQuarantine',
+};
+
+const filterKeys: Record<TrafficFilter, PlainKey> = {
+  all: 'filterAll',
+  blocked: 'filterBlocked',
+  allowed: 'filterAllowed',
+};
 
 interface TrafficRowProps {
   entry: TrafficLogEntry;
@@ -14,6 +42,13 @@ interface TrafficRowProps {
   allowedLabel: string;
   labelWidth: number;
   onLabelLayout(event: LayoutChangeEvent): void;
+  /** The app's name, or the system's text for its own traffic. */
+  appName: string;
+  reason: string | undefined;
+  /** Set on the rows that offer to allow their domain. */
+  allowLabel: string | undefined;
+  onAllow(domain: string): void;
+  onOpenApp(packageName: string): void;
 }
 
 const TrafficRow = memo(function TrafficRow({
@@ -22,24 +57,51 @@ const TrafficRow = memo(function TrafficRow({
   allowedLabel,
   labelWidth,
   onLabelLayout,
+  appName,
+  reason,
+  allowLabel,
+  onAllow,
+  onOpenApp,
 }: TrafficRowProps) {
   const blocked = entry.blocked === true;
+  const { app, domain } = entry;
+  const open = app === undefined ? undefined : () => onOpenApp(app);
+  // The whole row opens the app for a tap; for a screen reader the app's name is the control, and
+  // the allow action is a control of its own beside it rather than inside another.
   return (
-    <View style={styles.row}>
-      <Text
-        style={[
-          styles.rowLabel,
-          { minWidth: labelWidth, color: blocked ? colours.blocked : colours.allowed },
-        ]}
-        onLayout={onLabelLayout}
-      >
-        {blocked ? blockedLabel : allowedLabel}
-      </Text>
-      <Text style={styles.domain} numberOfLines={1}>
-        {entry.domain}
-      </Text>
-      <Text style={styles.time}>{entry.timestamp}</Text>
-    </View>
+    <Pressable style={styles.row} onPress={open} disabled={open === undefined} accessible={false}>
+      <View style={styles.line}>
+        <Text
+          style={[
+            styles.rowLabel,
+            { minWidth: labelWidth, color: blocked ? colours.blocked : colours.allowed },
+          ]}
+          onLayout={onLabelLayout}
+        >
+          {blocked ? blockedLabel : allowedLabel}
+        </Text>
+        <Text style={styles.domain} numberOfLines={1}>
+          {domain}
+        </Text>
+        <Text style={styles.time}>{entry.timestamp}</Text>
+      </View>
+      <View style={[styles.line, styles.details]}>
+        <Pressable
+          style={styles.source}
+          onPress={open}
+          disabled={open === undefined}
+          accessibilityRole={open === undefined ? undefined : 'button'}
+        >
+          <Text style={styles.app} numberOfLines={1}>
+            {appName}
+          </Text>
+          {reason === undefined ? null : <Text style={styles.reason}>{`· ${reason}`}</Text>}
+        </Pressable>
+        {allowLabel === undefined ? null : (
+          <SmallOutlineButton label={allowLabel} onPress={() => onAllow(domain)} style={styles.allow} />
+        )}
+      </View>
+    </Pressable>
   );
 });
 
@@ -48,19 +110,55 @@ const keyOf = (entry: TrafficLogEntry): string => entry.id;
 export function TrafficLogView() {
   const t = useText();
   const capitals = useCapitals();
+  const { store } = useApp();
+  const [filter, setFilter] = useState<TrafficFilter>('all');
+  const [search, setSearch] = useState('');
+  // The list as it stood when the user paused; the model goes on taking entries meanwhile.
+  const [held, setHeld] = useState<readonly TrafficLogEntry[] | null>(null);
+  const togglePause = () => setHeld((list) => (list === null ? store.getState().trafficLogs : null));
   const blockedLabel = capitals(t('blocked'));
   const allowedLabel = capitals(t('allowed'));
   return (
     <View style={styles.half}>
-      <Text style={styles.title} accessibilityRole="header">
-        {t('threatLogs')}
-      </Text>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('threatLogs')}
+        </Text>
+        <SmallOutlineButton label={t(held === null ? 'pauseLog' : 'resumeLog')} onPress={togglePause} />
+      </View>
+      <View style={styles.filters} accessibilityRole="radiogroup" aria-label={t('trafficFilter')}>
+        {trafficFilters.map((option) => (
+          <Pressable
+            key={option}
+            style={[styles.filter, filter === option && styles.filterChosen]}
+            onPress={() => setFilter(option)}
+            accessibilityRole="radio"
+            aria-checked={filter === option}
+          >
+            <Text style={[styles.filterLabel, filter === option && styles.filterLabelChosen]}>
+              {t(filterKeys[option])}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <TextInput
+        style={styles.search}
+        value={search}
+        onChangeText={setSearch}
+        placeholder={t('searchTraffic')}
+        placeholderTextColor={colours.textSecondary}
+        accessibilityLabel={t('searchTraffic')}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
       {/* Other labels, another column width: the list starts measuring afresh. */}
       <TrafficList
         key={`${blockedLabel}|${allowedLabel}`}
         blockedLabel={blockedLabel}
         allowedLabel={allowedLabel}
-        emptyText={t('noThreatsYet')}
+        held={held}
+        filter={filter}
+        search={search}
       />
     </View>
   );
@@ -74,13 +172,28 @@ export function TrafficLogView() {
 function TrafficList({
   blockedLabel,
   allowedLabel,
-  emptyText,
+  held,
+  filter,
+  search,
 }: {
   blockedLabel: string;
   allowedLabel: string;
-  emptyText: string;
+  held: readonly TrafficLogEntry[] | null;
+  filter: TrafficFilter;
+  search: string;
 }) {
-  const trafficLogs = useModel((model) => model.trafficLogs);
+  const t = useText();
+  const { allowDomain, openAppDetail } = useOps();
+  // While paused the selector answers the held list, so a flush redraws nothing.
+  const entries = useModel((model) => held ?? model.trafficLogs);
+  const known = useModel(
+    useShallow(({ scannedApps, riskyApps, quarantinedApps }) => ({
+      scannedApps,
+      riskyApps,
+      quarantinedApps,
+    })),
+  );
+  const allowedDomains = useModel((model) => model.allowedDomains);
   const [labelWidth, setLabelWidth] = useState(LABEL_COLUMN);
   const onLabelLayout = useCallback((event: LayoutChangeEvent) => {
     const drawn = event.nativeEvent.layout.width;
@@ -88,6 +201,21 @@ function TrafficList({
     setLabelWidth((width) => (drawn > width + 0.5 ? Math.ceil(drawn) : width));
   }, []);
 
+  const systemName = t('systemTraffic');
+  const nameOf = useCallback(
+    (entry: TrafficLogEntry) => (entry.app === undefined ? systemName : appNameOf(known, entry.app)),
+    [known, systemName],
+  );
+  const shown = useMemo(
+    () => visibleTraffic(entries, filter, search, nameOf),
+    [entries, filter, search, nameOf],
+  );
+
+  const allowLabel = t('allowDomain');
+  const reasonTexts = useMemo(
+    () => ({ ads: t(reasonKeys.ads), tracker: t(reasonKeys.tracker), quarantine: t(reasonKeys.quarantine) }),
+    [t],
+  );
   const renderItem = useCallback<ListRenderItem<TrafficLogEntry>>(
     ({ item }) => (
       <TrafficRow
@@ -96,19 +224,41 @@ function TrafficList({
         allowedLabel={allowedLabel}
         labelWidth={labelWidth}
         onLabelLayout={onLabelLayout}
+        appName={nameOf(item)}
+        reason={item.reason === undefined ? undefined : reasonTexts[item.reason]}
+        // A quarantined app has no internet whatever its domains, so allowing one would change nothing.
+        allowLabel={
+          item.blocked && item.reason !== 'quarantine' && !isAllowedDomain(item.domain, allowedDomains)
+            ? allowLabel
+            : undefined
+        }
+        onAllow={allowDomain}
+        onOpenApp={openAppDetail}
       />
     ),
-    [blockedLabel, allowedLabel, labelWidth, onLabelLayout],
+    [
+      blockedLabel,
+      allowedLabel,
+      labelWidth,
+      onLabelLayout,
+      nameOf,
+      reasonTexts,
+      allowedDomains,
+      allowLabel,
+      allowDomain,
+      openAppDetail,
+    ],
   );
 
+  const empty = entries.length === 0 ? t('noThreatsYet') : t('noMatchingTraffic');
   return (
     <FlatList
       style={styles.list}
-      contentContainerStyle={trafficLogs.length === 0 ? styles.emptyContainer : undefined}
-      data={trafficLogs}
+      contentContainerStyle={shown.length === 0 ? styles.emptyContainer : undefined}
+      data={shown}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+      ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
     />
   );
 }
@@ -118,22 +268,53 @@ const LABEL_COLUMN = 84;
 
 const styles = StyleSheet.create({
   half: { flex: 1 },
-  title: { color: colours.textPrimary, fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  title: { flex: 1, color: colours.textPrimary, fontSize: 18, fontWeight: 'bold' },
+  filters: { flexDirection: 'row', gap: 6, marginBottom: 8 },
+  filter: {
+    flexGrow: 1,
+    flexShrink: 1,
+    alignItems: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: translucent(colours.textSecondary, '40'),
+    backgroundColor: colours.surface,
+  },
+  filterChosen: { borderColor: colours.accent, backgroundColor: translucent(colours.accent, '20') },
+  filterLabel: { color: colours.textSecondary, fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
+  filterLabelChosen: { color: colours.accent },
+  search: {
+    color: colours.textPrimary,
+    backgroundColor: colours.inset,
+    borderWidth: 1,
+    borderColor: translucent(colours.textSecondary, '40'),
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    fontSize: 13,
+    marginBottom: 8,
+  },
   list: { flex: 1 },
   emptyContainer: { flexGrow: 1, justifyContent: 'center' },
   empty: { color: colours.textSecondary, fontSize: 14, textAlign: 'center' },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: colours.surface,
     borderRadius: 8,
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingVertical: 8,
     marginBottom: 6,
   },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  details: { marginTop: 4, minHeight: 20 },
+  source: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   rowLabel: { maxWidth: '40%', flexShrink: 0, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
   // The domain stays beside its status and the time goes to the end, in either direction: a domain
   // that grew to fill the row would sit at its left in a right-to-left layout.
   domain: { flexShrink: 1, color: colours.textPrimary, fontSize: 13, marginHorizontal: 8 },
+  app: { flexShrink: 1, color: colours.textSecondary, fontSize: 11, fontWeight: 'bold' },
+  reason: { flexShrink: 0, color: colours.textSecondary, fontSize: 11, marginStart: 4 },
   time: { flexShrink: 0, marginStart: 'auto', color: colours.textSecondary, fontSize: 10 },
+  allow: { flexShrink: 0, marginStart: 'auto', paddingVertical: 4 },
 });

@@ -1,4 +1,5 @@
 // Protection's face: its operations, the start-up items it owns and its views.
+import { allowDomain, removeAllowedDomain } from './allowedDomains';
 import { handleUpdateBlocklist } from './blocklist';
 import { cancelVpnInstructions, confirmVpnActivation, toggleProtection } from './controller';
 import { handleAutoStartChange, handleBlockAdsChange, handleBlockTrackersChange } from './switches';
@@ -7,6 +8,7 @@ export { blocklistLine, checkBlocklistUpdate } from './blocklist';
 export { startDownloadMonitor } from './downloads';
 export { startForegroundSync, startVpnStatePoll } from './stateSync';
 export { startTrafficLog } from './trafficLog';
+export { TrafficChart } from './TrafficChart';
 export { TrafficLogView } from './TrafficLogView';
 export { VpnDialog } from './VpnDialog';
 
@@ -18,6 +20,8 @@ export const protectionOperations = {
   handleBlockTrackersChange,
   handleBlockAdsChange,
   handleUpdateBlocklist,
+  allowDomain,
+  removeAllowedDomain,
 };
 
 type ProtectionOperations = typeof protectionOperations;

@@ -30,6 +30,7 @@ describe('initApp on an empty store (first launch)', () => {
       blockAds: true,
       quarantinedApps: [],
       trustedApps: [],
+      allowedDomains: [],
       protectionActive: true,
     });
     expect(t.launch.checkUpdate).toHaveBeenCalledTimes(1);
@@ -55,6 +56,7 @@ describe('initApp on an empty store (first launch)', () => {
       'lastAutoScan',
       'quarantinedApps',
       'trustedApps',
+      'allowedDomains',
       'autoStart',
       'blockTrackers',
       'blockAds',
@@ -119,11 +121,17 @@ describe('stored values', () => {
   it('loads the stored lists', async () => {
     const entry = { packageName: 'com.bad', appName: 'Bad', date: '3/13/2026', timestamp: 5 };
     const t = setUp({
-      stored: { ...launched, quarantinedApps: JSON.stringify([entry]), trustedApps: '["com.a","com.b"]' },
+      stored: {
+        ...launched,
+        quarantinedApps: JSON.stringify([entry]),
+        trustedApps: '["com.a","com.b"]',
+        allowedDomains: '["ads.example.com","cdn.example.org"]',
+      },
     });
     await t.run();
     expect(t.model().quarantinedApps).toEqual([entry]);
     expect(t.model().trustedApps).toEqual(['com.a', 'com.b']);
+    expect(t.model().allowedDomains).toEqual(['ads.example.com', 'cdn.example.org']);
   });
 
   it.each(['', '[]'])(
@@ -156,6 +164,16 @@ describe('unreadable stored lists', () => {
       'Q-CORE: stored trustedApps is not valid JSON, starting with an empty list:',
     ],
     ['trustedApps', '"com.a"', 'Q-CORE: stored trustedApps is not a list, starting with an empty list.'],
+    [
+      'allowedDomains',
+      'ads.example.com',
+      'Q-CORE: stored allowedDomains is not valid JSON, starting with an empty list:',
+    ],
+    [
+      'allowedDomains',
+      '{"ads.example.com":true}',
+      'Q-CORE: stored allowedDomains is not a list, starting with an empty list.',
+    ],
   ])(
     '%s stored as %j: one console error, an empty list, the rest of start-up runs',
     async (key, value, line) => {
@@ -189,6 +207,7 @@ describe('unreadable stored lists', () => {
         ...launched,
         quarantinedApps: JSON.stringify(quarantined),
         trustedApps: '["com.a", 3, null, "com.b"]',
+        allowedDomains: '[" Ads.Example.COM ", "", 7, "cdn.example.org"]',
       },
     });
     await t.run();
@@ -197,9 +216,12 @@ describe('unreadable stored lists', () => {
       { packageName: 'com.bare', appName: 'com.bare', date: '' },
     ]);
     expect(t.model().trustedApps).toEqual(['com.a', 'com.b']);
+    // A domain edited by hand in another case still matches the lower-case names the VPN sees.
+    expect(t.model().allowedDomains).toEqual(['ads.example.com', 'cdn.example.org']);
     expect(t.platform.printed('error')).toEqual([
       'Q-CORE: dropped 3 malformed entries of stored quarantinedApps.',
       'Q-CORE: dropped 2 malformed entries of stored trustedApps.',
+      'Q-CORE: dropped 2 malformed entries of stored allowedDomains.',
     ]);
   });
 });

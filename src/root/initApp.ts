@@ -2,7 +2,14 @@
 import { need } from '../native/types';
 import type { AppContext } from '../app/context';
 import { readStoredStamp } from '../app/stamps';
-import { readFlag, readQuarantineList, readTrustedList, storedKeys, writeFlag } from '../app/storedState';
+import {
+  readAllowedDomains,
+  readFlag,
+  readQuarantineList,
+  readTrustedList,
+  storedKeys,
+  writeFlag,
+} from '../app/storedState';
 import { DAY_MS } from '../app/time';
 
 /** Due when never scanned (or the stamp is unusable), or when the last scan is more than a day old. */
@@ -34,6 +41,7 @@ export async function initApp(ctx: AppContext, launch: LaunchSteps): Promise<voi
 
     set({ quarantinedApps: readQuarantineList(await storage.getItem(storedKeys.quarantinedApps), console) });
     set({ trustedApps: readTrustedList(await storage.getItem(storedKeys.trustedApps), console) });
+    set({ allowedDomains: readAllowedDomains(await storage.getItem(storedKeys.allowedDomains), console) });
 
     // Not awaited and its answer not read: only a missing monitor fails this step. A native
     // method may answer nothing at all, hence the Promise.resolve.

@@ -24,6 +24,8 @@ describe('the settings screen', () => {
       'Trusted Apps Manager',
       '0 apps trusted',
       'MANAGE',
+      'Allowed Domains',
+      'None yet. Allow a domain from a blocked entry in the logs.',
       'Update Blocklist',
       'Last update: Never',
       'Legal',

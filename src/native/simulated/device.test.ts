@@ -2,7 +2,7 @@ import { createHash } from 'crypto';
 
 import { advance } from '../../test-support/clock';
 import { need } from '../types';
-import { bundledBlocklists, domainCount } from './blocklists';
+import { domainCount, loadBundledBlocklists } from './blocklists';
 import { createSimulatedDevice, type SimulatedDeviceOptions } from './device';
 
 const sha256Hex = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -157,7 +157,7 @@ describe('the rest of the handle', () => {
     const { services } = device();
     const answer = await need(services, 'blocklist').updateBlocklists();
     expect(answer).toEqual({ success: true, domainCount: expect.any(Number) });
-    expect(answer.domainCount).toBe(domainCount(bundledBlocklists()));
+    expect(answer.domainCount).toBe(domainCount(await loadBundledBlocklists()));
   });
 
   it('stops every timer on dispose', async () => {

@@ -1,7 +1,7 @@
 // The simulated phone as a whole: the four services on one bus, and the handle through which
 // tests and demos watch and steer it.
 import type { NativeServices } from '../types';
-import { bundledBlocklists, createBlocklistModule } from './blocklists';
+import { createBlocklistModule, loadBundledBlocklists, loadedBlocklists } from './blocklists';
 import { createBus } from './bus';
 import type { DeviceConfig } from './config';
 import { createControl, type ModuleName, type Outcome, type RecordedCall } from './control';
@@ -10,15 +10,17 @@ import { installApps } from './installedApps';
 import { seededRandom } from './random';
 import { createScanner } from './scanner';
 import { createTrafficGenerator } from './traffic';
-import { createVpn, type QuarantineSource, type VpnState } from './vpn';
+import { createVpn, type ListSource, type QuarantineSource, type VpnState } from './vpn';
 
 export interface SimulatedDeviceOptions extends DeviceConfig {
   /** Where the VPN reads the quarantined packages on start and reload; none by default. */
   quarantine?: QuarantineSource;
+  /** Where the VPN reads the domains the user lets through on start and reload; none by default. */
+  allowedDomains?: ListSource;
 }
 
 export interface DeviceSnapshot {
-  vpn: Omit<VpnState, 'quarantined'> & { quarantined: string[] };
+  vpn: Omit<VpnState, 'quarantined' | 'allowedDomains'> & { quarantined: string[]; allowedDomains: string[] };
   monitoring: boolean;
   trafficPerSecond: number;
   installed: { appName: string; packageName: string; installer: string | null; permissions: string[] }[];
@@ -54,6 +56,7 @@ export interface SimulatedDevice {
 const defaults = { seed: 1, latencyMs: 75, trafficPerSecond: 3 };
 
 export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
+  void loadBundledBlocklists();
   const random = seededRandom(options.seed ?? defaults.seed);
   const control = createControl(options.latencyMs ?? defaults.latencyMs);
   const bus = createBus();
@@ -65,13 +68,14 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     blockTrackers: true,
     blockAds: true,
     quarantined: new Set(),
+    allowedDomains: new Set(),
   };
   const traffic = createTrafficGenerator({
     perSecond: options.trafficPerSecond ?? defaults.trafficPerSecond,
     random,
     installed,
     policy: () => state,
-    lists: bundledBlocklists,
+    lists: loadedBlocklists,
     emit: (record) => bus.emit('TrafficLog', record),
   });
   const vpn = createVpn({
@@ -79,6 +83,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     state,
     traffic,
     quarantine: options.quarantine ?? (() => []),
+    allowedDomains: options.allowedDomains ?? (() => []),
     permissionAnswer: options.vpnPermission,
   });
   const fileMonitor = createFileMonitor(control, bus);
@@ -116,7 +121,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     shares: [],
     haptics: [],
     state: () => ({
-      vpn: { ...state, quarantined: [...state.quarantined] },
+      vpn: { ...state, quarantined: [...state.quarantined], allowedDomains: [...state.allowedDomains] },
       monitoring: fileMonitor.monitoring,
       trafficPerSecond: traffic.rate,
       installed: installed.map(({ appName, packageName, installer, permissions }) => ({

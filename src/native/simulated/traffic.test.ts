@@ -5,7 +5,12 @@ const lists: Blocklists = {
   ads: new Set(['doubleclick.net', 'applovin.com']),
   trackers: new Set(['app-measurement.com', 'doubleclick.net']),
 };
-const everything: FilterPolicy = { blockTrackers: true, blockAds: true, quarantined: new Set(['com.bad']) };
+const everything: FilterPolicy = {
+  blockTrackers: true,
+  blockAds: true,
+  quarantined: new Set(['com.bad']),
+  allowedDomains: new Set(),
+};
 
 describe('decide', () => {
   it.each<[string, string, string | undefined, Partial<FilterPolicy>, string]>([
@@ -40,6 +45,50 @@ describe('decide', () => {
   ])('%s: %s → %s', (_, domain, app, policy, action) => {
     const record = decide({ domain, app }, { ...everything, ...policy }, lists);
     expect(record).toEqual({ domain, app, blocked: action !== 'ALLOWED', action });
+  });
+});
+
+describe('decide, with domains the user allowed', () => {
+  const allowing = (...domains: string[]): FilterPolicy => ({
+    ...everything,
+    allowedDomains: new Set(domains),
+  });
+
+  it.each<[string, string, string | undefined, string[], string]>([
+    ['an allowed ad domain', 'ms.applovin.com', 'com.good', ['ms.applovin.com'], 'ALLOWED'],
+    ['a subdomain of an allowed domain', 'ms.applovin.com', 'com.good', ['applovin.com'], 'ALLOWED'],
+    [
+      'an allowed domain on both lists',
+      'stats.g.doubleclick.net',
+      'com.good',
+      ['doubleclick.net'],
+      'ALLOWED',
+    ],
+    ['a domain in another case', 'MS.AppLovin.com.', 'com.good', ['applovin.com'], 'ALLOWED'],
+    [
+      'system traffic to an allowed domain',
+      'app-measurement.com',
+      undefined,
+      ['app-measurement.com'],
+      'ALLOWED',
+    ],
+    ['the parent of an allowed subdomain', 'applovin.com', 'com.good', ['ms.applovin.com'], 'BLOCKED (ads)'],
+    ['a domain that only ends alike', 'ms.applovin.com', 'com.good', ['lovin.com'], 'BLOCKED (ads)'],
+    ['another listed domain', 'app-measurement.com', 'com.good', ['applovin.com'], 'BLOCKED (tracker)'],
+    [
+      'an allowed domain of a quarantined app',
+      'ms.applovin.com',
+      'com.bad',
+      ['applovin.com'],
+      'BLOCKED (quarantine)',
+    ],
+  ])('%s: %s → %s', (_, domain, app, allowed, action) => {
+    expect(decide({ domain, app }, allowing(...allowed), lists)).toEqual({
+      domain,
+      app,
+      blocked: action !== 'ALLOWED',
+      action,
+    });
   });
 });
 

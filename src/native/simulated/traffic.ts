@@ -15,6 +15,8 @@ export interface FilterPolicy {
   blockAds: boolean;
   /** Packages cut off from the internet, as of the last reload. */
   quarantined: ReadonlySet<string>;
+  /** Domains the user let through, as of the last reload; their subdomains pass too. */
+  allowedDomains: ReadonlySet<string>;
 }
 
 export interface Connection {
@@ -33,6 +35,8 @@ export function decide(connection: Connection, policy: FilterPolicy, lists: Bloc
   if (connection.app !== undefined && policy.quarantined.has(connection.app)) {
     return verdict(true, 'BLOCKED (quarantine)');
   }
+  // Allowed by the user over the blocklists, never over a quarantine: that app has no internet at all.
+  if (listedIn(connection.domain, policy.allowedDomains)) return verdict(false, 'ALLOWED');
   if (policy.blockTrackers && listedIn(connection.domain, lists.trackers))
     return verdict(true, 'BLOCKED (tracker)');
   if (policy.blockAds && listedIn(connection.domain, lists.ads)) return verdict(true, 'BLOCKED (ads)');
@@ -59,17 +63,19 @@ export function createTrafficGenerator(options: {
   random: Random;
   installed: readonly InstalledApp[];
   policy(): FilterPolicy;
-  lists(): Blocklists;
+  /** Null until the lists have arrived; the phone opens no connection the VPN could not judge. */
+  lists(): Blocklists | null;
   emit(record: TrafficRecord): void;
 }): TrafficGenerator {
   let rate = options.perSecond;
   let timer: ReturnType<typeof setInterval> | null = null;
   let started = false;
 
-  const tick = () =>
-    options.emit(
-      decide(nextConnection(options.random, options.installed), options.policy(), options.lists()),
-    );
+  const tick = () => {
+    const lists = options.lists();
+    if (lists !== null)
+      options.emit(decide(nextConnection(options.random, options.installed), options.policy(), lists));
+  };
 
   const arm = () => {
     if (timer !== null) clearInterval(timer);

@@ -131,6 +131,46 @@ describe('VPN traffic', () => {
     expect(fromPlain().every((r) => !r.blocked && r.action === 'ALLOWED')).toBe(true);
   });
 
+  it('lets allowed domains through after a reload, over the blocklists but not over a quarantine', async () => {
+    let allowed: string[] = [];
+    const { vpn, traffic } = device({
+      apps: [adApp, { ...tracker, packageName: 'com.cut' }],
+      vpnRunning: true,
+      trafficPerSecond: 10,
+      quarantine: () => ['com.cut'],
+      allowedDomains: () => allowed,
+    });
+    await settle();
+    const actionsOf = (pkg: string) => new Set(traffic.filter((r) => r.app === pkg).map((r) => r.action));
+    allowed = ['doubleclick.net', 'app-measurement.com'];
+    // Read on reload only: until then the ad app stays blocked.
+    await advance(1000);
+    expect(actionsOf('com.ads')).toEqual(new Set(['BLOCKED (ads)']));
+
+    await vpn.reloadVpn();
+    traffic.length = 0;
+    await advance(2000);
+    expect(actionsOf('com.ads')).toEqual(new Set(['ALLOWED']));
+    expect(actionsOf('com.cut')).toEqual(new Set(['BLOCKED (quarantine)']));
+  });
+
+  it('keeps the allowed domains it read when it comes up again, even if the list cannot be read', async () => {
+    let read: () => Promise<string[]> = async () => ['doubleclick.net'];
+    const { vpn, handle, traffic } = device({
+      apps: [adApp],
+      vpnRunning: true,
+      allowedDomains: () => read(),
+    });
+    await settle();
+    read = () => Promise.reject(new Error('storage unavailable'));
+    await vpn.stopVpn();
+    await vpn.startVpn();
+    expect(handle.state().vpn.allowedDomains).toEqual(['doubleclick.net']);
+    await advance(1000);
+    expect(traffic.length).toBeGreaterThan(0);
+    expect(traffic.every((r) => r.action === 'ALLOWED')).toBe(true);
+  });
+
   it('fails a reload while stopped, and applies the list again when it starts', async () => {
     const { vpn, traffic } = device({ apps: [plain], quarantine: async () => ['com.plain'] });
     expect(await failure(vpn.reloadVpn())).toMatchObject({ code: 'NOT_RUNNING' });

@@ -1,5 +1,5 @@
 // The simulated local VPN: permission, running state, the switches the app hands it, and the
-// quarantine list it applies on start and on reload.
+// quarantine and allowed-domain lists it applies on start and on reload.
 import type { VpnModule } from '../types';
 import { deviceError, type Control } from './control';
 import type { TrafficGenerator } from './traffic';
@@ -11,16 +11,22 @@ export interface VpnState {
   blockTrackers: boolean;
   blockAds: boolean;
   quarantined: Set<string>;
+  allowedDomains: Set<string>;
 }
 
-/** Where the VPN learns which packages are quarantined (on a phone: the app's stored list). */
-export type QuarantineSource = () => readonly string[] | Promise<readonly string[]>;
+/** Where the VPN reads one of the app's stored lists (on a phone: the app's store itself). */
+export type ListSource = () => readonly string[] | Promise<readonly string[]>;
+
+/** Where the VPN learns which packages are quarantined. */
+export type QuarantineSource = ListSource;
 
 export interface VpnOptions {
   control: Control;
   state: VpnState;
   traffic: TrafficGenerator;
   quarantine: QuarantineSource;
+  /** Where the VPN learns which domains the user lets through. */
+  allowedDomains: ListSource;
   /** When set, every permission request answers this text. */
   permissionAnswer?: string;
 }
@@ -43,13 +49,22 @@ export function createVpn({
   state,
   traffic,
   quarantine,
+  allowedDomains,
   permissionAnswer,
 }: VpnOptions): SimulatedVpn {
   const perform = <T>(op: string, args: unknown[], simulate: () => T | Promise<T>) =>
     control.perform('VpnModule', op, args, simulate);
 
-  const applyQuarantine = async () => {
-    state.quarantined = new Set(await quarantine());
+  // Each list is applied on its own, so one that cannot be read leaves the other's update standing.
+  const applyLists = async () => {
+    await Promise.all([
+      (async () => {
+        state.quarantined = new Set(await quarantine());
+      })(),
+      (async () => {
+        state.allowedDomains = new Set(await allowedDomains());
+      })(),
+    ]);
   };
 
   const setRunning = (running: boolean) => {
@@ -57,7 +72,7 @@ export function createVpn({
     if (running) {
       state.permissionHeld = true;
       traffic.start();
-      void applyQuarantine().catch(() => undefined);
+      void applyLists().catch(() => undefined);
     } else {
       traffic.stop();
     }
@@ -77,7 +92,7 @@ export function createVpn({
           throw deviceError('The VPN permission has not been granted', 'PERMISSION_DENIED');
         // A VPN that comes up again must not hand quarantined apps their internet back; an
         // unreadable list keeps the one it had.
-        await applyQuarantine().catch(() => undefined);
+        await applyLists().catch(() => undefined);
         state.running = true;
         traffic.start();
         return 'STARTED';
@@ -95,7 +110,7 @@ export function createVpn({
     reloadVpn: () =>
       perform('reloadVpn', [], async () => {
         if (!state.running) throw deviceError('The VPN is not running', 'NOT_RUNNING');
-        await applyQuarantine();
+        await applyLists();
         return 'RELOADED';
       }),
 
