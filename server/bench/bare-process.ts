@@ -10,14 +10,16 @@ const withStore = process.env.BARE_STORE === '1';
 const databasePath = process.env.DATABASE_PATH;
 if (withStore && databasePath === undefined) throw new Error('BARE_STORE=1 needs DATABASE_PATH');
 
-const store = withStore && databasePath !== undefined ? new Store(openDatabase(databasePath).db) : null;
+const database =
+  withStore && databasePath !== undefined ? await openDatabase({ databasePath, postgres: null }) : null;
+const store = database === null ? null : new Store(database);
 const app = Fastify({ logger: false });
 app.post('/api/logs', async (request, reply) => {
-  store?.saveErrorReport(request.body as ErrorRecord, new Date());
+  await store?.saveErrorReport(request.body as ErrorRecord, new Date());
   return reply.code(201).send({ status: 'stored' });
 });
 app.addHook('onClose', async () => {
-  store?.db.close();
+  await database?.close();
 });
 
 const url = await app.listen({ host: '127.0.0.1', port: 0 });

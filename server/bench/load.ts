@@ -1,106 +1,210 @@
-// Load check for the service on loopback: hash lookups, then error-report
-// posts, each from a pool of concurrent clients. Bounded in request count
-// and wall time; starts and stops its own server on a throwaway database.
-import { mkdtempSync, rmSync } from 'node:fs';
+// Load check for the service on loopback: lookups and error-report posts at the same time, each
+// from a pool of concurrent clients, against one process on SQLite and against four processes
+// sharing one PostgreSQL database. Bounded in request count and wall time; every server, file
+// and schema is its own and thrown away afterwards. PostgreSQL comes from TEST_DATABASE_URL or
+// DATABASE_URL, else from a throwaway cluster (scripts/with-postgres.sh, as CI starts it).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { fileURLToPath } from 'node:url';
 import { Pool } from 'undici';
 
 import { percentile } from '../../bench/support/stats.js';
-import { CONCURRENCY, type PhaseResult, runPhase, startServerProcess } from './client.js';
+import { type DatabaseSetting, openDatabase } from '../src/database.js';
+import { Store } from '../src/store.js';
+import { createScratchSchema } from '../test/postgres-schema.js';
+import { CONCURRENCY, type PhaseResult, runPhase, type ServerProcess, startServerProcess } from './client.js';
 
 const REQUESTS_PER_PHASE = 10_000;
 const DEADLINE_MS = 120_000;
-// Uncounted lookups first, so the figures show a warmed-up server.
+// Uncounted lookups first, so the figures show warmed-up servers.
 const WARM_UP_REQUESTS = 1_000;
+const POSTGRES_INSTANCES = 4;
 
 const EICAR_SHA256 = '275a021bbfb6489e54d471899f7db9d1663fc695ec2fe2a2c4538aabf651fd0f';
+const WITH_POSTGRES = fileURLToPath(new URL('../../scripts/with-postgres.sh', import.meta.url));
 
-function printPhase(result: PhaseResult): void {
-  const { latenciesMs: l } = result;
-  console.log(
-    [
-      result.name.padEnd(14),
-      `${result.sent} sent`,
-      `${result.ok} ok`,
-      `${result.failed} failed`,
-      `${(result.sent / result.seconds).toFixed(0)} req/s`,
-      `p50 ${percentile(l, 50).toFixed(2)} ms`,
-      `p99 ${percentile(l, 99).toFixed(2)} ms`,
-      `max ${percentile(l, 100).toFixed(2)} ms`,
-    ].join('  '),
-  );
+interface Outcome {
+  name: string;
+  lookups: PhaseResult;
+  posts: PhaseResult;
+  stored: number;
 }
 
-async function main(): Promise<number> {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvel-load-'));
-  const databasePath = join(dir, 'load.db');
-  const server = await startServerProcess('./server-process.ts', {
-    DATABASE_PATH: databasePath,
-    // The collector's per-client limit would otherwise stop this one client.
-    LOG_RATE_LIMIT_MAX: String(REQUESTS_PER_PHASE * 10),
-  });
-  const { url } = server;
-  const deadline = Date.now() + DEADLINE_MS;
-  try {
-    console.log(
-      `Server ${url}; ${REQUESTS_PER_PHASE} requests per phase, ${CONCURRENCY} concurrent clients, ` +
-        `node ${process.version}`,
-    );
+/** Requests go round the instances in turn, as a load balancer would send them. */
+function clients(servers: readonly ServerProcess[]) {
+  // undici's pool keeps one keep-alive connection per client; fetch's own overhead would make
+  // the load generator the bottleneck.
+  const pools = servers.map((server) => new Pool(server.url, { connections: CONCURRENCY }));
+  const pick = (index: number): Pool => pools[index % pools.length] as Pool;
 
-    // undici's pool keeps one keep-alive connection per client; fetch's own
-    // overhead would make the load generator the bottleneck.
-    const pool = new Pool(url, { connections: CONCURRENCY });
-    const lookup = async (index: number, signal: AbortSignal) => {
-      // One in ten lookups hits a known hash, the rest miss as most files do.
-      const hash = index % 10 === 0 ? EICAR_SHA256 : index.toString(16).padStart(64, '0');
-      const response = await pool.request({ method: 'GET', path: `/check-hash?hash=${hash}`, signal });
-      await response.body.dump();
-      return response.statusCode === 200;
-    };
-
-    await runPhase('warm-up', WARM_UP_REQUESTS, deadline, lookup);
-    const lookups = await runPhase('hash lookups', REQUESTS_PER_PHASE, deadline, lookup);
-    printPhase(lookups);
-
-    const posts = await runPhase('log posts', REQUESTS_PER_PHASE, deadline, async (index, signal) => {
-      const response = await pool.request({
-        method: 'POST',
-        path: '/api/logs',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          error: `Load test error ${index}`,
-          stack: `Error: Load test error ${index}\n    at run (load.ts:1:1)`,
-          fatal: index % 50 === 0,
-          platform: 'android',
-          version: 34,
-          deviceName: 'Load Generator',
-          timestamp: new Date().toISOString(),
-        }),
-        signal,
-      });
-      await response.body.dump();
-      return response.statusCode === 201;
+  const lookup = async (index: number, signal: AbortSignal) => {
+    // Hash checks and breach ranges in turn; one hash in ten is known, the rest miss as most files do.
+    const path =
+      index % 2 === 0
+        ? `/check-hash?hash=${index % 20 === 0 ? EICAR_SHA256 : index.toString(16).padStart(64, '0')}`
+        : `/range/${(index % 0x100000).toString(16).padStart(5, '0')}`;
+    const response = await pick(index).request({ method: 'GET', path, signal });
+    await response.body.dump();
+    return response.statusCode === 200;
+  };
+  const post = async (index: number, signal: AbortSignal) => {
+    const response = await pick(index).request({
+      method: 'POST',
+      path: '/api/logs',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        error: `Load test error ${index}`,
+        stack: `Error: Load test error ${index}\n    at run (load.ts:1:1)`,
+        fatal: index % 50 === 0,
+        platform: 'android',
+        version: 34,
+        deviceName: 'Load Generator',
+        timestamp: new Date().toISOString(),
+      }),
+      signal,
     });
-    printPhase(posts);
-    await pool.close();
+    await response.body.dump();
+    return response.statusCode === 201;
+  };
+  return { lookup, post, close: () => Promise.all(pools.map((pool) => pool.close())) };
+}
 
-    await server.stop();
+async function run(name: string, setting: DatabaseSetting, instances: number): Promise<Outcome> {
+  const env = {
+    DATABASE_PATH: setting.databasePath,
+    DATABASE_URL: setting.postgres?.url ?? '',
+    // The collector's limits would otherwise stop this one client.
+    LOG_RATE_LIMIT_MAX: String(REQUESTS_PER_PHASE * 10),
+    LOG_RATE_LIMIT_GLOBAL_MAX: String(REQUESTS_PER_PHASE * 10),
+  };
+  const servers: ServerProcess[] = [];
+  try {
+    // Started together, as a deployment starts its instances, so they migrate the new database together.
+    servers.push(
+      ...(await Promise.all(
+        Array.from({ length: instances }, () => startServerProcess('./server-process.ts', env)),
+      )),
+    );
+    const { lookup, post, close } = clients(servers);
+    const deadline = Date.now() + DEADLINE_MS;
+    await runPhase('warm-up', WARM_UP_REQUESTS, deadline, lookup);
+    const [lookups, posts] = await Promise.all([
+      runPhase('lookups', REQUESTS_PER_PHASE, deadline, lookup),
+      runPhase('posts', REQUESTS_PER_PHASE, deadline, post),
+    ]);
+    await close();
+    for (const server of servers) await server.stop();
 
-    const db = new Database(databasePath, { readonly: true });
-    const stored = db.prepare<[], number>('SELECT count(*) FROM error_reports').pluck().get() ?? 0;
-    db.close();
-    const consistent = stored === posts.ok;
-    console.log(`stored reports ${stored}, accepted posts ${posts.ok}: ${consistent ? 'match' : 'MISMATCH'}`);
-
-    const complete = lookups.sent === REQUESTS_PER_PHASE && posts.sent === REQUESTS_PER_PHASE;
-    if (!complete) console.log(`stopped at the ${DEADLINE_MS / 1000} s deadline before sending everything`);
-    return consistent && complete && lookups.failed === 0 && posts.failed === 0 ? 0 : 1;
+    const database = await openDatabase(setting);
+    try {
+      return { name, lookups, posts, stored: await new Store(database).countErrorReports() };
+    } finally {
+      await database.close();
+    }
   } finally {
-    await server.stop();
-    rmSync(dir, { recursive: true, force: true });
+    for (const server of servers) await server.stop();
   }
 }
 
-process.exitCode = await main();
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
+const rate = (phase: PhaseResult) => `${(phase.sent / phase.seconds).toFixed(0)}/s`.padStart(7);
+
+function print(outcomes: readonly Outcome[]): void {
+  const header = [
+    'store'.padEnd(26),
+    'lookups p99',
+    '  posts p99',
+    'lookups p50',
+    '  posts p50',
+    'lookups',
+    '  posts',
+    '  failed',
+    '  stored = acknowledged',
+  ];
+  console.log(header.join('  '));
+  for (const { name, lookups, posts, stored } of outcomes) {
+    console.log(
+      [
+        name.padEnd(26),
+        ms(percentile(lookups.latenciesMs, 99)).padStart(11),
+        ms(percentile(posts.latenciesMs, 99)).padStart(11),
+        ms(percentile(lookups.latenciesMs, 50)).padStart(11),
+        ms(percentile(posts.latenciesMs, 50)).padStart(11),
+        rate(lookups),
+        rate(posts),
+        String(lookups.failed + posts.failed).padStart(8),
+        `  ${stored} ${stored === posts.ok ? '=' : '≠'} ${posts.ok}${stored === posts.ok ? '' : '  MISMATCH'}`,
+      ].join('  '),
+    );
+  }
+}
+
+const passed = (outcome: Outcome) =>
+  outcome.stored === outcome.posts.ok &&
+  outcome.lookups.sent === REQUESTS_PER_PHASE &&
+  outcome.posts.sent === REQUESTS_PER_PHASE &&
+  outcome.lookups.failed === 0 &&
+  outcome.posts.failed === 0;
+
+async function main(serverUrl: string | null): Promise<number> {
+  console.log(
+    `${REQUESTS_PER_PHASE} lookups and ${REQUESTS_PER_PHASE} posts at the same time, ${CONCURRENCY} concurrent ` +
+      `clients each, after ${WARM_UP_REQUESTS} uncounted lookups; node ${process.version}`,
+  );
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-load-'));
+  const outcomes: Outcome[] = [];
+  try {
+    outcomes.push(await run('SQLite, 1 process', { databasePath: join(dir, 'load.db'), postgres: null }, 1));
+    if (serverUrl === null) {
+      console.log(
+        'PostgreSQL skipped: no TEST_DATABASE_URL or DATABASE_URL, and no PostgreSQL server installed',
+      );
+    } else {
+      const schema = await createScratchSchema(serverUrl, 'quorvel_load');
+      try {
+        outcomes.push(
+          await run(
+            `PostgreSQL, ${POSTGRES_INSTANCES} processes`,
+            { databasePath: '', postgres: { url: schema.url, poolMax: 10 } },
+            POSTGRES_INSTANCES,
+          ),
+        );
+      } finally {
+        await schema.drop();
+      }
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  print(outcomes);
+  const incomplete = outcomes.filter((outcome) => !passed(outcome));
+  for (const { name } of incomplete)
+    console.log(`${name}: not every request answered, or stored and acknowledged differ`);
+  return incomplete.length === 0 ? 0 : 1;
+}
+
+function postgresInstalled(): boolean {
+  const root = '/usr/lib/postgresql';
+  return (
+    existsSync(root) && readdirSync(root).some((version) => existsSync(join(root, version, 'bin', 'initdb')))
+  );
+}
+
+const serverUrl =
+  [process.env.TEST_DATABASE_URL, process.env.DATABASE_URL].find((url) => url !== undefined && url !== '') ??
+  null;
+if (serverUrl === null && postgresInstalled()) {
+  // Again, beside a throwaway cluster of its own.
+  const { status } = spawnSync(
+    'bash',
+    [WITH_POSTGRES, process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)],
+    {
+      stdio: 'inherit',
+    },
+  );
+  process.exitCode = status ?? 1;
+} else {
+  process.exitCode = await main(serverUrl);
+}

@@ -1,117 +1,115 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import Database from 'better-sqlite3';
-import type { WalCheckpoints } from './config.js';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import pg from 'pg';
+import type { Config, WalCheckpoints } from './config.js';
+import { checkPostgres, checkSqliteFile, redactDatabaseUrl } from './database-checks.js';
+import { migrate } from './migrations.js';
+import type { Tables } from './tables.js';
 
-export type Db = Database.Database;
+export type SqliteDb = BetterSqlite3.Database;
 
-export interface Migration {
-  version: number;
+/** Which database to open: PostgreSQL when a URL is set, else the SQLite file. */
+export type DatabaseSetting = Pick<Config, 'databasePath' | 'postgres'>;
+
+interface OpenedCommon {
+  db: Kysely<Tables>;
+  /** The file's path, or the URL without its password: what messages name it by. */
   name: string;
-  sql: string;
+  /** True when this open created the schema from nothing. */
+  created: boolean;
+  close(): Promise<void>;
 }
 
-// Append only: a migration that has shipped is never edited, because
-// databases that already ran it will not run it again.
-export const MIGRATIONS: readonly Migration[] = [
-  {
-    version: 1,
-    name: 'initial schema',
-    sql: `
-      CREATE TABLE releases (
-        id INTEGER PRIMARY KEY,
-        version TEXT NOT NULL UNIQUE,
-        released_at TEXT NOT NULL,
-        download_url TEXT NOT NULL,
-        changelog TEXT NOT NULL CHECK (json_type(changelog) = 'array')
-      ) STRICT;
-      CREATE INDEX releases_by_date ON releases (released_at);
+export type Database =
+  | (OpenedCommon & { dialect: 'sqlite'; sqlite: SqliteDb })
+  | (OpenedCommon & { dialect: 'postgres'; pool: pg.Pool });
 
-      -- Lower-case hex digests (MD5, SHA-1 or SHA-256).
-      CREATE TABLE hash_reputation (
-        hash TEXT PRIMARY KEY,
-        malicious INTEGER NOT NULL CHECK (malicious >= 0),
-        first_seen TEXT NOT NULL,
-        source TEXT NOT NULL
-      ) STRICT, WITHOUT ROWID;
+// Kysely's SQLite driver prepares every query anew; the store runs a handful of statements
+// over and over, so each distinct text is prepared once. Bounded, in case a caller builds
+// statements of many shapes.
+const MAX_PREPARED_STATEMENTS = 200;
 
-      -- os_version is ANY because the app sends a number on Android (API
-      -- level) and a string elsewhere; keeping the type keeps the record.
-      CREATE TABLE error_reports (
-        id INTEGER PRIMARY KEY,
-        error TEXT NOT NULL,
-        stack TEXT,
-        fatal INTEGER NOT NULL CHECK (fatal IN (0, 1)),
-        platform TEXT NOT NULL,
-        os_version ANY NOT NULL,
-        device_name TEXT NOT NULL,
-        occurred_at TEXT NOT NULL,
-        received_at TEXT NOT NULL
-      ) STRICT;
+function preparedOnce(db: SqliteDb): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (statement === undefined) {
+        if (statements.size >= MAX_PREPARED_STATEMENTS) statements.clear();
+        statement = db.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
 
-      -- Upper-case hex SHA-1 of the normalised address; the address itself
-      -- is never stored.
-      CREATE TABLE breaches (
-        email_sha1 TEXT PRIMARY KEY CHECK (length(email_sha1) = 40),
-        count INTEGER NOT NULL CHECK (count > 0),
-        sources TEXT NOT NULL CHECK (json_type(sources) = 'array')
-      ) STRICT, WITHOUT ROWID;
-    `,
-  },
-];
+async function openSqlite(path: string): Promise<Database> {
+  // Before the first write: an unusable file is refused while it is still as it was.
+  checkSqliteFile(path);
+  const sqlite = new BetterSqlite3(path);
+  try {
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma('foreign_keys = ON');
+    const applied = await migrate({ dialect: 'sqlite', sqlite });
+    const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
+    return {
+      dialect: 'sqlite',
+      db,
+      sqlite,
+      name: path,
+      created: applied.includes(1),
+      close: () => db.destroy(),
+    };
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
+}
 
-function appliedVersions(db: Db): Set<number> {
-  const rows = db.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all();
-  return new Set(rows.map((row) => row.version));
+// Counts and identities are BIGINT on PostgreSQL, which node-postgres hands over as strings to
+// be safe past 2^53; no count or id of this service comes near that, and numbers keep the
+// answers the same as SQLite's.
+const types = new pg.TypeOverrides();
+types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
+
+// Waiting longer for a connection than a client waits for its answer helps no one.
+const CONNECT_TIMEOUT_MS = 10_000;
+
+async function openPostgres(url: string, poolMax: number): Promise<Database> {
+  const name = redactDatabaseUrl(url);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolMax,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    types,
+  });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await checkPostgres(db, name);
+    const applied = await migrate({ dialect: 'postgres', db });
+    return { dialect: 'postgres', db, pool, name, created: applied.includes(1), close: () => db.destroy() };
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
 }
 
 /**
- * Brings the schema up to date and returns the versions applied by this call.
- * Each migration commits on its own, so a failure leaves the database at the
- * last good version.
+ * Opens the store's database, checks it (see database-checks.ts) and brings its schema up to
+ * date. Throws DatabaseUnusable, whose message is one line, when it cannot be used.
  */
-export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): number[] {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS schema_migrations (
-      version INTEGER PRIMARY KEY,
-      name TEXT NOT NULL,
-      applied_at TEXT NOT NULL
-    ) STRICT
-  `);
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-  const applied: number[] = [];
-  for (const migration of migrations) {
-    // IMMEDIATE takes the write lock before re-reading, so two processes
-    // starting on the same file cannot both apply a migration.
-    const ran = db
-      .transaction(() => {
-        if (appliedVersions(db).has(migration.version)) return false;
-        db.exec(migration.sql);
-        record.run(migration.version, migration.name, new Date().toISOString());
-        return true;
-      })
-      .immediate();
-    if (ran) applied.push(migration.version);
-  }
-  return applied;
-}
-
-export interface OpenedDatabase {
-  db: Db;
-  /** True when this open created the schema from nothing. */
-  created: boolean;
-}
-
-export function openDatabase(path: string): OpenedDatabase {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  const applied = migrate(db);
-  return { db, created: applied.includes(1) };
+export function openDatabase(setting: DatabaseSetting): Promise<Database> {
+  return setting.postgres === null
+    ? openSqlite(setting.databasePath)
+    : openPostgres(setting.postgres.url, setting.postgres.poolMax);
 }
 
 /**
@@ -124,7 +122,7 @@ export function openDatabase(path: string): OpenedDatabase {
  * WAL a last time, waiting for readers as any statement here does.
  */
 export function scheduleCheckpoints(
-  db: Db,
+  db: SqliteDb,
   schedule: WalCheckpoints,
   onError: (error: unknown) => void,
 ): () => Promise<void> {
@@ -145,5 +143,23 @@ export function scheduleCheckpoints(
     worker.postMessage('stop');
     await exited;
     db.pragma('wal_checkpoint(TRUNCATE)');
+  };
+}
+
+/**
+ * The database's own work beside the queries, for a running service: SQLite's WAL checkpoints;
+ * on PostgreSQL, failures of idle pooled connections (the server restarting, say), which
+ * node-postgres reports as events and would otherwise end the process. Returns the stop.
+ */
+export function scheduleUpkeep(
+  database: Database,
+  checkpoints: WalCheckpoints,
+  onError: (error: unknown) => void,
+): () => Promise<void> {
+  if (database.dialect === 'sqlite') return scheduleCheckpoints(database.sqlite, checkpoints, onError);
+  const { pool } = database;
+  pool.on('error', onError);
+  return async () => {
+    pool.off('error', onError);
   };
 }

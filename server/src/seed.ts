@@ -86,10 +86,10 @@ export const SAMPLE_BREACHES: readonly BreachRecord[] = [
 ];
 
 /** Loads the sample data; running it again updates rows in place. */
-export function seedSampleData(store: Store): void {
-  store.db.transaction(() => {
-    for (const release of SAMPLE_RELEASES) store.saveRelease(release);
-    for (const hash of SAMPLE_HASHES) store.saveHash(hash);
-    for (const breach of SAMPLE_BREACHES) store.saveBreach(breach);
-  })();
+export function seedSampleData(store: Store): Promise<void> {
+  return store.transaction(async (tx) => {
+    for (const release of SAMPLE_RELEASES) await tx.saveRelease(release);
+    for (const hash of SAMPLE_HASHES) await tx.saveHash(hash);
+    for (const breach of SAMPLE_BREACHES) await tx.saveBreach(breach);
+  });
 }

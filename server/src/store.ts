@@ -1,4 +1,7 @@
-import type { Db } from './database.js';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import type { Retention } from './config.js';
+import type { Dialect, Tables } from './tables.js';
 
 export interface Release {
   version: string;
@@ -42,97 +45,52 @@ export interface RangeEntry {
   sources: string[];
 }
 
-interface ReleaseRow {
-  version: string;
-  released_at: string;
-  download_url: string;
-  changelog: string;
-}
-
-interface ErrorReportRow {
-  id: number;
-  error: string;
-  stack: string | null;
-  fatal: number;
-  platform: string;
-  os_version: number | string;
-  device_name: string;
-  occurred_at: string;
-  received_at: string;
-}
-
-interface RangeRow {
-  email_sha1: string;
-  count: number;
-  sources: string;
-}
-
 const SHA1_PREFIX_LENGTH = 5;
+const DAY_MS = 24 * 60 * 60 * 1000;
+// Small enough that one batch holds SQLite's one writer (and, there, the thread that answers
+// requests) for a moment only; pruning yields between batches.
+const PRUNE_BATCH = 1000;
 
-/** All SQL the service runs, prepared once and always parameterised. */
+// PostgreSQL's text cannot hold U+0000, which JSON can carry; both stores keep the same
+// replacement so that they answer alike.
+const storable = (text: string): string => text.replaceAll('\u0000', '\uFFFD');
+
+export interface StoreDatabase {
+  db: Kysely<Tables>;
+  dialect: Dialect;
+}
+
+export interface PruneOptions {
+  batchSize?: number;
+  /** Ends the prune between batches, keeping what it has deleted. */
+  signal?: AbortSignal;
+}
+
+type ReportCondition = (eb: ExpressionBuilder<Tables, 'error_reports'>) => Expression<SqlBool>;
+
+/** All queries the service runs, the same on SQLite and PostgreSQL, always parameterised. */
 export class Store {
-  readonly #latestRelease;
-  readonly #upsertRelease;
-  readonly #malicious;
-  readonly #upsertHash;
-  readonly #insertReport;
-  readonly #latestReports;
-  readonly #countReports;
-  readonly #range;
-  readonly #upsertBreach;
+  readonly db: Kysely<Tables>;
+  readonly dialect: Dialect;
 
-  constructor(readonly db: Db) {
-    this.#latestRelease = db.prepare<[], ReleaseRow>(
-      `SELECT version, released_at, download_url, changelog FROM releases
-       ORDER BY released_at DESC, id DESC LIMIT 1`,
-    );
-    this.#upsertRelease = db.prepare<[ReleaseRow]>(
-      `INSERT INTO releases (version, released_at, download_url, changelog)
-       VALUES (@version, @released_at, @download_url, @changelog)
-       ON CONFLICT (version) DO UPDATE SET
-         released_at = excluded.released_at,
-         download_url = excluded.download_url,
-         changelog = excluded.changelog`,
-    );
-    this.#malicious = db
-      .prepare<[string], number>('SELECT malicious FROM hash_reputation WHERE hash = ?')
-      .pluck();
-    this.#upsertHash = db.prepare<[HashReputation]>(
-      `INSERT INTO hash_reputation (hash, malicious, first_seen, source)
-       VALUES (@hash, @malicious, @firstSeen, @source)
-       ON CONFLICT (hash) DO UPDATE SET
-         malicious = excluded.malicious,
-         source = excluded.source`,
-    );
-    this.#insertReport = db.prepare<[Omit<ErrorReportRow, 'id'>]>(
-      `INSERT INTO error_reports
-         (error, stack, fatal, platform, os_version, device_name, occurred_at,
-          received_at)
-       VALUES (@error, @stack, @fatal, @platform, @os_version, @device_name,
-          @occurred_at, @received_at)`,
-    );
-    this.#latestReports = db.prepare<[number], ErrorReportRow>(
-      'SELECT * FROM error_reports ORDER BY id DESC LIMIT ?',
-    );
-    this.#countReports = db.prepare<[], number>('SELECT count(*) FROM error_reports').pluck();
-    // Digests are upper-case hex, so every row with the prefix sorts before
-    // the prefix followed by "G"; this keeps the lookup on the primary key.
-    this.#range = db.prepare<[string, string], RangeRow>(
-      `SELECT email_sha1, count, sources FROM breaches
-       WHERE email_sha1 >= ? AND email_sha1 < ?
-       ORDER BY email_sha1`,
-    );
-    this.#upsertBreach = db.prepare<[RangeRow]>(
-      `INSERT INTO breaches (email_sha1, count, sources)
-       VALUES (@email_sha1, @count, @sources)
-       ON CONFLICT (email_sha1) DO UPDATE SET
-         count = excluded.count,
-         sources = excluded.sources`,
-    );
+  constructor({ db, dialect }: StoreDatabase) {
+    this.db = db;
+    this.dialect = dialect;
   }
 
-  latestRelease(): Release | undefined {
-    const row = this.#latestRelease.get();
+  /** Runs `work` in one transaction, on a store bound to it. */
+  transaction<T>(work: (store: Store) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute((trx) => work(new Store({ db: trx, dialect: this.dialect })));
+  }
+
+  async latestRelease(): Promise<Release | undefined> {
+    const row = await this.db
+      .selectFrom('releases')
+      .select(['version', 'released_at', 'download_url', 'changelog'])
+      .orderBy('released_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     if (row === undefined) return undefined;
     return {
       version: row.version,
@@ -142,43 +100,82 @@ export class Store {
     };
   }
 
-  saveRelease(release: Release): void {
-    this.#upsertRelease.run({
-      version: release.version,
-      released_at: release.releasedAt,
-      download_url: release.downloadUrl,
-      changelog: JSON.stringify(release.changelog),
-    });
+  async saveRelease(release: Release): Promise<void> {
+    await this.db
+      .insertInto('releases')
+      .values({
+        version: release.version,
+        released_at: release.releasedAt,
+        download_url: release.downloadUrl,
+        changelog: JSON.stringify(release.changelog),
+      })
+      .onConflict((conflict) =>
+        conflict.column('version').doUpdateSet((eb) => ({
+          released_at: eb.ref('excluded.released_at'),
+          download_url: eb.ref('excluded.download_url'),
+          changelog: eb.ref('excluded.changelog'),
+        })),
+      )
+      .execute();
   }
 
   /** Detections for a hex digest in any letter case; 0 when unknown. */
-  maliciousCount(hash: string): number {
-    return this.#malicious.get(hash.toLowerCase()) ?? 0;
+  async maliciousCount(hash: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('hash_reputation')
+      .select('malicious')
+      .where('hash', '=', hash.toLowerCase())
+      .executeTakeFirst();
+    return row?.malicious ?? 0;
   }
 
-  saveHash(reputation: HashReputation): void {
-    this.#upsertHash.run({
-      ...reputation,
-      hash: reputation.hash.toLowerCase(),
-    });
+  async saveHash(reputation: HashReputation): Promise<void> {
+    await this.db
+      .insertInto('hash_reputation')
+      .values({
+        hash: reputation.hash.toLowerCase(),
+        malicious: reputation.malicious,
+        first_seen: reputation.firstSeen,
+        source: reputation.source,
+      })
+      .onConflict((conflict) =>
+        conflict.column('hash').doUpdateSet((eb) => ({
+          malicious: eb.ref('excluded.malicious'),
+          source: eb.ref('excluded.source'),
+        })),
+      )
+      .execute();
   }
 
-  saveErrorReport(record: ErrorRecord, receivedAt: Date): number {
-    const result = this.#insertReport.run({
-      error: record.error,
-      stack: record.stack ?? null,
-      fatal: record.fatal ? 1 : 0,
-      platform: record.platform,
-      os_version: record.version,
-      device_name: record.deviceName,
-      occurred_at: record.timestamp,
-      received_at: receivedAt.toISOString(),
-    });
-    return Number(result.lastInsertRowid);
+  /** Resolves once the report is committed, with its id. */
+  async saveErrorReport(record: ErrorRecord, receivedAt: Date): Promise<number> {
+    const version = typeof record.version === 'string' ? storable(record.version) : record.version;
+    const { id } = await this.db
+      .insertInto('error_reports')
+      .values({
+        error: storable(record.error),
+        stack: record.stack === undefined ? null : storable(record.stack),
+        fatal: record.fatal ? 1 : 0,
+        platform: storable(record.platform),
+        // JSONB takes the value as JSON text; SQLite's ANY column takes it as it is.
+        os_version: this.dialect === 'postgres' ? JSON.stringify(version) : version,
+        device_name: storable(record.deviceName),
+        occurred_at: record.timestamp,
+        received_at: receivedAt.toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 
-  latestErrorReports(limit: number): StoredErrorReport[] {
-    return this.#latestReports.all(limit).map((row) => ({
+  async latestErrorReports(limit: number): Promise<StoredErrorReport[]> {
+    const rows = await this.db
+      .selectFrom('error_reports')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => ({
       id: row.id,
       error: row.error,
       ...(row.stack === null ? {} : { stack: row.stack }),
@@ -191,25 +188,102 @@ export class Store {
     }));
   }
 
-  countErrorReports(): number {
-    return this.#countReports.get() ?? 0;
+  async countErrorReports(): Promise<number> {
+    const { count } = await this.db
+      .selectFrom('error_reports')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    return count;
+  }
+
+  /**
+   * Deletes the reports received more than `maxAgeDays` before `now`, then the oldest beyond
+   * the newest `maxReports`, oldest first by the time received. Returns how many went.
+   */
+  async pruneErrorReports(
+    now: Date,
+    { maxAgeDays, maxReports }: Pick<Retention, 'maxAgeDays' | 'maxReports'>,
+    options: PruneOptions = {},
+  ): Promise<number> {
+    const cutoff = new Date(now.getTime() - maxAgeDays * DAY_MS).toISOString();
+    let deleted = await this.#deleteOldest((eb) => eb('received_at', '<', cutoff), options);
+    if (options.signal?.aborted === true) return deleted;
+    // The newest of the reports past the cap; it and everything older goes.
+    const boundary = await this.db
+      .selectFrom('error_reports')
+      .select(['received_at', 'id'])
+      .orderBy('received_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .offset(maxReports)
+      .executeTakeFirst();
+    if (boundary !== undefined) {
+      deleted += await this.#deleteOldest(
+        (eb) => eb(eb.refTuple('received_at', 'id'), '<=', eb.tuple(boundary.received_at, boundary.id)),
+        options,
+      );
+    }
+    return deleted;
+  }
+
+  async #deleteOldest(
+    condition: ReportCondition,
+    { batchSize = PRUNE_BATCH, signal }: PruneOptions,
+  ): Promise<number> {
+    let total = 0;
+    for (;;) {
+      const { numDeletedRows } = await this.db
+        .deleteFrom('error_reports')
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('error_reports')
+            .select('id')
+            .where(condition)
+            .orderBy('received_at')
+            .orderBy('id')
+            .limit(batchSize),
+        )
+        .executeTakeFirst();
+      const deleted = Number(numDeletedRows);
+      total += deleted;
+      if (deleted < batchSize || signal?.aborted === true) return total;
+      await nextTurn();
+    }
   }
 
   /** Breaches whose address digest starts with a 5-hex-digit prefix. */
-  breachRange(prefix: string): RangeEntry[] {
+  async breachRange(prefix: string): Promise<RangeEntry[]> {
     const upper = prefix.toUpperCase();
-    return this.#range.all(upper, `${upper}G`).map((row) => ({
+    // Digests are upper-case hex, so every row with the prefix sorts before
+    // the prefix followed by "G"; this keeps the lookup on the primary key.
+    const rows = await this.db
+      .selectFrom('breaches')
+      .select(['email_sha1', 'count', 'sources'])
+      .where('email_sha1', '>=', upper)
+      .where('email_sha1', '<', `${upper}G`)
+      .orderBy('email_sha1')
+      .execute();
+    return rows.map((row) => ({
       suffix: row.email_sha1.slice(SHA1_PREFIX_LENGTH),
       count: row.count,
       sources: JSON.parse(row.sources) as string[],
     }));
   }
 
-  saveBreach(breach: BreachRecord): void {
-    this.#upsertBreach.run({
-      email_sha1: breach.emailSha1.toUpperCase(),
-      count: breach.count,
-      sources: JSON.stringify(breach.sources),
-    });
+  async saveBreach(breach: BreachRecord): Promise<void> {
+    await this.db
+      .insertInto('breaches')
+      .values({
+        email_sha1: breach.emailSha1.toUpperCase(),
+        count: breach.count,
+        sources: JSON.stringify(breach.sources),
+      })
+      .onConflict((conflict) =>
+        conflict.column('email_sha1').doUpdateSet((eb) => ({
+          count: eb.ref('excluded.count'),
+          sources: eb.ref('excluded.sources'),
+        })),
+      )
+      .execute();
   }
 }

@@ -60,7 +60,7 @@ describe('GET /range/:prefix', () => {
       after: `ABCDF${'0'.repeat(35)}`,
     };
     for (const [name, emailSha1] of Object.entries(digests)) {
-      server.store.saveBreach({ emailSha1, count: 1, sources: [name] });
+      await server.store.saveBreach({ emailSha1, count: 1, sources: [name] });
     }
     assert.deepEqual(await range('abcde'), [
       { suffix: '0'.repeat(35), count: 1, sources: ['first'] },

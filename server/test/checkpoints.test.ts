@@ -10,10 +10,10 @@ import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { WalCheckpoints } from '../src/config.js';
-import { type Db, openDatabase, scheduleCheckpoints } from '../src/database.js';
+import { type Database as OpenedDatabase, openDatabase, scheduleCheckpoints } from '../src/database.js';
 import { prepareServer } from '../src/server.js';
 import { Store } from '../src/store.js';
-import { tempDir, testConfig } from './helpers.js';
+import { SQLITE_ONLY, tempDir, testConfig } from './helpers.js';
 
 const REPORT = {
   error: 'TypeError: x is undefined',
@@ -27,9 +27,11 @@ const REPORT = {
 
 const DATABASE_MODULE = fileURLToPath(new URL('../src/database.ts', import.meta.url));
 
-// One commit of a report adds about one 4 KiB page to the WAL.
-const FRAME_BYTES = 4096 + 24;
+// One commit of a report adds about two 4 KiB pages to the WAL: the table's and its
+// received-time index's.
+const COMMIT_BYTES = 2 * (4096 + 24);
 const TICKS: WalCheckpoints = { intervalMs: 10, limitBytes: 64 * 1024 * 1024 };
+const NO_TICKS: WalCheckpoints = { ...TICKS, intervalMs: 2 ** 31 - 1 };
 
 function walBytes(path: string): number {
   try {
@@ -48,9 +50,9 @@ async function waitUntil(what: string, condition: () => boolean): Promise<void> 
 }
 
 /** Each report its own commit, as the collector stores them. */
-function saveReports(db: Db, count: number): void {
-  const store = new Store(db);
-  for (let i = 0; i < count; i += 1) store.saveErrorReport(REPORT, new Date());
+async function saveReports(database: OpenedDatabase, count: number): Promise<void> {
+  const store = new Store(database);
+  for (let i = 0; i < count; i += 1) await store.saveErrorReport(REPORT, new Date());
 }
 
 /** The reports in the database file itself, leaving out what is still only in the WAL. */
@@ -66,39 +68,54 @@ function reportsInDatabaseFile(path: string): number {
   }
 }
 
+interface Checkpointed {
+  database: OpenedDatabase;
+  path: string;
+  stop: () => Promise<void>;
+  /** Starts checkpoints on another schedule beside the first; stopped after the test. */
+  start: (schedule: WalCheckpoints) => void;
+}
+
 /**
  * A database of its own with checkpoints on the given schedule, its schema already in the
  * database file; closed and deleted after the test.
  */
-function withCheckpoints(
-  t: TestContext,
-  schedule: WalCheckpoints,
-): { db: Db; path: string; stop: () => Promise<void> } {
+async function withCheckpoints(t: TestContext, schedule: WalCheckpoints): Promise<Checkpointed> {
   const dir = tempDir();
   const path = join(dir, 'db.sqlite');
-  const { db } = openDatabase(path);
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  const stop = scheduleCheckpoints(db, schedule, (error) =>
-    assert.fail(`checkpoint failed: ${String(error)}`),
-  );
+  const database = await openDatabase({ databasePath: path, postgres: null });
+  assert.equal(database.dialect, 'sqlite');
+  const { sqlite } = database;
+  sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  const stops: (() => Promise<void>)[] = [];
+  const start = (next: WalCheckpoints) => {
+    const stop = scheduleCheckpoints(sqlite, next, (error) =>
+      assert.fail(`checkpoint failed: ${String(error)}`),
+    );
+    stops.push(stop);
+    return stop;
+  };
+  const stop = start(schedule);
   t.after(async () => {
-    await stop();
-    db.close();
+    for (const each of stops) await each();
+    await database.close();
     rmSync(dir, { recursive: true, force: true });
   });
-  return { db, path, stop };
+  return { database, path, stop, start };
 }
 
-describe('WAL checkpoints', () => {
+describe('WAL checkpoints', { skip: SQLITE_ONLY }, () => {
   test('commits leave the WAL to the timer, which copies it into the database file', async (t) => {
-    const { db, path } = withCheckpoints(t, TICKS);
+    // No tick while the reports are saved, so only a commit itself could copy the WAL meanwhile.
+    const { database, path, start } = await withCheckpoints(t, NO_TICKS);
 
     // Past SQLite's 1000 pages, where a commit would otherwise checkpoint the WAL itself.
-    saveReports(db, 1500);
-    assert.ok(walBytes(path) >= 1500 * FRAME_BYTES, `a WAL of ${walBytes(path)} bytes`);
+    await saveReports(database, 1000);
+    assert.ok(walBytes(path) >= 1000 * COMMIT_BYTES, `a WAL of ${walBytes(path)} bytes`);
     assert.equal(reportsInDatabaseFile(path), 0);
 
-    await waitUntil('the database file holds the reports', () => reportsInDatabaseFile(path) === 1500);
+    start(TICKS);
+    await waitUntil('the database file holds the reports', () => reportsInDatabaseFile(path) === 1000);
   });
 
   test('keeps the WAL at the size of one burst under many posts', async (t) => {
@@ -123,12 +140,12 @@ describe('WAL checkpoints', () => {
       await sleep(5 * TICKS.intervalMs);
     }
     // The WAL starts over after each burst: ten bursts of posts would take five times this.
-    assert.ok(walBytes(path) <= 2 * 200 * FRAME_BYTES, `a WAL of ${walBytes(path)} bytes`);
+    assert.ok(walBytes(path) <= 2 * 200 * COMMIT_BYTES, `a WAL of ${walBytes(path)} bytes`);
   });
 
   test('past the limit, empties the WAL once no reader needs it, without holding up the writer', async (t) => {
-    const limitBytes = 100 * FRAME_BYTES;
-    const { db, path } = withCheckpoints(t, { ...TICKS, limitBytes });
+    const limitBytes = 100 * COMMIT_BYTES;
+    const { database, path } = await withCheckpoints(t, { ...TICKS, limitBytes });
     // A reader on another thread holds a snapshot from before the posts, so no checkpoint can
     // copy them and the WAL cannot start over.
     const reader = new Worker(
@@ -143,12 +160,12 @@ describe('WAL checkpoints', () => {
     );
     await new Promise((resolve) => reader.once('message', resolve));
 
-    saveReports(db, 300);
+    await saveReports(database, 300);
     await sleep(10 * TICKS.intervalMs);
     assert.ok(walBytes(path) > limitBytes, `a WAL of ${walBytes(path)} bytes`);
     // A checkpoint that waited for the reader would hold the write lock meanwhile.
     const began = performance.now();
-    saveReports(db, 1);
+    await saveReports(database, 1);
     assert.ok(performance.now() - began < 1000, `one report took ${performance.now() - began} ms`);
 
     reader.postMessage('done');
@@ -157,17 +174,17 @@ describe('WAL checkpoints', () => {
   });
 
   test('the stop empties the WAL and ends the timer', async (t) => {
-    const { db, path, stop } = withCheckpoints(t, TICKS);
+    const { database, path, stop } = await withCheckpoints(t, TICKS);
     // Another connection keeps SQLite from checkpointing by itself when the last one closes.
     const other = new Database(path);
     t.after(() => other.close());
-    saveReports(db, 50);
+    await saveReports(database, 50);
 
     await stop();
     assert.equal(walBytes(path), 0);
     assert.equal(reportsInDatabaseFile(path), 50);
 
-    saveReports(db, 50);
+    await saveReports(database, 50);
     await sleep(10 * TICKS.intervalMs);
     assert.equal(reportsInDatabaseFile(path), 50);
   });
@@ -192,17 +209,18 @@ describe('WAL checkpoints', () => {
   test('a process with nothing else to do ends while the timer runs', async (t) => {
     const dir = tempDir();
     t.after(() => rmSync(dir, { recursive: true, force: true }));
-    const script = join(dir, 'idle.ts');
+    // .mts: an ES module wherever it is, for its top-level await.
+    const script = join(dir, 'idle.mts');
     writeFileSync(
       script,
       `import { openDatabase, scheduleCheckpoints } from ${JSON.stringify(DATABASE_MODULE)};
-       const { db } = openDatabase(${JSON.stringify(join(dir, 'db.sqlite'))});
-       scheduleCheckpoints(db, { intervalMs: 10, limitBytes: 1 }, (error) => {
+       const database = await openDatabase({ databasePath: ${JSON.stringify(join(dir, 'db.sqlite'))}, postgres: null });
+       scheduleCheckpoints(database.sqlite, { intervalMs: 10, limitBytes: 1 }, (error) => {
          console.error(error);
          process.exitCode = 1;
        });`,
     );
     // A timer that kept the process alive would run into the time-out.
-    await promisify(execFile)(process.execPath, ['--import', 'tsx', script], { timeout: 10_000 });
+    await promisify(execFile)(process.execPath, ['--import', 'tsx', script], { timeout: 60_000 });
   });
 });

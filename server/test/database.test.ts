@@ -1,88 +1,97 @@
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { describe, test } from 'node:test';
-import { type Migration, MIGRATIONS, migrate, openDatabase } from '../src/database.js';
+import { describe, test, type TestContext } from 'node:test';
+import { sql } from 'kysely';
+import type { Database } from '../src/database.js';
+import { type Migration, MIGRATIONS, migrate } from '../src/migrations.js';
 import { SAMPLE_BREACHES, SAMPLE_HASHES, SAMPLE_RELEASES, seedSampleData } from '../src/seed.js';
 import { startServer } from '../src/server.js';
 import { Store } from '../src/store.js';
-import { tempDir, testConfig } from './helpers.js';
+import type { Tables } from '../src/tables.js';
+import { openTestDatabase, tempDir, testConfig, testDatabase } from './helpers.js';
 
-function tableCounts(store: Store): Record<string, number> {
-  const count = (table: string) =>
-    store.db.prepare<[], number>(`SELECT count(*) FROM ${table}`).pluck().get() ?? 0;
-  return {
-    releases: count('releases'),
-    hash_reputation: count('hash_reputation'),
-    breaches: count('breaches'),
-    error_reports: count('error_reports'),
-    schema_migrations: count('schema_migrations'),
-  };
+const TABLES: (keyof Tables)[] = [
+  'releases',
+  'hash_reputation',
+  'breaches',
+  'error_reports',
+  'schema_migrations',
+];
+
+async function tableCounts(store: Store): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const table of TABLES) {
+    const { count } = await store.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    counts[table] = count;
+  }
+  return counts;
 }
 
-function withTempDir(t: { after(fn: () => void): void }): string {
-  const dir = tempDir();
-  t.after(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
+async function tableNames(database: Database): Promise<string[]> {
+  const query =
+    database.dialect === 'sqlite'
+      ? sql<{ name: string }>`SELECT name FROM sqlite_schema WHERE type = 'table'`
+      : sql<{ name: string }>`
+          SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`;
+  return (await query.execute(database.db)).rows.map((row) => row.name);
 }
+
+const appliedVersions = async (database: Database) =>
+  (await database.db.selectFrom('schema_migrations').select('version').orderBy('version').execute()).map(
+    (row) => row.version,
+  );
+
+const both = (statement: string) => ({ sqlite: statement, postgres: statement });
 
 describe('migrations', () => {
-  test('run once: re-opening a database applies nothing', (t) => {
-    const path = join(withTempDir(t), 'db.sqlite');
-    const first = openDatabase(path);
-    assert.equal(first.created, true);
-    first.db.close();
-
-    const second = openDatabase(path);
-    t.after(() => second.db.close());
-    assert.equal(second.created, false);
-    assert.deepEqual(migrate(second.db), []);
-    const versions = second.db
-      .prepare<[], number>('SELECT version FROM schema_migrations ORDER BY version')
-      .pluck()
-      .all();
+  test('run once: migrating again applies nothing', async (t) => {
+    const database = await openTestDatabase(t);
+    assert.equal(database.created, true);
+    assert.deepEqual(await migrate(database), []);
     assert.deepEqual(
-      versions,
+      await appliedVersions(database),
       MIGRATIONS.map((migration) => migration.version),
     );
   });
 
-  test('a failing migration leaves no trace and keeps the ones before it', (t) => {
-    const path = join(withTempDir(t), 'db.sqlite');
-    const { db } = openDatabase(path);
-    t.after(() => db.close());
+  test('a failing migration leaves no trace and keeps the ones before it', async (t) => {
+    const database = await openTestDatabase(t);
     const extra: Migration[] = [
       ...MIGRATIONS,
-      { version: 100, name: 'good', sql: 'CREATE TABLE good (x INTEGER)' },
-      { version: 101, name: 'bad', sql: 'CREATE TABLE half_done (x INTEGER); SELECT * FROM missing' },
+      { version: 100, name: 'good', sql: both('CREATE TABLE good (x INTEGER)') },
+      { version: 101, name: 'bad', sql: both('CREATE TABLE half_done (x INTEGER); SELECT * FROM missing') },
     ];
-    assert.throws(() => migrate(db, extra), /missing/);
+    await assert.rejects(migrate(database, extra), /missing/);
 
-    const tables = db
-      .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'")
-      .pluck()
-      .all();
+    const tables = await tableNames(database);
     assert.ok(tables.includes('good'));
     assert.ok(!tables.includes('half_done'));
-    const applied = db.prepare<[], number>('SELECT max(version) FROM schema_migrations').pluck().get();
-    assert.equal(applied, 100);
+    assert.equal((await appliedVersions(database)).at(-1), 100);
 
     // Once fixed, only the failed migration runs.
     const fixed = extra.map((m) =>
-      m.version === 101 ? { ...m, sql: 'CREATE TABLE half_done (x INTEGER)' } : m,
+      m.version === 101 ? { ...m, sql: both('CREATE TABLE half_done (x INTEGER)') } : m,
     );
-    assert.deepEqual(migrate(db, fixed), [101]);
+    assert.deepEqual(await migrate(database, fixed), [101]);
   });
 });
 
 describe('seeding', () => {
-  test('a fresh server seeds; restarting on the same file does not re-seed', async (t) => {
-    const dir = withTempDir(t);
-    const config = testConfig(dir);
+  test('a fresh server seeds; restarting on the same database does not re-seed', async (t: TestContext) => {
+    const dir = tempDir();
+    const database = await testDatabase(dir);
+    t.after(async () => {
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    const config = testConfig(dir, database.setting);
 
     const first = await startServer(config, false);
     assert.equal(first.seeded, true);
-    const seededCounts = tableCounts(first.store);
+    const seededCounts = await tableCounts(first.store);
     assert.deepEqual(seededCounts, {
       releases: SAMPLE_RELEASES.length,
       hash_reputation: SAMPLE_HASHES.length,
@@ -91,32 +100,31 @@ describe('seeding', () => {
       schema_migrations: MIGRATIONS.length,
     });
     // An operator's change must survive a restart.
-    first.store.db.exec("DELETE FROM releases WHERE version = 'V17.7.2-GOLD'");
+    await first.store.db.deleteFrom('releases').where('version', '=', 'V17.7.2-GOLD').execute();
     await first.app.close();
 
     const second = await startServer(config, false);
     t.after(() => second.app.close());
     assert.equal(second.seeded, false);
-    assert.deepEqual(tableCounts(second.store), { ...seededCounts, releases: SAMPLE_RELEASES.length - 1 });
+    assert.deepEqual(await tableCounts(second.store), {
+      ...seededCounts,
+      releases: SAMPLE_RELEASES.length - 1,
+    });
   });
 
-  test('the seed command can run again without duplicating rows', (t) => {
-    const { db } = openDatabase(join(withTempDir(t), 'db.sqlite'));
-    t.after(() => db.close());
-    const store = new Store(db);
-    seedSampleData(store);
-    const once = tableCounts(store);
-    seedSampleData(store);
-    assert.deepEqual(tableCounts(store), once);
+  test('the seed command can run again without duplicating rows', async (t) => {
+    const store = new Store(await openTestDatabase(t));
+    await seedSampleData(store);
+    const once = await tableCounts(store);
+    await seedSampleData(store);
+    assert.deepEqual(await tableCounts(store), once);
   });
 
-  test('stores breached addresses only as upper-case SHA-1 digests', (t) => {
-    const { db } = openDatabase(join(withTempDir(t), 'db.sqlite'));
-    t.after(() => db.close());
-    seedSampleData(new Store(db));
-    const dump = JSON.stringify(db.prepare('SELECT * FROM breaches').all());
-    assert.doesNotMatch(dump, /@/);
-    const digests = db.prepare<[], string>('SELECT email_sha1 FROM breaches').pluck().all();
-    for (const digest of digests) assert.match(digest, /^[0-9A-F]{40}$/);
+  test('stores breached addresses only as upper-case SHA-1 digests', async (t) => {
+    const store = new Store(await openTestDatabase(t));
+    await seedSampleData(store);
+    const rows = await store.db.selectFrom('breaches').selectAll().execute();
+    assert.doesNotMatch(JSON.stringify(rows), /@/);
+    for (const { email_sha1: digest } of rows) assert.match(digest, /^[0-9A-F]{40}$/);
   });
 });

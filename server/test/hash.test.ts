@@ -35,7 +35,7 @@ describe('GET /check-hash', () => {
 
   test('reports what the store holds, not only the sample data', async () => {
     const hash = 'ab'.repeat(32);
-    server.store.saveHash({
+    await server.store.saveHash({
       hash,
       malicious: 7,
       firstSeen: '2025-05-05T00:00:00.000Z',

@@ -3,9 +3,26 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
-import { type Config, DEFAULT_CORS_ORIGINS } from '../src/config.js';
+import {
+  type Config,
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_HTTP_SETTINGS,
+  DEFAULT_RETENTION,
+} from '../src/config.js';
+import { type Database, type DatabaseSetting, openDatabase } from '../src/database.js';
 import type { ErrorBody } from '../src/errors.js';
 import { type PreparedServer, prepareServer } from '../src/server.js';
+import type { Dialect } from '../src/tables.js';
+import { createScratchSchema } from './postgres-schema.js';
+
+/**
+ * The store these suites run on: SQLite, or PostgreSQL in the second pass of `npm test`
+ * (test/on-postgres.ts), which sets TEST_STORE=postgres beside TEST_DATABASE_URL.
+ */
+export const TEST_DIALECT: Dialect = process.env.TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** For `{ skip }` on suites about SQLite's file and WAL, which the PostgreSQL pass has nothing to add to. */
+export const SQLITE_ONLY: string | false = TEST_DIALECT === 'postgres' && 'SQLite only';
 
 export interface TestApp extends PreparedServer {
   /** Closes the app and deletes its database. */
@@ -21,26 +38,79 @@ export function testConfig(dir: string, overrides: Partial<Config> = {}): Config
     host: '127.0.0.1',
     port: 0,
     databasePath: join(dir, 'quorvel.db'),
+    postgres: null,
     corsOrigins: DEFAULT_CORS_ORIGINS,
     tls: null,
-    logRateLimit: { max: 10_000, windowMs: 60_000 },
+    logRateLimit: { max: 10_000, windowMs: 60_000, globalMax: 100_000 },
     walCheckpoints: { intervalMs: 1000, limitBytes: 64 * 1024 * 1024 },
+    retention: DEFAULT_RETENTION,
+    http: DEFAULT_HTTP_SETTINGS,
     ...overrides,
   };
 }
 
+export interface TestDatabase {
+  setting: DatabaseSetting;
+  /** Deletes the database; call it once nothing has it open. */
+  drop(): Promise<void>;
+}
+
 /**
- * The app wired as the service wires it, with its own seeded database, for
- * `app.inject`; it never binds a port.
+ * A database of its own on the store of this pass: a new SQLite file in `dir`, or a new schema
+ * on TEST_DATABASE_URL.
+ */
+export async function testDatabase(dir: string): Promise<TestDatabase> {
+  const databasePath = join(dir, 'quorvel.db');
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (TEST_DIALECT === 'sqlite') return { setting: { databasePath, postgres: null }, drop: async () => {} };
+  if (serverUrl === undefined || serverUrl === '')
+    throw new Error('TEST_STORE=postgres needs TEST_DATABASE_URL');
+  const schema = await createScratchSchema(serverUrl, 'quorvel_test');
+  return { setting: { databasePath, postgres: { url: schema.url, poolMax: 5 } }, drop: schema.drop };
+}
+
+/** An open database of its own on the store of this pass, closed and deleted after the test. */
+export async function openTestDatabase(t: { after(fn: () => Promise<void>): void }): Promise<Database> {
+  const dir = tempDir();
+  const { setting, drop } = await testDatabase(dir).catch((error: unknown) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  });
+  const database = await openDatabase(setting);
+  t.after(async () => {
+    await database.close();
+    await drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return database;
+}
+
+/**
+ * The app wired as the service wires it, with its own seeded database on the store of this
+ * pass, for `app.inject`; it never binds a port.
  */
 export async function buildTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
   const dir = tempDir();
-  const prepared = await prepareServer(testConfig(dir, overrides), false);
+  const database = await testDatabase(dir).catch((error: unknown) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  });
+  const removeDatabase = async () => {
+    await database.drop();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  let prepared: PreparedServer;
+  try {
+    prepared = await prepareServer(testConfig(dir, { ...database.setting, ...overrides }), false);
+  } catch (error) {
+    await removeDatabase();
+    throw error;
+  }
   return {
     ...prepared,
     async close() {
       await prepared.app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await removeDatabase();
     },
   };
 }

@@ -23,13 +23,13 @@ describe('GET /api/version', () => {
   });
 
   test('picks the release with the latest date, whatever order it was added in', async () => {
-    server.store.saveRelease({
+    await server.store.saveRelease({
       version: 'V18.0.0-GOLD',
       releasedAt: '2030-01-01T00:00:00.000Z',
       downloadUrl: 'https://example.org/18.apk',
       changelog: ['Bigger'],
     });
-    server.store.saveRelease({
+    await server.store.saveRelease({
       version: 'V17.9.0-GOLD',
       releasedAt: '2029-01-01T00:00:00.000Z',
       downloadUrl: 'https://example.org/17.9.apk',
@@ -43,7 +43,7 @@ describe('GET /api/version', () => {
   });
 
   test('answers a JSON 404 while no release exists', async () => {
-    server.store.db.exec('DELETE FROM releases');
+    await server.store.db.deleteFrom('releases').execute();
     assertErrorResponse(await latest(), 404);
   });
 });

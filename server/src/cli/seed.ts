@@ -1,21 +1,27 @@
 import { ConfigError, loadConfig } from '../config.js';
+import { DatabaseUnusable } from '../database-checks.js';
 import { openDatabase } from '../database.js';
 import { SAMPLE_BREACHES, SAMPLE_HASHES, SAMPLE_RELEASES, seedSampleData } from '../seed.js';
 import { Store } from '../store.js';
 
 try {
-  const { databasePath } = loadConfig();
-  const { db } = openDatabase(databasePath);
+  const database = await openDatabase(loadConfig());
   try {
-    seedSampleData(new Store(db));
+    await seedSampleData(new Store(database));
   } finally {
-    db.close();
+    await database.close();
   }
   console.log(
-    `Seeded ${databasePath}: ${SAMPLE_RELEASES.length} releases, ` +
+    `Seeded ${database.name}: ${SAMPLE_RELEASES.length} releases, ` +
       `${SAMPLE_HASHES.length} hashes, ${SAMPLE_BREACHES.length} breach records`,
   );
 } catch (error) {
-  console.error(error instanceof ConfigError ? `Invalid configuration: ${error.message}` : error);
+  console.error(
+    error instanceof ConfigError
+      ? `Invalid configuration: ${error.message}`
+      : error instanceof DatabaseUnusable
+        ? error.message
+        : error,
+  );
   process.exitCode = 1;
 }

@@ -25,6 +25,6 @@ export const hashRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { store: St
   { store },
 ) => {
   app.get('/check-hash', { schema: checkHashSchema }, async (request) => ({
-    malicious: store.maliciousCount(request.query.hash),
+    malicious: await store.maliciousCount(request.query.hash),
   }));
 };
