@@ -3,6 +3,8 @@ import type { MinuteTraffic } from '../app/model';
 import { MINUTE_MS } from '../app/time';
 
 export const CHART_MINUTES = 60;
+/** The drawing's height, in its own units and in layout pixels alike. */
+export const CHART_HEIGHT = 56;
 
 export interface ChartBar {
   minute: number;
@@ -37,4 +39,9 @@ export function chartTotals(bars: readonly (ChartBar | null)[]): { blocked: numb
     (sum, bar) => (bar ? { blocked: sum.blocked + bar.blocked, allowed: sum.allowed + bar.allowed } : sum),
     { blocked: 0, allowed: 0 },
   );
+}
+
+export interface TrafficBarsProps {
+  bars: readonly (ChartBar | null)[];
+  rightToLeft: boolean;
 }
