@@ -1,6 +1,6 @@
 // Blocked connections of the last seven days, a column per day with today at the end.
-import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { languageTagOf } from '../../i18n/direction';
 import { useApp, useModel } from '../../ui/AppProvider';
@@ -9,6 +9,8 @@ import { useText } from '../../ui/useText';
 import { lastSevenDays, weekdayName, type StripDay } from './weekStrip';
 
 const BAR_ROOM = 36;
+/** Below this width a column has no room for a short weekday name ("Thu") and takes the narrow one ("T"). */
+const SHORT_NAME_WIDTH = 28;
 
 function DayColumn({
   day,
@@ -46,17 +48,23 @@ export function WeekStrip() {
   const total = days.reduce((sum, day) => sum + day.blocked, 0);
   const highest = Math.max(1, ...days.map((day) => day.blocked));
   const summary = t('weekBlockedSummary', { count: total });
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
+  const onRowLayout = useCallback(
+    (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width),
+    [],
+  );
+  const nameWidth = rowWidth !== null && rowWidth / days.length < SHORT_NAME_WIDTH ? 'narrow' : 'short';
   return (
     <View style={styles.card} accessible accessibilityLabel={summary} testID="week-strip">
       <Text style={styles.title}>{summary}</Text>
       {/* A row: in a right-to-left layout today stands at the left, where the week ends. */}
-      <View style={styles.row}>
+      <View style={styles.row} onLayout={onRowLayout}>
         {days.map((day, slot) => (
           <DayColumn
             key={day.day}
             day={day}
             highest={highest}
-            label={weekdayName(day.day, language)}
+            label={weekdayName(day.day, language, nameWidth)}
             today={slot === days.length - 1}
           />
         ))}

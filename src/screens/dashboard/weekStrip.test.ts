@@ -93,4 +93,11 @@ describe('weekdayName', () => {
   ])('names %s in %s %j', (day, language, name) => {
     expect(weekdayName(day, language)).toBe(name);
   });
+
+  it.each([
+    ['2026-03-14', 'en', 'S'],
+    ['2026-03-16', 'ru', 'П'],
+  ])('names %s in %s %j where a column is narrow', (day, language, name) => {
+    expect(weekdayName(day, language, 'narrow')).toBe(name);
+  });
 });

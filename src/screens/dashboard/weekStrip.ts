@@ -22,15 +22,18 @@ export function lastSevenDays(dailyBlocked: readonly DailyBlocked[], now: number
   });
 }
 
-// Building a DateTimeFormat is costly next to formatting with one; one per language is enough.
+// Building a DateTimeFormat is costly next to formatting with one; one per language and width is enough.
 const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
 
-/** The day's short weekday name in the language given; the date alone decides it, not the time zone. */
-export function weekdayName(day: string, language: string): string {
-  let format = weekdayFormats.get(language);
+/** The day's weekday name, short or narrow, in the language given; the date alone decides it, not the time zone. */
+export type WeekdayWidth = 'short' | 'narrow';
+
+export function weekdayName(day: string, language: string, width: WeekdayWidth = 'short'): string {
+  const key = `${language}|${width}`;
+  let format = weekdayFormats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat(language, { weekday: 'short', timeZone: 'UTC' });
-    weekdayFormats.set(language, format);
+    format = new Intl.DateTimeFormat(language, { weekday: width, timeZone: 'UTC' });
+    weekdayFormats.set(key, format);
   }
   const [year, month, date] = day.split('-').map(Number);
   return format.format(Date.UTC(year, month - 1, date));
