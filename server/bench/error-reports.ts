@@ -76,8 +76,9 @@ async function main(): Promise<number> {
   try {
     const service = await startTarget('./server-process.ts', {
       DATABASE_PATH: join(dir, 'service.db'),
-      // The collector's per-client limit would otherwise stop this one client.
+      // The collector's per-client limit and its shared ceiling would otherwise stop this one client.
       LOG_RATE_LIMIT_MAX: String((ROUNDS + 1) * REQUESTS * 10),
+      LOG_RATE_LIMIT_GLOBAL_MAX: String((ROUNDS + 1) * REQUESTS * 10),
     });
     targets.push(service);
     const bareWithStore = await startTarget('./bare-process.ts', {
