@@ -15,7 +15,7 @@ describe('QuarantineHistory', () => {
     expect(screen.getByText('No apps in quarantine.')).toBeOnTheScreen();
   });
 
-  it('lists the entries in order, a package standing twice included, and takes one out on Reinstall', async () => {
+  it('lists the entries in order, a package standing twice included, and takes one out on a confirmed Reinstall', async () => {
     const test = renderWithApp(<QuarantineHistory />, {
       model: {
         quarantinedApps: [
@@ -36,6 +36,11 @@ describe('QuarantineHistory', () => {
     expect(screen.queryByText('No apps in quarantine.')).toBeNull();
 
     fireEvent.press(screen.getAllByText('Reinstall')[0]);
+    expect(test.platform.dialogs.map((dialog) => dialog.title)).toEqual([
+      'Allow internet again for Flashlight?',
+    ]);
+    expect(screen.getAllByText('Flashlight')).toHaveLength(2);
+    act(() => test.platform.dialogs[0].press('Reinstall'));
     await act(settle);
 
     expect(screen.queryByText('Flashlight')).toBeNull();

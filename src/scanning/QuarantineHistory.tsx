@@ -1,6 +1,6 @@
 // The quarantine half of the logs screen.
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { QuarantineEntry } from '../app/model';
 import { isolate } from '../i18n/direction';
@@ -16,32 +16,47 @@ interface HistoryRowProps {
   entry: QuarantineEntry;
   reinstallLabel: string;
   onReinstall(packageName: string): void;
+  onDetails(packageName: string): void;
 }
 
-const HistoryRow = memo(function HistoryRow({ entry, reinstallLabel, onReinstall }: HistoryRowProps) {
+const HistoryRow = memo(function HistoryRow({
+  entry,
+  reinstallLabel,
+  onReinstall,
+  onDetails,
+}: HistoryRowProps) {
   const { packageName } = entry;
   const reinstall = useCallback(() => onReinstall(packageName), [onReinstall, packageName]);
+  const details = useCallback(() => onDetails(packageName), [onDetails, packageName]);
   return (
     <View style={styles.row}>
-      <View style={styles.rowText}>
+      {/* The names open the app's detail; a screen reader names the button by them, as they are drawn. */}
+      <Pressable style={styles.rowText} onPress={details} accessibilityRole="button">
         <Text style={styles.appName}>{entry.appName}</Text>
         {/* Wraps where a long package name leaves the date no room, so the date takes a line of its own. */}
         <Text style={styles.detail}>{`${packageName} • ${isolate(entry.date)}`}</Text>
-      </View>
+      </Pressable>
       <SmallOutlineButton label={reinstallLabel} onPress={reinstall} style={styles.reinstall} />
     </View>
   );
 });
 
 export function QuarantineHistory() {
-  const { handleReinstall } = useOps();
+  const { askReinstall, openAppDetail } = useOps();
   const t = useText();
   const quarantinedApps = useModel((model) => model.quarantinedApps);
   const reinstallLabel = t('reinstall');
 
   const renderItem = useCallback<ListRenderItem<QuarantineEntry>>(
-    ({ item }) => <HistoryRow entry={item} reinstallLabel={reinstallLabel} onReinstall={handleReinstall} />,
-    [reinstallLabel, handleReinstall],
+    ({ item }) => (
+      <HistoryRow
+        entry={item}
+        reinstallLabel={reinstallLabel}
+        onReinstall={askReinstall}
+        onDetails={openAppDetail}
+      />
+    ),
+    [reinstallLabel, askReinstall, openAppDetail],
   );
 
   return (
@@ -85,6 +100,6 @@ const styles = StyleSheet.create({
   // A Latin name in a right-to-left layout still starts at the start side.
   rowText: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_MIN_WIDTH, alignItems: 'flex-start' },
   reinstall: { marginStart: 'auto' },
-  appName: { color: colours.textPrimary, fontSize: 15, fontWeight: 'bold' },
+  appName: { color: colours.textPrimary, fontSize: 15, fontWeight: 'bold', textDecorationLine: 'underline' },
   detail: { color: colours.textSecondary, fontSize: 12, marginTop: 2 },
 });

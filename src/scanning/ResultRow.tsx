@@ -20,18 +20,20 @@ interface ResultRowProps {
   app: ScannedApp;
   onToggle(packageName: string): void;
   onTrust(packageName: string): void;
+  onDetails(packageName: string): void;
 }
 
-function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
+function ResultRowView({ app, onToggle, onTrust, onDetails }: ResultRowProps) {
   const { packageName } = app;
   const selector = useMemo(() => isSelected(packageName), [packageName]);
   const selected = useModel(selector);
   const t = useText();
   const toggle = useCallback(() => onToggle(packageName), [onToggle, packageName]);
   const trust = useCallback(() => onTrust(packageName), [onTrust, packageName]);
+  const details = useCallback(() => onDetails(packageName), [onDetails, packageName]);
   const critical = app.riskLevel === CRITICAL_LEVEL;
 
-  // The checkbox and TRUST sit side by side so screen readers reach both; the row around
+  // The checkbox, TRUST and Details sit side by side so screen readers reach each; the row around
   // them toggles too, so the whole row stays a tap target.
   return (
     <Pressable style={styles.row} onPress={toggle} accessible={false}>
@@ -59,7 +61,18 @@ function ResultRowView({ app, onToggle, onTrust }: ResultRowProps) {
           <Text style={styles.reasons}>{reasonsText(app.heuristics)}</Text>
         </View>
       </Pressable>
-      <SmallOutlineButton label={t('trust')} onPress={trust} style={styles.trust} />
+      <View style={styles.end}>
+        <SmallOutlineButton label={t('trust')} onPress={trust} />
+        <Pressable
+          onPress={details}
+          style={styles.details}
+          hitSlop={6}
+          accessibilityRole="button"
+          accessibilityLabel={t('detailsOf', { value: app.appName })}
+        >
+          <Text style={styles.detailsLabel}>{t('detailsButton')}</Text>
+        </Pressable>
+      </View>
     </Pressable>
   );
 }
@@ -103,6 +116,8 @@ const styles = StyleSheet.create({
   badgeText: { color: colours.textOnColour, fontSize: 11, fontWeight: 'bold' },
   reasons: { color: colours.textSecondary, fontSize: 12 },
   // However long TRUST is in a language ("CONSIDERA ATTENDIBILE"), it wraps within this width,
-  // so the app's name keeps its room beside it.
-  trust: { marginEnd: 14, maxWidth: TRUST_MAX_WIDTH },
+  // so the app's name keeps its room beside it; Details stands under it.
+  end: { marginEnd: 14, maxWidth: TRUST_MAX_WIDTH, alignItems: 'center', paddingVertical: 10 },
+  details: { marginTop: 8, paddingVertical: 2 },
+  detailsLabel: { color: colours.accent, fontSize: 12, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

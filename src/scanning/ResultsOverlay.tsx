@@ -22,11 +22,18 @@ function ResultsPanel() {
   const riskyApps = useModel((model) => model.riskyApps);
   const t = useText();
   const selectedCount = useModel((model) => model.selectedApps.length);
-  const { toggleAppSelection, handleTrustApp } = ops;
+  const { toggleAppSelection, handleTrustApp, openAppDetail } = ops;
 
   const renderItem = useCallback<ListRenderItem<ScannedApp>>(
-    ({ item }) => <ResultRow app={item} onToggle={toggleAppSelection} onTrust={handleTrustApp} />,
-    [toggleAppSelection, handleTrustApp],
+    ({ item }) => (
+      <ResultRow
+        app={item}
+        onToggle={toggleAppSelection}
+        onTrust={handleTrustApp}
+        onDetails={openAppDetail}
+      />
+    ),
+    [toggleAppSelection, handleTrustApp, openAppDetail],
   );
   const nothingSelected = selectedCount === 0;
 

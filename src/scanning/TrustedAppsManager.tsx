@@ -66,13 +66,27 @@ function CardFoot() {
   );
 }
 
-function TrustedAppRow({ packageName, revokeLabel }: { packageName: string; revokeLabel: string }) {
-  const { handleRevokeTrust } = useOps();
+interface TrustedAppRowProps {
+  packageName: string;
+  revokeLabel: string;
+  detailsLabel: string;
+}
+
+function TrustedAppRow({ packageName, revokeLabel, detailsLabel }: TrustedAppRowProps) {
+  const { handleRevokeTrust, openAppDetail } = useOps();
   return (
     <View style={styles.line}>
-      <Text style={styles.packageName} numberOfLines={1}>
-        {packageName}
-      </Text>
+      {/* The name opens the app's detail; it keeps to its text's width, as the name did before. */}
+      <Pressable
+        style={styles.nameButton}
+        onPress={() => openAppDetail(packageName)}
+        accessibilityRole="button"
+        accessibilityLabel={detailsLabel}
+      >
+        <Text style={styles.packageName} numberOfLines={1}>
+          {packageName}
+        </Text>
+      </Pressable>
       <Pressable onPress={() => void handleRevokeTrust(packageName)} accessibilityRole="button">
         <Text style={styles.revoke}>{revokeLabel}</Text>
       </Pressable>
@@ -92,8 +106,14 @@ export function TrustedAppsManager({ above, below, contentContainerStyle }: Trus
   const t = useText();
   const revokeLabel = t('revoke');
   const renderItem = useCallback<ListRenderItem<string>>(
-    ({ item }) => <TrustedAppRow packageName={item} revokeLabel={revokeLabel} />,
-    [revokeLabel],
+    ({ item }) => (
+      <TrustedAppRow
+        packageName={item}
+        revokeLabel={revokeLabel}
+        detailsLabel={t('detailsOf', { value: item })}
+      />
+    ),
+    [revokeLabel, t],
   );
   return (
     <FlatList
@@ -162,6 +182,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.surface,
   },
   // Not grown to fill the line: a Latin name would then sit at the left of a right-to-left one.
-  packageName: { flexShrink: 1, color: colours.textPrimary, fontSize: 13 },
+  nameButton: { flexShrink: 1 },
+  packageName: { color: colours.textPrimary, fontSize: 13, textDecorationLine: 'underline' },
   revoke: { color: colours.danger, fontSize: 12, fontWeight: 'bold', marginStart: 12 },
 });

@@ -1,5 +1,6 @@
 // Scanning's face: its operations, the start-up items it owns and its views.
-import { handleReinstall, quarantineSelected } from './quarantine';
+import { closeAppDetail, openAppDetail } from './appDetail';
+import { askReinstall, handleReinstall, quarantineApp, quarantineSelected } from './quarantine';
 import {
   closeResults,
   handleShareRepo,
@@ -11,6 +12,7 @@ import { startScan } from './scan';
 import { checkQuarantineExpiry } from './sweep';
 import { handleRevokeTrust, handleTrustApp, toggleTrustedApps } from './trust';
 
+export { AppDetail } from './AppDetail';
 export { loadState } from './loadState';
 export { listenScanProgress } from './progressEvents';
 export { startQuarantineSweep } from './sweep';
@@ -29,7 +31,11 @@ export const scanningOperations = {
   handleShareRepo,
   simulateDemoThreat,
   quarantineSelected,
+  quarantineApp,
+  askReinstall,
   handleReinstall,
+  openAppDetail,
+  closeAppDetail,
   checkQuarantineExpiry,
 };
 

@@ -1,4 +1,5 @@
 import { en } from '../i18n/tables/en';
+import { translations } from '../i18n/translations';
 import { deferred, nativeError } from '../test-support/fakeNative';
 import { aQuarantineEntry, aScannedApp } from '../test-support/fixtures';
 import { FIXED_NOW, settle } from '../test-support/clock';
@@ -36,19 +37,34 @@ describe('quarantineSelected', () => {
     expect(platform.dialogs).toHaveLength(1);
     const [dialog] = platform.dialogs;
     expect(dialog.title).toBe('🔒 Block internet and quarantine?');
-    expect(dialog.message).toBe(en.quarantineExplanation);
+    expect(dialog.message).toBe(
+      `3 apps will be quarantined:\n• Gamma\n• Alpha\n• Beta\n\n${en.quarantineExplanation}`,
+    );
     expect(dialog.buttons).toEqual([
       { text: 'Cancel', style: 'cancel' },
       { text: 'Quarantine', onPress: expect.any(Function) },
     ]);
   });
 
-  it('shows the dialog without a message when the table lacks the explanation', () => {
+  it('names only the apps when the table lacks the explanation', () => {
     const test = withSelection();
     const { quarantineExplanation: _missing, ...withoutExplanation } = en;
-    test.set({ strings: withoutExplanation });
+    test.set({ strings: withoutExplanation, selectedApps: ['com.a'] });
     test.app.ops.quarantineSelected();
-    expect(test.platform.dialogs[0].message).toBe('');
+    expect(test.platform.dialogs[0].message).toBe('1 app will be quarantined:\n• Alpha');
+  });
+
+  it.each([
+    // Names as the user knows them: the scan's label, else the package.
+    ['en', ['com.b', 'com.unknown'], '2 apps will be quarantined:\n• Beta\n• com.unknown'],
+    ['de', ['com.a'], '1 App wird unter Quarantäne gestellt:\n• Alpha'],
+    ['ru', ['com.a', 'com.b', 'com.c', 'com.kept', 'com.unknown'], '5 приложений будут помещены в карантин:'],
+    ['ar', ['com.a', 'com.b'], 'سيُعزل تطبيقان:\n• Alpha\n• Beta'],
+  ] as const)('counts and names the selection in %s', (code, selectedApps, expected) => {
+    const test = withSelection();
+    test.set({ strings: translations[code], selectedApps: [...selectedApps] });
+    test.app.ops.quarantineSelected();
+    expect(test.platform.dialogs[0].message.startsWith(expected)).toBe(true);
   });
 
   it('changes nothing on Cancel', async () => {
@@ -167,6 +183,65 @@ describe('quarantineSelected', () => {
     });
     expect(test.platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([]);
     expect(test.platform.consoleLines).toEqual([]);
+  });
+});
+
+describe('askReinstall', () => {
+  const entries = [
+    aQuarantineEntry({ packageName: 'com.flash', appName: 'Flashlight' }),
+    aQuarantineEntry({ packageName: 'com.weather', appName: 'Weather' }),
+  ];
+
+  it('asks about the app by name, Cancel first', () => {
+    const { app, set, platform } = createTestApp();
+    set({ quarantinedApps: entries });
+    app.ops.askReinstall('com.weather');
+    expect(platform.dialogs).toHaveLength(1);
+    expect(platform.dialogs[0]).toMatchObject({
+      title: 'Allow internet again for Weather?',
+      message: '',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Reinstall', onPress: expect.any(Function) },
+      ],
+    });
+  });
+
+  it('changes nothing on Cancel', async () => {
+    const { app, model, set, platform } = createTestApp();
+    set({ quarantinedApps: entries });
+    const before = model();
+    app.ops.askReinstall('com.weather');
+    platform.dialogs[0].press('Cancel');
+    await settle();
+    expect(model()).toBe(before);
+    expect(platform.storage.data.has('quarantinedApps')).toBe(false);
+    expect(platform.fakeNative.calls).toEqual([]);
+  });
+
+  it('takes the app out on Reinstall', async () => {
+    const { app, model, set, platform } = createTestApp();
+    set({ quarantinedApps: entries });
+    app.ops.askReinstall('com.weather');
+    platform.dialogs[0].press('Reinstall');
+    await settle();
+    expect(model().quarantinedApps).toEqual([entries[0]]);
+    expect(platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([[]]);
+    expect(model().alert).toMatchObject({
+      visible: true,
+      message: 'App recovered from quarantine and unblocked',
+    });
+  });
+
+  it('asks in the active language, the name set apart in a right-to-left one', () => {
+    const { app, set, platform } = createTestApp();
+    set({ quarantinedApps: entries, strings: translations.ar });
+    app.ops.askReinstall('com.flash');
+    expect(platform.dialogs[0].title).toBe('هل تريد السماح بالإنترنت مجددًا لـ \u2068Flashlight\u2069؟');
+    expect(platform.dialogs[0].buttons.map((button) => button.text)).toEqual([
+      translations.ar.cancel,
+      translations.ar.reinstall,
+    ]);
   });
 });
 

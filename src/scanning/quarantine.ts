@@ -1,10 +1,12 @@
-// Quarantining the selected apps, and taking one out again.
+// Quarantining the selected apps or the one of the detail screen, and taking one out again.
 import { showAlert } from '../app/alerts';
+import { appNameOf } from '../app/appNames';
 import type { AppContext } from '../app/context';
-import type { QuarantineEntry } from '../app/model';
+import type { AppModel, QuarantineEntry, ScannedApp } from '../app/model';
 import { encodeList, storedKeys } from '../app/storedState';
 import { t } from '../app/texts';
 import { need } from '../native/types';
+import { scanOf } from './appDetail';
 
 /** A VPN that is not running cannot reload; quarantine and take-out go on all the same. */
 async function reloadVpn(ctx: AppContext): Promise<void> {
@@ -15,21 +17,74 @@ async function reloadVpn(ctx: AppContext): Promise<void> {
   }
 }
 
-/** Asks the user first, in the system's own dialog. */
-export function quarantineSelected(ctx: AppContext): void {
-  ctx.platform.dialog.alert(`🔒 ${t(ctx, 'quarantinePrompt')}`, t(ctx, 'quarantineExplanation'), [
+/** What the question is about: how many apps, and each by the name the user knows it by. */
+function namedApps(ctx: AppContext, packageNames: readonly string[]): string {
+  const model = ctx.store.getState();
+  const names = packageNames.map((packageName) => `• ${appNameOf(model, packageName)}`);
+  return [t(ctx, 'quarantineAppsNamed', { count: names.length }), ...names].join('\n');
+}
+
+/** Asks the user first, in the system's own dialog, naming the apps it is about. */
+function askFirst(ctx: AppContext, packageNames: readonly string[], confirmed: () => Promise<void>): void {
+  const explanation = t(ctx, 'quarantineExplanation');
+  const message = [namedApps(ctx, packageNames), explanation].filter((part) => part !== '').join('\n\n');
+  ctx.platform.dialog.alert(`🔒 ${t(ctx, 'quarantinePrompt')}`, message, [
     { text: t(ctx, 'cancel'), style: 'cancel' },
-    { text: t(ctx, 'quarantine'), onPress: () => void confirmQuarantine(ctx) },
+    { text: t(ctx, 'quarantine'), onPress: () => void confirmed() },
   ]);
 }
 
-async function confirmQuarantine(ctx: AppContext): Promise<void> {
-  const selection = ctx.store.getState().selectedApps;
+/** Quarantines the selection of the results overlay, which closes once the list is stored. */
+export function quarantineSelected(ctx: AppContext): void {
+  askFirst(ctx, ctx.store.getState().selectedApps, async () => {
+    const selection = ctx.store.getState().selectedApps;
+    const records = await quarantine(ctx, selection, (model, packageName) =>
+      model.riskyApps.find((risky) => risky.packageName === packageName),
+    );
+    if (!records) return;
+    const quarantined = new Set(selection);
+    ctx.store.setState(({ riskyApps }) => ({
+      riskyApps: riskyApps.filter((app) => !quarantined.has(app.packageName)),
+      selectedApps: [],
+    }));
+    await reloadVpn(ctx);
+    ctx.store.setState({ showResults: false });
+    reportQuarantined(ctx, records.length);
+  });
+}
+
+/**
+ * Quarantines the one app of the detail screen. The rest of the selection stays, and the results
+ * overlay beneath stays open while it still lists an app.
+ */
+export function quarantineApp(ctx: AppContext, packageName: string): void {
+  askFirst(ctx, [packageName], async () => {
+    const records = await quarantine(ctx, [packageName], scanOf);
+    if (!records) return;
+    ctx.store.setState(({ riskyApps, selectedApps }) => ({
+      riskyApps: riskyApps.filter((app) => app.packageName !== packageName),
+      selectedApps: selectedApps.filter((name) => name !== packageName),
+    }));
+    await reloadVpn(ctx);
+    if (ctx.store.getState().riskyApps.length === 0) ctx.store.setState({ showResults: false });
+    reportQuarantined(ctx, records.length);
+  });
+}
+
+/**
+ * Records and asks to uninstall each app, then stores the list; the records, or null when the
+ * list could not be stored.
+ */
+async function quarantine(
+  ctx: AppContext,
+  packageNames: readonly string[],
+  find: (model: AppModel, packageName: string) => ScannedApp | undefined,
+): Promise<QuarantineEntry[] | null> {
   const records: QuarantineEntry[] = [];
   // One request at a time: the system shows one uninstall prompt per app.
-  for (const packageName of selection) {
+  for (const packageName of packageNames) {
     try {
-      const app = ctx.store.getState().riskyApps.find((risky) => risky.packageName === packageName);
+      const app = find(ctx.store.getState(), packageName);
       if (app) {
         const now = ctx.platform.now();
         records.push({
@@ -52,22 +107,22 @@ async function confirmQuarantine(ctx: AppContext): Promise<void> {
     await ctx.platform.storage.setItem(storedKeys.quarantinedApps, encodeList(quarantinedApps));
   } catch {
     // The model holds the new list for this run; the results and the overlay stay as they were.
-    return;
+    return null;
   }
+  return records;
+}
 
-  const quarantined = new Set(selection);
-  ctx.store.setState(({ riskyApps }) => ({
-    riskyApps: riskyApps.filter((app) => !quarantined.has(app.packageName)),
-    selectedApps: [],
-  }));
-  await reloadVpn(ctx);
-  ctx.store.setState({ showResults: false });
-  showAlert(
-    ctx,
-    `✓ ${t(ctx, 'success')}`,
-    t(ctx, 'appsQuarantinedCount', { count: records.length }),
-    'success',
-  );
+function reportQuarantined(ctx: AppContext, count: number): void {
+  showAlert(ctx, `✓ ${t(ctx, 'success')}`, t(ctx, 'appsQuarantinedCount', { count }), 'success');
+}
+
+/** Asks before the app may reach the internet again; Cancel leaves everything as it was. */
+export function askReinstall(ctx: AppContext, packageName: string): void {
+  const name = appNameOf(ctx.store.getState(), packageName);
+  ctx.platform.dialog.alert(t(ctx, 'reinstallPrompt', { value: name }), '', [
+    { text: t(ctx, 'cancel'), style: 'cancel' },
+    { text: t(ctx, 'reinstall'), onPress: () => void handleReinstall(ctx, packageName) },
+  ]);
 }
 
 /** Takes the app off the quarantine list; nothing is installed. */

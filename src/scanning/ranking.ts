@@ -10,7 +10,7 @@ const SAFE_LEVEL = 'SAFE';
  * check rather than a schema: it runs once per scanned app, and a schema that lets the extra
  * fields ride along copies each record, which made the ranking up to three times as slow.
  */
-function isScannedApp(value: unknown): value is ScannedApp {
+export function isScannedApp(value: unknown): value is ScannedApp {
   return isRecord(value) && typeof value.packageName === 'string';
 }
 

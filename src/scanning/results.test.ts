@@ -121,6 +121,21 @@ describe('handleShareRepo', () => {
     expect(platform.printed('error')).toEqual(['Error sharing: Error: No share target']);
     expect(model().alert.visible).toBe(false);
   });
+
+  it.each([
+    ['shared', { visible: false }],
+    ['copied', { visible: true, title: '✓ Success', message: 'Copied to the clipboard', type: 'success' }],
+    [
+      'copyFailed',
+      { visible: true, title: 'Error', message: 'Could not copy to the clipboard', type: 'error' },
+    ],
+  ] as const)('after a share that ended %s, says what became of the text', async (outcome, alert) => {
+    const { app, model, platform } = createTestApp();
+    platform.share = () => Promise.resolve(outcome);
+    await app.ops.handleShareRepo();
+    expect(model().alert).toMatchObject(alert);
+    expect(platform.consoleLines).toEqual([]);
+  });
 });
 
 describe('simulateDemoThreat', () => {

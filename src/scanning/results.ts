@@ -2,6 +2,7 @@
 import { showAlert, triggerHaptic } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import type { ScannedApp } from '../app/model';
+import { t } from '../app/texts';
 
 /** The planted threat; it has no score on purpose. */
 const demoThreat = (): ScannedApp => ({
@@ -41,7 +42,14 @@ export function closeResults(ctx: AppContext): void {
 
 export async function handleShareRepo(ctx: AppContext): Promise<void> {
   try {
-    await ctx.platform.share({ title: SHARE_TITLE, message: shareMessage(ctx.platform.settings.websiteUrl) });
+    const outcome = await ctx.platform.share({
+      title: SHARE_TITLE,
+      message: shareMessage(ctx.platform.settings.websiteUrl),
+    });
+    // A copy is no share the user saw happen: say where the text went, or that it went nowhere.
+    if (outcome === 'copied')
+      showAlert(ctx, `✓ ${t(ctx, 'success')}`, t(ctx, 'copiedToClipboard'), 'success');
+    if (outcome === 'copyFailed') showAlert(ctx, t(ctx, 'error'), t(ctx, 'copyFailed'), 'error');
   } catch (error) {
     ctx.platform.console.error('Error sharing:', error);
   }

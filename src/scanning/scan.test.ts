@@ -188,6 +188,9 @@ describe('startScan', () => {
       'zero',
     ]);
     expect(model().selectedApps).toEqual(['ten.first', 'ten.second', 'lowercase.safe', 'no.score', 'zero']);
+    // Every app the scanner named, safe and quarantined ones too, in its order, as it answered them.
+    expect(model().scannedApps).toEqual(scanned.filter((_, at) => at !== 6 && at !== 7));
+    expect(model().scannedApps[0]).toBe(scanned[0]);
     expect(model().stats).toEqual({ threatsBlocked: 0, appsScanned: 9, daysProtected: 0 });
     expect(model().alert).toEqual({
       visible: true,
@@ -255,7 +258,9 @@ describe('startScan', () => {
   ])('keeps the previous results when %s', async (_case, arrange, line) => {
     const test = createTestApp();
     const previous = [aScannedApp({ packageName: 'com.previous' })];
+    const previouslyScanned = [...previous, aScannedApp({ riskLevel: 'SAFE' })];
     test.set({ riskyApps: previous, selectedApps: ['com.previous'], lastScanTime: '1700000000000' });
+    test.set({ scannedApps: previouslyScanned });
     test.set({ stats: { threatsBlocked: 0, appsScanned: 7, daysProtected: 0 } });
     arrange(test.platform.fakeNative);
 
@@ -266,6 +271,7 @@ describe('startScan', () => {
       isScanning: false,
       scanProgress: 0,
       riskyApps: previous,
+      scannedApps: previouslyScanned,
       selectedApps: [],
       lastScanTime: '1700000000000',
       stats: { appsScanned: 7 },

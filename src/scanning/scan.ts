@@ -7,7 +7,7 @@ import { t } from '../app/texts';
 import { need } from '../native/types';
 import { simulateProgress } from './phases';
 import { writeProgress } from './progressWrites';
-import { rankRiskyApps } from './ranking';
+import { isScannedApp, rankRiskyApps } from './ranking';
 
 /** How long the figure rests at 100 before the outcome shows. */
 const FINISH_PAUSE_MS = 500;
@@ -50,6 +50,8 @@ async function scanAndRank(ctx: AppContext): Promise<ScannedApp[]> {
 
   ctx.store.setState((model) => ({
     riskyApps: ranked,
+    // The detail screen shows any app of the scan, risky or not; records without a package cannot be named.
+    scannedApps: scanned.filter(isScannedApp),
     stats: { ...model.stats, appsScanned: scanned.length },
   }));
   return ranked;

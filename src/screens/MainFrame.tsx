@@ -4,7 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import type { Tab } from '../app/model';
 
 import { VpnDialog } from '../protection';
-import { ResultsOverlay } from '../scanning';
+import { AppDetail, ResultsOverlay } from '../scanning';
 import { LogsScreen } from './LogsScreen';
 import { AlertDialog } from './AlertDialog';
 import { useModel } from '../ui/AppProvider';
@@ -49,13 +49,17 @@ function ResultsSlot() {
   );
 }
 
-/** Later children draw above earlier ones; the two modals cover everything, the bar included. */
+/**
+ * Later children draw above earlier ones; the modals cover everything, the bar included. The app
+ * detail lies over the tabs and the results overlay, and under the dialogs its actions open.
+ */
 export function MainFrame() {
   return (
     <View style={styles.frame}>
       <StatusBar barStyle="light-content" backgroundColor={colours.background} />
       <ContentArea />
       <ResultsSlot />
+      <AppDetail />
       <AlertDialog />
       <VpnDialog />
       <NavigationBar />
