@@ -121,7 +121,7 @@ function insightsRound(mix: Mix): number {
     insights.count(record.app, record.domain, record.blocked, now);
     if ((n + 1) % mix.eventsPerFlush === 0) {
       now = platform.now();
-      insights.takeChangedApps();
+      insights.takeApp('com.example.app0', false);
       insights.takeMinutes(platform.now());
       insights.takeDaily();
     }

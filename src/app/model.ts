@@ -105,7 +105,7 @@ export interface AppModel {
   /** The tab the logs screen's back control returns to. */
   logsReturnTab: Tab;
   trafficLogs: TrafficLogEntry[];
-  /** Per package, the domains it contacted since launch, most connections first. */
+  /** For the app whose detail is open, the domains it contacted since launch, most connections first. */
   appTraffic: Readonly<Record<string, readonly DomainTraffic[]>>;
   /** The minutes of the last hour of this session that saw connections, oldest first. */
   minuteTraffic: readonly MinuteTraffic[];

@@ -50,32 +50,28 @@ describe('counting traffic per app', () => {
   ])('%s', (_case, events, expected) => {
     const insights = createTrafficInsights();
     for (const [app, domain, blocked, time] of events) insights.count(app, domain, blocked, at(time));
-    const changed = insights.takeChangedApps();
-    expect(
-      Object.fromEntries(
-        [...(changed ?? [])].map(([app, list]) => [app, list.map((d) => [d.domain, d.blocked, d.allowed])]),
-      ),
-    ).toEqual(expected);
+    const lists = Object.keys(expected).map((app) => [
+      app,
+      insights.takeApp(app, false)?.map((d) => [d.domain, d.blocked, d.allowed]),
+    ]);
+    expect(Object.fromEntries(lists)).toEqual(expected);
+    expect(insights.takeApp('', true)).toBeNull();
   });
 
-  it('hands out only the apps that counted since the last time, with their whole lists', () => {
+  it("hands out an app's whole list when it counted since the last time, or when asked afresh", () => {
     const insights = createTrafficInsights();
     insights.count('com.a', 'x.example', false, at('2026-12-23T10:00:00Z'));
     insights.count('com.b', 'y.example', false, at('2026-12-23T10:00:00Z'));
-    insights.takeChangedApps();
-    expect(insights.takeChangedApps()).toBeNull();
+    insights.takeApp('com.a', false);
+    expect(insights.takeApp('com.a', false)).toBeNull();
+    expect(insights.takeApp('com.a', true)).toEqual([{ domain: 'x.example', blocked: 0, allowed: 1 }]);
     insights.count('com.a', 'z.example', true, at('2026-12-23T10:00:05Z'));
-    expect(insights.takeChangedApps()).toEqual(
-      new Map([
-        [
-          'com.a',
-          [
-            { domain: 'x.example', blocked: 0, allowed: 1 },
-            { domain: 'z.example', blocked: 1, allowed: 0 },
-          ],
-        ],
-      ]),
-    );
+    expect(insights.takeApp('com.a', false)).toEqual([
+      { domain: 'x.example', blocked: 0, allowed: 1 },
+      { domain: 'z.example', blocked: 1, allowed: 0 },
+    ]);
+    expect(insights.takeApp('com.b', false)).toEqual([{ domain: 'y.example', blocked: 0, allowed: 1 }]);
+    expect(insights.takeApp('com.unknown', true)).toBeNull();
   });
 });
 

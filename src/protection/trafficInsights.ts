@@ -42,15 +42,18 @@ const byConnections = (a: DomainTraffic, b: DomainTraffic): number =>
 
 export interface TrafficInsights {
   count(app: unknown, domain: string, blocked: boolean, at: number): void;
-  /** Per app whose counts changed since the last call, its domains, most connections first. */
-  takeChangedApps(): Map<string, DomainTraffic[]> | null;
+  /**
+   * The app's domains, most connections first, when it counted since the last call for it (or
+   * always, when `fresh`); null otherwise.
+   */
+  takeApp(app: string, fresh: boolean): DomainTraffic[] | null;
   /** The minutes of the last hour as of `now`, oldest first, or null when no event came since the last call. */
   takeMinutes(now: number): MinuteTraffic[] | null;
   /** Blocked counts per day since the last call, or null when nothing was blocked. */
   takeDaily(): Map<string, number> | null;
 }
 
-/** One app's domains, and whether any of them counted since the last publication. */
+/** One app's domains, and whether any of them counted since its list was last taken. */
 interface AppCounts {
   domains: Map<string, Counts>;
   changed: boolean;
@@ -58,9 +61,6 @@ interface AppCounts {
 
 export function createTrafficInsights(): TrafficInsights {
   const apps = new Map<string, AppCounts>();
-  // A list beside the flags, so that a count costs no set look-up.
-  const changedApps: AppCounts[] = [];
-  const changedNames: string[] = [];
   const minutes: (Counts & { minute: number })[] = [];
   let minutesChanged = false;
   let dailyAdded: Map<string, number> | null = null;
@@ -89,11 +89,7 @@ export function createTrafficInsights(): TrafficInsights {
           counted.domains.set(domain, { blocked: blocked ? 1 : 0, allowed: blocked ? 0 : 1 });
         else if (blocked) counts.blocked += 1;
         else counts.allowed += 1;
-        if (!counted.changed) {
-          counted.changed = true;
-          changedApps.push(counted);
-          changedNames.push(app);
-        }
+        counted.changed = true;
       }
 
       const minute = at - (at % MINUTE_MS);
@@ -116,19 +112,15 @@ export function createTrafficInsights(): TrafficInsights {
       todayBlocked += 1;
     },
 
-    takeChangedApps() {
-      if (changedApps.length === 0) return null;
-      const changed = new Map<string, DomainTraffic[]>();
-      changedApps.forEach((counted, index) => {
-        const list: DomainTraffic[] = [];
-        for (const [domain, counts] of counted.domains)
-          list.push({ domain, blocked: counts.blocked, allowed: counts.allowed });
-        changed.set(changedNames[index], list.sort(byConnections));
-        counted.changed = false;
-      });
-      changedApps.length = 0;
-      changedNames.length = 0;
-      return changed;
+    takeApp(app, fresh) {
+      const counted = apps.get(app);
+      if (counted === undefined || !(counted.changed || fresh)) return null;
+      counted.changed = false;
+      const list: DomainTraffic[] = [];
+      for (const [domain, counts] of counted.domains) {
+        list.push({ domain, blocked: counts.blocked, allowed: counts.allowed });
+      }
+      return list.sort(byConnections);
     },
 
     takeMinutes(now) {

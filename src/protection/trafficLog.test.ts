@@ -164,34 +164,42 @@ describe('the traffic log intake', () => {
 });
 
 describe('what the traffic log learns beside its list', () => {
-  it('publishes the per-app domains and the minutes at the flush, in the same write as the list', async () => {
+  it('publishes the minutes at the flush, in the same write as the list, and no app list while none is shown', async () => {
     const { emit, model, changes } = started();
-    emit({ domain: 'ads.example', blocked: true, action: 'BLOCKED (ads)', app: 'com.news' });
-    emit({ domain: 'cdn.example', blocked: false, action: 'ALLOWED', app: 'com.news' });
     emit({ domain: 'ads.example', blocked: true, action: 'BLOCKED (ads)', app: 'com.news' });
     emit({ domain: 'time.example', blocked: false, action: 'ALLOWED' });
     await advance(1000);
+    expect(model().minuteTraffic).toEqual([{ minute: FIXED_NOW, blocked: 1, allowed: 1 }]);
+    expect(changes.at(-1)).toEqual(expect.arrayContaining(['trafficLogs', 'minuteTraffic', 'dailyBlocked']));
+    expect(model().appTraffic).toEqual({});
+  });
+
+  it('publishes the domains of the app whose detail opens at once, and keeps them fresh at each flush', async () => {
+    const { emit, model, set, changes } = started();
+    emit({ domain: 'ads.example', blocked: true, action: 'BLOCKED (ads)', app: 'com.news' });
+    emit({ domain: 'cdn.example', blocked: false, action: 'ALLOWED', app: 'com.news' });
+    emit({ domain: 'x.example', blocked: false, action: 'ALLOWED', app: 'com.other' });
+    await advance(1000);
+    set({ appDetail: 'com.news' });
     expect(model().appTraffic).toEqual({
       'com.news': [
-        { domain: 'ads.example', blocked: 2, allowed: 0 },
+        { domain: 'ads.example', blocked: 1, allowed: 0 },
         { domain: 'cdn.example', blocked: 0, allowed: 1 },
       ],
     });
-    expect(model().minuteTraffic).toEqual([{ minute: FIXED_NOW, blocked: 2, allowed: 2 }]);
-    expect(changes.at(-1)).toEqual(
-      expect.arrayContaining(['trafficLogs', 'appTraffic', 'minuteTraffic', 'dailyBlocked']),
-    );
+    emit({ domain: 'ads.example', blocked: true, action: 'BLOCKED (ads)', app: 'com.news' });
+    await advance(1000);
+    expect(model().appTraffic['com.news'][0]).toEqual({ domain: 'ads.example', blocked: 2, allowed: 0 });
+    const writes = changes.length;
+    emit({ domain: 'x.example', blocked: false, action: 'ALLOWED', app: 'com.other' });
+    await advance(1000);
+    expect(changes.slice(writes).flat()).not.toContain('appTraffic');
   });
 
-  it('keeps the list of an app that sent nothing new', async () => {
-    const { emit, model } = started();
-    emit({ domain: 'a.example', blocked: false, action: 'ALLOWED', app: 'com.a' });
-    await advance(1000);
-    const before = model().appTraffic['com.a'];
-    emit({ domain: 'b.example', blocked: false, action: 'ALLOWED', app: 'com.b' });
-    await advance(1000);
-    expect(model().appTraffic['com.a']).toBe(before);
-    expect(Object.keys(model().appTraffic)).toEqual(['com.a', 'com.b']);
+  it('shows an app that made no connection with no domains', () => {
+    const { model, set } = started();
+    set({ appDetail: 'com.quiet' });
+    expect(model().appTraffic).toEqual({ 'com.quiet': [] });
   });
 
   it('adds the blocked events to the stored daily summary and stores it', async () => {

@@ -20,6 +20,8 @@ export interface TrafficIntake {
   drop(): void;
   /** Reads the stored daily summary; the counts of the days join it from then on. */
   loadDaily(): Promise<void>;
+  /** Publishes an app's domains at once, as when its detail opens; the flushes keep them fresh. */
+  showApp(packageName: string): void;
 }
 
 const REASONS: Readonly<Record<string, BlockReason>> = {
@@ -46,6 +48,9 @@ function timesOfOneFlush(ctx: AppContext): (ms: number) => string {
 }
 
 /**
+ * Only the app whose detail is open has its domains in the model: building every app's list at
+ * every flush would cost more than the counting itself.
+ *
  * A burst may bring thousands of events a second, yet only the newest LOG_CAP of them can
  * reach the list: the buffer is a ring of that size, and an arrival overwrites the oldest. An
  * arrival costs little more than keeping the event: its entry (the copy, id and display time)
@@ -163,14 +168,9 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
         fields.trafficLogs = fresh.concat(ctx.store.getState().trafficLogs.slice(0, LOG_CAP - fresh.length));
         drop();
       }
-      const changedApps = insights.takeChangedApps();
-      if (changedApps !== null) {
-        fields.appTraffic = Object.assign(
-          {},
-          ctx.store.getState().appTraffic,
-          Object.fromEntries(changedApps),
-        );
-      }
+      const shown = ctx.store.getState().appDetail;
+      const domains = shown === null ? null : insights.takeApp(shown, false);
+      if (shown !== null && domains !== null) fields.appTraffic = { [shown]: domains };
       const minutes = insights.takeMinutes(ctx.platform.now());
       if (minutes !== null) fields.minuteTraffic = minutes;
       publishDaily(fields);
@@ -189,6 +189,10 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
       writeCounter();
       drop();
     },
+    showApp(packageName) {
+      ctx.store.setState({ appTraffic: { [packageName]: insights.takeApp(packageName, true) ?? [] } });
+    },
+
     async loadDaily() {
       let stored: string | null;
       try {
@@ -213,9 +217,13 @@ export function startTrafficLog(ctx: AppContext): () => void {
   const subscription = ctx.platform.native.events.addListener('TrafficLog', intake.receive);
   void intake.loadDaily();
   const timer = setInterval(intake.flush, FLUSH_MS);
+  const unwatch = ctx.store.subscribe(({ appDetail }, before) => {
+    if (appDetail !== null && appDetail !== before.appDetail) intake.showApp(appDetail);
+  });
   return () => {
     subscription.remove();
     clearInterval(timer);
+    unwatch();
     intake.drop();
   };
 }
