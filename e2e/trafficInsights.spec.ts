@@ -87,6 +87,37 @@ test('"Blocked" keeps the blocked rows; "Allow domain" lets the app reach the do
   expect((await deviceState(page)).vpn.allowedDomains).toEqual([AD_DOMAIN]);
 });
 
+test('a blocked row opens the detail of the app that made it, with that domain and its count', async ({
+  page,
+}) => {
+  await openApp(page, { device });
+  await emitTraffic(page, [...TRAFFIC, TRAFFIC[0]]);
+  await button(page, '3 THREATS BLOCKED').click();
+  const logs = tabContent(page, 'logs');
+  await logs.getByRole('radio', { name: en.filterBlocked, exact: true }).click();
+  // The app is the row's control, named by its package until a scan has told its name.
+  await rowOf(page, AD_DOMAIN, en.allowDomain)
+    .getByRole('button', { name: new RegExp(`^(${TORCH.appName}|${TORCH.packageName}) · ${en.reasonAds}$`) })
+    .first()
+    .click();
+
+  const detail = page.getByTestId('app-detail');
+  await expect(detail).toBeVisible();
+  await expect(detail.getByText(TORCH.packageName, { exact: true }).first()).toBeVisible();
+  // The domain's row: the innermost block with the domain and its two counts.
+  const domain = detail
+    .locator('div')
+    .filter({ has: page.getByText(AD_DOMAIN, { exact: true }) })
+    .filter({ has: page.getByText('0 allowed', { exact: true }) })
+    .last();
+  await expect(domain.getByText('2 blocked', { exact: true })).toBeVisible();
+  await expect(detail.getByText('api.torch.light', { exact: true })).toBeVisible();
+
+  await button(detail, en.detailClose).click();
+  await expect(detail).toHaveCount(0);
+  await expect(logs.getByRole('radio', { name: en.filterBlocked, exact: true })).toBeChecked();
+});
+
 const languages: [code: 'en' | 'ru' | 'ar', table: Translations][] = [
   ['en', en],
   ['ru', ru],
