@@ -122,6 +122,7 @@ describe('app.start', () => {
       'listen TrafficLog',
       'read dailyBlocked',
       'every 1000 ms',
+      'watch the model',
       'listen NewDownloadDetected',
       'listen ScanProgress',
       // The health score, computed at once and again on each change of its inputs.
@@ -172,6 +173,8 @@ describe('teardown', () => {
       'stop every 3000 ms',
       'unlisten TrafficLog',
       'stop every 1000 ms',
+      // The traffic log's watch on the open app detail.
+      'unwatch the model',
       'unlisten NewDownloadDetected',
       'unlisten ScanProgress',
       // The quarantine sweep.
