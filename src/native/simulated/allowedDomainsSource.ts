@@ -1,19 +1,12 @@
 // The domains the user let through, read by the simulated VPN from the key the app stores them under.
-import type { TextStore } from './quarantineSource';
+import { storedEntries, type TextStore } from './quarantineSource';
 import type { ListSource } from './vpn';
 
 const ALLOWED_DOMAINS_KEY = 'allowedDomains';
 
 /** The domains of a stored list, in lower case; a list that does not parse allows nothing. */
 export function allowedDomainNames(stored: string | null): string[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored ?? '[]');
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.flatMap((entry: unknown) => {
+  return storedEntries(stored).flatMap((entry) => {
     const domain = typeof entry === 'string' ? entry.trim().toLowerCase() : '';
     return domain === '' ? [] : [domain];
   });

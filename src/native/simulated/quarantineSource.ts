@@ -9,16 +9,20 @@ export interface TextStore {
   getItem(key: string): Promise<string | null>;
 }
 
-/** Package names of a stored quarantine list; a list that does not parse quarantines nothing. */
-export function quarantinedPackages(stored: string | null): string[] {
+/** The entries of a stored JSON list; a text that is not one holds none. */
+export function storedEntries(stored: string | null): unknown[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(stored ?? '[]');
   } catch {
     return [];
   }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.flatMap((entry: unknown) => {
+  return Array.isArray(parsed) ? parsed : [];
+}
+
+/** Package names of a stored quarantine list; a list that does not parse quarantines nothing. */
+export function quarantinedPackages(stored: string | null): string[] {
+  return storedEntries(stored).flatMap((entry) => {
     if (typeof entry === 'string') return [entry];
     if (typeof entry === 'object' && entry !== null && 'packageName' in entry) {
       return typeof entry.packageName === 'string' ? [entry.packageName] : [];
