@@ -86,10 +86,13 @@ export async function openTestDatabase(t: { after(fn: () => Promise<void>): void
 }
 
 /**
- * The app wired as the service wires it, with its own seeded database on the store of this
- * pass, for `app.inject`; it never binds a port.
+ * Builds a service with a seeded database of its own on the store of this pass; its `close`
+ * closes the app and deletes the database, and a build that fails deletes it at once.
  */
-export async function buildTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+export async function withTestService<T extends { app: { close(): Promise<unknown> } }>(
+  overrides: Partial<Config>,
+  build: (config: Config) => Promise<T>,
+): Promise<T & { close(): Promise<void> }> {
   const dir = tempDir();
   const database = await testDatabase(dir).catch((error: unknown) => {
     rmSync(dir, { recursive: true, force: true });
@@ -99,21 +102,28 @@ export async function buildTestApp(overrides: Partial<Config> = {}): Promise<Tes
     await database.drop();
     rmSync(dir, { recursive: true, force: true });
   };
-  let prepared: PreparedServer;
+  let built: T;
   try {
-    prepared = await prepareServer(testConfig(dir, { ...database.setting, ...overrides }), false);
+    built = await build(testConfig(dir, { ...database.setting, ...overrides }));
   } catch (error) {
     await removeDatabase();
     throw error;
   }
   return {
-    ...prepared,
+    ...built,
     async close() {
-      await prepared.app.close();
+      await built.app.close();
       await removeDatabase();
     },
   };
 }
+
+/**
+ * The app wired as the service wires it, with its own seeded database on the store of this
+ * pass, for `app.inject`; it never binds a port.
+ */
+export const buildTestApp = (overrides: Partial<Config> = {}): Promise<TestApp> =>
+  withTestService(overrides, (config) => prepareServer(config, false));
 
 /**
  * Checks an error answer: the status, a JSON body of the one shape every

@@ -2,44 +2,22 @@
 // requests written byte for byte on a socket, for what no well-behaved client
 // library sends (broken URLs, missing Host headers, bodies at a trickle).
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import type { LoggerSetting } from '../src/app.js';
 import type { Config } from '../src/config.js';
 import type { ErrorBody } from '../src/errors.js';
 import { type RunningServer, startServer } from '../src/server.js';
-import { tempDir, testConfig, testDatabase } from './helpers.js';
+import { withTestService } from './helpers.js';
 
 export interface ListeningServer extends RunningServer {
   /** Closes the service and deletes its database. */
   close(): Promise<void>;
 }
 
-export async function listen(
+export const listen = (
   overrides: Partial<Config> = {},
   logger: LoggerSetting = false,
-): Promise<ListeningServer> {
-  const dir = tempDir();
-  const database = await testDatabase(dir);
-  const remove = async () => {
-    await database.drop();
-    rmSync(dir, { recursive: true, force: true });
-  };
-  let running: RunningServer;
-  try {
-    running = await startServer(testConfig(dir, { ...database.setting, ...overrides }), logger);
-  } catch (error) {
-    await remove();
-    throw error;
-  }
-  return {
-    ...running,
-    async close() {
-      await running.app.close();
-      await remove();
-    },
-  };
-}
+): Promise<ListeningServer> => withTestService(overrides, (config) => startServer(config, logger));
 
 export interface RawAnswer {
   status: number;

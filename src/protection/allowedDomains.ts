@@ -4,18 +4,12 @@ import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { encodeList, storedKeys } from '../app/storedState';
 import { t } from '../app/texts';
+import { matchesDomainList } from '../native/domainMatch';
 import { need } from '../native/types';
 
 /** Whether the list holds the domain itself or one of its parent domains, as the VPN matches. */
-export function isAllowedDomain(domain: string, allowedDomains: readonly string[]): boolean {
-  let name = domain.toLowerCase().replace(/\.$/, '');
-  for (;;) {
-    if (allowedDomains.includes(name)) return true;
-    const dot = name.indexOf('.');
-    if (dot < 0) return false;
-    name = name.slice(dot + 1);
-  }
-}
+export const isAllowedDomain = (domain: string, allowedDomains: readonly string[]): boolean =>
+  matchesDomainList(domain, (name) => allowedDomains.includes(name));
 
 /**
  * Stores the model's list as it stands; on failure the change is undone in the model, since the

@@ -1,4 +1,5 @@
 // Reading blocklists in hosts-file form, and asking whether a domain is on one.
+import { matchesDomainList } from '../domainMatch';
 
 const addresses = new Set(['0.0.0.0', '127.0.0.1', '::', '::1', '255.255.255.255', 'fe80::1%lo0']);
 
@@ -35,12 +36,5 @@ export function parseHosts(text: string): Set<string> {
 }
 
 /** Whether the list holds the domain itself or one of its parent domains. */
-export function listedIn(domain: string, lists: ReadonlySet<string>): boolean {
-  let name = domain.toLowerCase().replace(/\.$/, '');
-  for (;;) {
-    if (lists.has(name)) return true;
-    const dot = name.indexOf('.');
-    if (dot < 0) return false;
-    name = name.slice(dot + 1);
-  }
-}
+export const listedIn = (domain: string, lists: ReadonlySet<string>): boolean =>
+  matchesDomainList(domain, (name) => lists.has(name));
