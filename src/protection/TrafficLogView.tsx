@@ -41,7 +41,8 @@ interface TrafficRowProps {
   blockedLabel: string;
   allowedLabel: string;
   labelWidth: number;
-  onLabelLayout(event: LayoutChangeEvent): void;
+  /** Set until a row of its kind has drawn its label: one of each kind tells the column's width. */
+  onLabelLayout: ((event: LayoutChangeEvent) => void) | undefined;
   /** The app's name, or the system's text for its own traffic. */
   appName: string;
   reason: string | undefined;
@@ -194,12 +195,29 @@ function TrafficList({
     })),
   );
   const allowedDomains = useModel((model) => model.allowedDomains);
-  const [labelWidth, setLabelWidth] = useState(LABEL_COLUMN);
-  const onLabelLayout = useCallback((event: LayoutChangeEvent) => {
-    const drawn = event.nativeEvent.layout.width;
-    // Half a pixel of slack, or a fraction in the layout could widen the column on every pass.
-    setLabelWidth((width) => (drawn > width + 0.5 ? Math.ceil(drawn) : width));
-  }, []);
+  const [column, setColumn] = useState({ width: LABEL_COLUMN, blocked: false, allowed: false });
+  const labelWidth = column.width;
+  // Every label of a kind is as wide as the first one drawn: measuring each row's would watch
+  // fifty more boxes a second under heavy traffic, for nothing.
+  const measureOf = useCallback(
+    (kind: 'blocked' | 'allowed') => (event: LayoutChangeEvent) => {
+      const drawn = event.nativeEvent.layout.width;
+      // Half a pixel of slack, or a fraction in the layout could widen the column on every pass.
+      setColumn((now) => ({
+        ...now,
+        width: drawn > now.width + 0.5 ? Math.ceil(drawn) : now.width,
+        [kind]: true,
+      }));
+    },
+    [],
+  );
+  const onLabelLayout = useMemo(
+    () => ({
+      blocked: column.blocked ? undefined : measureOf('blocked'),
+      allowed: column.allowed ? undefined : measureOf('allowed'),
+    }),
+    [column.blocked, column.allowed, measureOf],
+  );
 
   const systemName = t('systemTraffic');
   const nameOf = useCallback(
@@ -223,7 +241,7 @@ function TrafficList({
         blockedLabel={blockedLabel}
         allowedLabel={allowedLabel}
         labelWidth={labelWidth}
-        onLabelLayout={onLabelLayout}
+        onLabelLayout={item.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
         appName={nameOf(item)}
         reason={item.reason === undefined ? undefined : reasonTexts[item.reason]}
         // A quarantined app has no internet whatever its domains, so allowing one would change nothing.
@@ -258,6 +276,10 @@ function TrafficList({
       data={shown}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      // Under heavy traffic every flush brings a new list: rows drawn a few screens ahead are
+      // enough, in small batches, so that no flush holds the page for long.
+      windowSize={5}
+      maxToRenderPerBatch={5}
       ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
     />
   );
