@@ -36,12 +36,22 @@ function descendants(pid: number): number[] {
   return found;
 }
 
-function alive(pid: number): boolean {
+/** Whether `pid` still runs; a zombie, ended and waiting to be collected, does not. */
+function running(pid: number): boolean {
   try {
-    process.kill(pid, 0);
-    return true;
+    return !execFileSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' }).startsWith('Z');
   } catch {
     return false;
+  }
+}
+
+/** Those of `pids` still running after up to `ms`: one already on its way out is given a moment. */
+async function runningAfter(pids: number[], ms: number): Promise<number[]> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const left = pids.filter(running);
+    if (left.length === 0 || Date.now() > deadline) return left;
+    await new Promise((wake) => setTimeout(wake, 50));
   }
 }
 
@@ -136,7 +146,7 @@ describe(
         const response = parseAnswer(await answer);
         assert.equal(response.status, 201, response.body);
         assert.deepEqual(await exited, [0, null]);
-        assert.deepEqual(processes.filter(alive), []);
+        assert.deepEqual(await runningAfter(processes, 2_000), []);
 
         // Stored before the database was closed.
         const reopened = await openDatabase(database.setting);
