@@ -21,7 +21,8 @@ import { LOCALES } from './support/locales';
 import { cutTexts, seriousViolations, settle } from './support/readable';
 import { expect, test } from './support/test';
 import { capitalsFor } from '../src/i18n/capitals';
-import { languageCodes, translations, type LanguageCode } from '../src/i18n/translations';
+import { allTables } from '../src/i18n/allTables';
+import { languageCodes, type LanguageCode } from '../src/i18n/languages';
 import type { PlainKey } from '../src/i18n/types';
 
 const SIZES = [
@@ -61,7 +62,7 @@ async function answerBreachRange(page: Page): Promise<void> {
 }
 
 function walkIn(page: Page, testInfo: TestInfo, code: LanguageCode, size: (typeof SIZES)[number]) {
-  const table = translations[code];
+  const table = allTables[code];
   const text = (key: PlainKey): string => {
     const found = table[key];
     if (found === undefined) throw new Error(`The ${code} table has no ${key}`);

@@ -18,5 +18,6 @@ const run = (command, args, env = {}) => {
 
 // Another folder lets two runs on one machine keep out of each other's way.
 const dist = process.env.E2E_DIST ?? 'dist';
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], { EXPO_OFFLINE: '1' });
+// The same build as `npm run build:web`, which leaves out the code nothing uses.
+run('npm', ['run', 'build:web', '--', '--output-dir', dist]);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { PLAYWRIGHT_CHROMIUM_PATH: chromium });

@@ -9,7 +9,8 @@ import { goToTab, openApp, saveScreenshot, tabContent } from './support/app';
 import { LOCALES } from './support/locales';
 import { cutTexts, settle } from './support/readable';
 import { expect, test } from './support/test';
-import { languageCodes, translations } from '../src/i18n/translations';
+import { allTables } from '../src/i18n/allTables';
+import { languageCodes } from '../src/i18n/languages';
 
 const PHONE = { width: 412, height: 915 };
 const ZOOM = 2;
@@ -40,7 +41,7 @@ for (const code of languageCodes) {
     test.use({ locale: LOCALES[code] });
 
     test('the dashboard and the settings show every control and cut no text', async ({ page }, testInfo) => {
-      const settingsLabel = translations[code].settings;
+      const settingsLabel = allTables[code].settings;
       if (settingsLabel === undefined) throw new Error(`The ${code} table has no settings`);
       await openApp(page, { device: { vpnRunning: true } });
 

@@ -1,7 +1,8 @@
 // The traffic chart over the logs, the week strip and the last scan on the dashboard, on a small
 // phone in a left-to-right and a right-to-left language.
 import { capitalsFor } from '../src/i18n/capitals';
-import { translations, type LanguageCode } from '../src/i18n/translations';
+import { allTables } from '../src/i18n/allTables';
+import type { LanguageCode } from '../src/i18n/languages';
 import { openApp, saveScreenshot, tabContent } from './support/app';
 import { LOCALES } from './support/locales';
 import { expect, test } from './support/test';
@@ -19,7 +20,7 @@ const languages: { code: LanguageCode; lastScan: RegExp }[] = [
 ];
 
 for (const { code, lastScan } of languages) {
-  const table = translations[code];
+  const table = allTables[code];
   test.describe(LOCALES[code], () => {
     test.use({ locale: LOCALES[code] });
 

@@ -58,7 +58,7 @@ const installed = (name: string): boolean => existsSync(join(modules, name, 'pac
 /** Exports the app's web build afresh, as the browser tests do; answers its folder. */
 export function buildApp(): string {
   const dist = join(benchDir, 'app');
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], root);
+  run('npm', ['run', 'build:web', '--', '--output-dir', dist], root);
   return dist;
 }
 

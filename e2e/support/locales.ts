@@ -1,5 +1,5 @@
 // The browser locale that picks each of the app's languages, with a region as a phone reports it.
-import type { LanguageCode } from '../../src/i18n/translations';
+import type { LanguageCode } from '../../src/i18n/languages';
 
 export const LOCALES: Record<LanguageCode, string> = {
   en: 'en-US',

@@ -55,13 +55,19 @@ async function saveReports(database: OpenedDatabase, count: number): Promise<voi
   for (let i = 0; i < count; i += 1) await store.saveErrorReport(REPORT, new Date());
 }
 
-/** The reports in the database file itself, leaving out what is still only in the WAL. */
-function reportsInDatabaseFile(path: string): number {
+/**
+ * The reports in the database file itself, leaving out what is still only in the WAL; undefined
+ * when the copy caught a checkpoint half-way through writing the file.
+ */
+function reportsInDatabaseFile(path: string): number | undefined {
   const copy = `${path}.copy`;
   copyFileSync(path, copy);
   const db = new Database(copy, { readonly: true });
   try {
     return db.prepare<[], number>('SELECT count(*) FROM error_reports').pluck().get() ?? 0;
+  } catch (error) {
+    if (error instanceof Database.SqliteError && error.code === 'SQLITE_CORRUPT') return undefined;
+    throw error;
   } finally {
     db.close();
     rmSync(copy);

@@ -1,9 +1,7 @@
 // The identity check: looks an address up in known leaks without sending the address anywhere.
 // Only the first five hex digits of its SHA-1 leave the phone; the service answers every leaked
 // hash in that range and the match is made here.
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import * as v from 'valibot';
+import { array, object, safeParse, string, type InferOutput } from 'valibot';
 
 import { showAlert, triggerHaptic } from '../app/alerts';
 import type { AppContext } from '../app/context';
@@ -11,6 +9,7 @@ import { withTimeLimit } from '../app/http';
 import type { BreachResult } from '../app/model';
 import type { HttpClient } from '../app/platform';
 import { finiteNumber } from '../app/records';
+import { sha1Hex } from './sha1';
 import { t } from '../app/texts';
 
 const BREACH_LOOKUP_TIMEOUT_MS = 15_000;
@@ -22,13 +21,11 @@ const normaliseAddress = (typed: string): string => typed.trim().toLowerCase();
 const isCheckableAddress = (address: string): boolean => address.includes('@');
 
 /** Every leaked hash of one prefix, each by the rest of its digits. */
-const rangeSchema = v.array(
-  v.object({ suffix: v.string(), count: finiteNumber, sources: v.array(v.string()) }),
-);
+const rangeSchema = array(object({ suffix: string(), count: finiteNumber, sources: array(string()) }));
 
 /** An answer we cannot read must never pass for "not found". */
-function parseRange(body: string): v.InferOutput<typeof rangeSchema> {
-  const range = v.safeParse(rangeSchema, JSON.parse(body));
+function parseRange(body: string): InferOutput<typeof rangeSchema> {
+  const range = safeParse(rangeSchema, JSON.parse(body));
   if (!range.success) throw new Error('The breach service answered something other than a range');
   return range.output;
 }
@@ -46,7 +43,7 @@ function fetchRange(http: HttpClient, url: string): Promise<string> {
 /** Looks the normalised address up; rejects when the lookup fails in any way. */
 async function lookupBreach(http: HttpClient, serviceUrl: string, address: string): Promise<BreachResult> {
   // SHA-1 because it is what the range service indexes by; it decides nothing about security.
-  const digest = bytesToHex(sha1(utf8ToBytes(address))).toUpperCase();
+  const digest = (await sha1Hex(address)).toUpperCase();
   const prefix = digest.slice(0, PREFIX_LENGTH);
   const rest = digest.slice(PREFIX_LENGTH);
   const range = parseRange(await fetchRange(http, `${serviceUrl}/range/${prefix}`));

@@ -4,7 +4,8 @@ import type { AppContext } from './context';
 import { createInitialModel, type AppModel } from './model';
 import { createTestPlatform } from '../test-support/testPlatform';
 import { applyStoredLanguage, chooseLanguage, chooseLoadTimeTable } from './language';
-import { translations, type LanguageCode } from '../i18n/translations';
+import { allTables } from '../i18n/allTables';
+import type { LanguageCode } from '../i18n/languages';
 
 describe('the load-time table', () => {
   it.each([
@@ -20,7 +21,7 @@ describe('the load-time table', () => {
     [null, 'en'],
   ] as const)('a device locale of %j selects %s', (identifier, code) => {
     const platform = createTestPlatform({ locale: identifier });
-    expect(chooseLoadTimeTable(platform.locale)).toBe(translations[code]);
+    expect(chooseLoadTimeTable(platform.locale)).toBe(allTables[code]);
   });
 
   it('a failing locale read selects English', () => {
@@ -28,7 +29,7 @@ describe('the load-time table', () => {
     platform.setLocale(() => {
       throw new Error('no locale');
     });
-    expect(chooseLoadTimeTable(platform.locale)).toBe(translations.en);
+    expect(chooseLoadTimeTable(platform.locale)).toBe(allTables.en);
   });
 });
 
@@ -52,14 +53,14 @@ describe('the stored language choice', () => {
   ] as const)('userLanguage %j on a German device shows %s', async (stored, code) => {
     const { ctx, strings } = setUp(stored === undefined ? {} : { userLanguage: stored });
     await applyStoredLanguage(ctx);
-    expect(strings()).toBe(translations[code]);
+    expect(strings()).toBe(allTables[code]);
   });
 
   it('a failing read keeps the load-time table and reports nothing', async () => {
     const { ctx, platform, strings } = setUp({ userLanguage: 'es' });
     platform.storage.failRead('userLanguage');
     await applyStoredLanguage(ctx);
-    expect(strings()).toBe(translations.de);
+    expect(strings()).toBe(allTables.de);
     expect(platform.consoleLines).toEqual([]);
   });
 
@@ -109,7 +110,7 @@ describe('the stored language choice', () => {
     const { ctx, platform, strings } = setUp(stored, locale);
     failing.forEach((key) => platform.storage.failRead(key));
     await applyStoredLanguage(ctx);
-    expect(strings()).toBe(translations[shows]);
+    expect(strings()).toBe(allTables[shows]);
     expect(platform.printedLines()).toEqual(warned ? [['warn', UNKNOWN]] : []);
   });
 
@@ -118,7 +119,7 @@ describe('the stored language choice', () => {
     const launch = applyStoredLanguage(ctx);
     void chooseLanguage(ctx, 'ja');
     await launch;
-    expect(strings()).toBe(translations.ja);
+    expect(strings()).toBe(allTables.ja);
   });
 });
 
@@ -126,7 +127,7 @@ describe('chooseLanguage', () => {
   it('switches the table before the write ends, and stores only appLanguage', async () => {
     const { ctx, platform, strings } = setUp({ userLanguage: 'es' });
     const choosing = chooseLanguage(ctx, 'tr');
-    expect(strings()).toBe(translations.tr);
+    expect(strings()).toBe(allTables.tr);
     await choosing;
     expect(platform.storage.writes).toEqual([{ key: 'appLanguage', value: 'tr' }]);
     expect(platform.storage.data.get('userLanguage')).toBe('es');
@@ -138,7 +139,7 @@ describe('chooseLanguage', () => {
     await chooseLanguage(first.ctx, 'hi');
     const next = setUp(Object.fromEntries(first.platform.storage.data), 'en-US');
     await applyStoredLanguage(next.ctx);
-    expect(next.strings()).toBe(translations.hi);
+    expect(next.strings()).toBe(allTables.hi);
   });
 
   it('keeps the choice for this run when the write fails, and says so', async () => {
@@ -146,7 +147,7 @@ describe('chooseLanguage', () => {
     const failure = new Error('disk full');
     platform.storage.failWrite('appLanguage', failure);
     await chooseLanguage(ctx, 'zh');
-    expect(strings()).toBe(translations.zh);
+    expect(strings()).toBe(allTables.zh);
     expect(platform.consoleLines).toEqual([
       expect.objectContaining({ level: 'error', args: ['Error saving the language:', failure] }),
     ]);

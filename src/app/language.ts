@@ -1,66 +1,107 @@
 // Which table is active: the device locale's at load, then a stored choice; and the choice made in the app.
 import type { AppContext } from './context';
-import type { AppConsole, LocaleFacility } from './platform';
+import type { AppConsole, KeyValueStore, LocaleFacility, Platform } from './platform';
 import { storedKeys } from './storedState';
-import { en, es, languageCodes, translations, type LanguageCode } from '../i18n/translations';
+import { isLanguageCode, type LanguageCode } from '../i18n/languages';
+import { en, loadTable, tableNow } from '../i18n/translations';
 import type { StringTable } from '../i18n/types';
 
-const isLanguageCode = (code: string): code is LanguageCode =>
-  (languageCodes as readonly string[]).includes(code);
-
-export function chooseLoadTimeTable(locale: LocaleFacility): StringTable {
+function loadTimeCode(locale: LocaleFacility): LanguageCode | null {
   let identifier: string | null | undefined;
   try {
     identifier = locale.identifier();
   } catch {
-    return en;
+    return null;
   }
-  if (!identifier) return en;
+  if (!identifier) return null;
   const code = identifier.slice(0, 2).toLowerCase();
-  return isLanguageCode(code) ? translations[code] : en;
+  return isLanguageCode(code) ? code : null;
 }
 
-/** A stored choice that is no code of ours counts as none; the warning names the key. */
-function appLanguageTable(stored: string | null, console: AppConsole): StringTable | null {
-  if (stored === null || stored === '') return null;
-  if (isLanguageCode(stored)) return translations[stored];
-  console.warn(`Q-CORE: stored ${storedKeys.appLanguage} is not a known language, ignoring it.`);
-  return null;
+/** The device locale's table when it is at hand (see `loadLaunchTables`), else English. */
+export function chooseLoadTimeTable(locale: LocaleFacility): StringTable {
+  const code = loadTimeCode(locale);
+  return (code && tableNow(code)) ?? en;
 }
 
-/** The older key: only "es" and "en" are honoured. */
-function userLanguageTable(stored: string | null): StringTable | null {
-  if (stored === 'es') return es;
-  if (stored === 'en') return en;
-  return null;
-}
-
-/**
- * The stored choice, over the load-time table: the one made in the app (`appLanguage`) first,
- * then `userLanguage`. A key that cannot be read counts as absent, silently. Both are read at
- * once, so the launch waits for one round trip.
- */
-export async function applyStoredLanguage(ctx: AppContext): Promise<void> {
-  const atLaunch = ctx.store.getState().strings;
+/** Both stored keys at once, so the launch waits for one round trip; one that cannot be read counts as absent. */
+function readStoredChoice(storage: KeyValueStore): Promise<[string | null, string | null]> {
   const read = async (key: string): Promise<string | null> => {
     try {
-      return await ctx.platform.storage.getItem(key);
+      return await storage.getItem(key);
     } catch {
       return null;
     }
   };
-  const [chosen, older] = await Promise.all([read(storedKeys.appLanguage), read(storedKeys.userLanguage)]);
-  const table = appLanguageTable(chosen, ctx.platform.console) ?? userLanguageTable(older);
-  // A language chosen while the reads were under way is newer than anything stored.
-  if (table && ctx.store.getState().strings === atLaunch) ctx.store.setState({ strings: table });
+  return Promise.all([read(storedKeys.appLanguage), read(storedKeys.userLanguage)]);
 }
 
 /**
+ * The stored choice: the one made in the app (`appLanguage`) first, then the older `userLanguage`,
+ * of which only "es" and "en" are honoured. An `appLanguage` that is no code of ours counts as none;
+ * `warn` is told of it with the key's name.
+ */
+function storedCode(
+  chosen: string | null,
+  older: string | null,
+  warn?: AppConsole['warn'],
+): LanguageCode | null {
+  if (chosen !== null && chosen !== '') {
+    if (isLanguageCode(chosen)) return chosen;
+    warn?.(`Q-CORE: stored ${storedKeys.appLanguage} is not a known language, ignoring it.`);
+  }
+  return older === 'es' || older === 'en' ? older : null;
+}
+
+/**
+ * Loads the tables a launch shows, the device locale's and the stored choice's, so that the first
+ * screen is drawn in its language; one that cannot be loaded leaves its texts to English.
+ */
+export async function loadLaunchTables(platform: Pick<Platform, 'locale' | 'storage'>): Promise<void> {
+  const [chosen, older] = await readStoredChoice(platform.storage);
+  const codes = [loadTimeCode(platform.locale), storedCode(chosen, older)];
+  await Promise.allSettled(codes.flatMap((code) => (code ? [loadTable(code)] : [])));
+}
+
+/** The table of `code`; none, and said on the console, when it cannot be loaded. */
+async function loadOrSay(ctx: AppContext, code: LanguageCode): Promise<StringTable | undefined> {
+  try {
+    return await loadTable(code);
+  } catch (error) {
+    ctx.platform.console.error('Error loading the language:', error);
+    return undefined;
+  }
+}
+
+/** The stored choice, over the load-time table; a table that cannot be loaded keeps the one shown. */
+export async function applyStoredLanguage(ctx: AppContext): Promise<void> {
+  const atLaunch = ctx.store.getState().strings;
+  const [chosen, older] = await readStoredChoice(ctx.platform.storage);
+  const code = storedCode(chosen, older, (message) => ctx.platform.console.warn(message));
+  if (code === null) return;
+  const table = tableNow(code) ?? (await loadOrSay(ctx, code));
+  if (!table) return;
+  // A language chosen while the reads were under way is newer than anything stored.
+  if (ctx.store.getState().strings === atLaunch) ctx.store.setState({ strings: table });
+}
+
+/** The language last chosen in each app instance, while its table may still be loading. */
+const latestChoice = new WeakMap<AppContext['store'], LanguageCode>();
+
+/**
  * The choice in the app: every text switches at once, and the choice holds from the next launch
- * on. A failed write leaves the choice for this run only.
+ * on. A failed write leaves the choice for this run only; a table that cannot be loaded leaves
+ * the language as it was.
  */
 export async function chooseLanguage(ctx: AppContext, code: LanguageCode): Promise<void> {
-  ctx.store.setState({ strings: translations[code] });
+  latestChoice.set(ctx.store, code);
+  let table = tableNow(code);
+  if (!table) {
+    table = await loadOrSay(ctx, code);
+    // A table that took longer than the one chosen after it must not replace it.
+    if (!table || latestChoice.get(ctx.store) !== code) return;
+  }
+  ctx.store.setState({ strings: table });
   try {
     await ctx.platform.storage.setItem(storedKeys.appLanguage, code);
   } catch (error) {

@@ -1,5 +1,5 @@
 // The application model: every field the screens draw, with its launch value.
-import type * as v from 'valibot';
+import type { InferOutput } from 'valibot';
 
 import type { StringTable } from '../i18n/types';
 import type { quarantineEntrySchema } from './storedSchemas';
@@ -20,7 +20,7 @@ export interface ScannedApp {
  * Its shape is the stored list's schema. `timestamp` is ms since the epoch; an entry without
  * it counts as quarantined at the epoch.
  */
-export type QuarantineEntry = v.InferOutput<typeof quarantineEntrySchema>;
+export type QuarantineEntry = InferOutput<typeof quarantineEntrySchema>;
 
 /** Why the VPN blocked a connection, read from its `action`. */
 export type BlockReason = 'ads' | 'tracker' | 'quarantine';

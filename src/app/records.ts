@@ -1,6 +1,6 @@
 // Reading records that arrive from outside (native events, service answers, HTTP bodies,
 // stored lists), which may not have the shape they promise: the pieces their schemas share.
-import * as v from 'valibot';
+import { finite, number, pipe, transform, unknown } from 'valibot';
 
 /**
  * The plain check, kept for the paths that run once per record (connection events, scanned
@@ -11,7 +11,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export const finiteNumber = v.pipe(v.number(), v.finite());
+export const finiteNumber = pipe(number(), finite());
 
 /** A value shown to the user as it is; anything but a string is written out as text. */
 export function asText(value: unknown): string {
@@ -28,4 +28,4 @@ export function asText(value: unknown): string {
 }
 
 /** `asText` as a schema piece, for a field that is shown whatever its type. */
-export const shownAsText = v.pipe(v.unknown(), v.transform(asText));
+export const shownAsText = pipe(unknown(), transform(asText));

@@ -1,5 +1,19 @@
 // The shapes of the stored lists' entries; the model's types for them are derived from these.
-import * as v from 'valibot';
+import {
+  fallback,
+  integer,
+  isoDate,
+  minValue,
+  nonEmpty,
+  number,
+  object,
+  optional,
+  pipe,
+  string,
+  toLowerCase,
+  transform,
+  trim,
+} from 'valibot';
 
 import { finiteNumber } from './records';
 
@@ -8,16 +22,16 @@ import { finiteNumber } from './records';
  * or hold them in another type: only the package name is required, and every entry read
  * comes out in the model's shape.
  */
-export const quarantineEntrySchema = v.pipe(
-  v.object({
-    packageName: v.string(),
-    appName: v.fallback(v.optional(v.string()), undefined),
-    date: v.fallback(v.string(), ''),
-    timestamp: v.fallback(v.optional(finiteNumber), undefined),
+export const quarantineEntrySchema = pipe(
+  object({
+    packageName: string(),
+    appName: fallback(optional(string()), undefined),
+    date: fallback(string(), ''),
+    timestamp: fallback(optional(finiteNumber), undefined),
   }),
   // Written out field by field so that the stored texts keep their order and an unusable
   // time leaves no key behind.
-  v.transform(({ packageName, appName, date, timestamp }) => ({
+  transform(({ packageName, appName, date, timestamp }) => ({
     packageName,
     appName: appName ?? packageName,
     date,
@@ -25,13 +39,13 @@ export const quarantineEntrySchema = v.pipe(
   })),
 );
 
-export const trustedNameSchema = v.string();
+export const trustedNameSchema = string();
 
 /** One allowed domain: lists are written in lower case, and one edited by hand reads as if it were. */
-export const allowedDomainSchema = v.pipe(v.string(), v.trim(), v.toLowerCase(), v.nonEmpty());
+export const allowedDomainSchema = pipe(string(), trim(), toLowerCase(), nonEmpty());
 
 /** One day of the stored daily blocked summary. */
-export const dailyBlockedSchema = v.object({
-  day: v.pipe(v.string(), v.isoDate()),
-  blocked: v.pipe(v.number(), v.integer(), v.minValue(0)),
+export const dailyBlockedSchema = object({
+  day: pipe(string(), isoDate()),
+  blocked: pipe(number(), integer(), minValue(0)),
 });

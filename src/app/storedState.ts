@@ -1,5 +1,5 @@
 // The stored keys and how their texts read back into model values.
-import * as v from 'valibot';
+import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 
 import type { AppConsole } from './platform';
 import type { DailyBlocked, QuarantineEntry } from './model';
@@ -44,12 +44,12 @@ export const encodeList = (list: readonly unknown[]): string => JSON.stringify(l
  * list, and elements of the wrong shape are dropped, each case with one console error.
  * The stored text is left alone; the next writer replaces it.
  */
-function readList<TSchema extends v.GenericSchema>(
+function readList<TSchema extends GenericSchema>(
   key: StoredKey,
   stored: string | null,
   entrySchema: TSchema,
   console: AppConsole,
-): v.InferOutput<TSchema>[] {
+): InferOutput<TSchema>[] {
   if (stored === null || stored === '') return [];
   let parsed: unknown;
   try {
@@ -62,9 +62,9 @@ function readList<TSchema extends v.GenericSchema>(
     console.error(`Q-CORE: stored ${key} is not a list, starting with an empty list.`);
     return [];
   }
-  const entries: v.InferOutput<TSchema>[] = [];
+  const entries: InferOutput<TSchema>[] = [];
   for (const element of parsed) {
-    const read = v.safeParse(entrySchema, element);
+    const read = safeParse(entrySchema, element);
     if (read.success) entries.push(read.output);
   }
   if (entries.length < parsed.length) {

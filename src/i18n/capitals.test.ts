@@ -1,5 +1,5 @@
 import { capitalsFor } from './capitals';
-import { translations } from './translations';
+import { allTables } from './allTables';
 
 describe('capitalsFor', () => {
   it.each([
@@ -7,7 +7,7 @@ describe('capitalsFor', () => {
     ['en', 'Risky apps', 'RISKY APPS'],
     ['de', 'Straße', 'STRASSE'],
   ] as const)('capitalises a %s text by its own rules', (code, text, expected) => {
-    expect(capitalsFor(translations[code])(text)).toBe(expected);
+    expect(capitalsFor(allTables[code])(text)).toBe(expected);
   });
 
   it('uses the default rules for a table of no known language', () => {

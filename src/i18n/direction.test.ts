@@ -1,5 +1,5 @@
 import { directionOf, languageTagOf } from './direction';
-import { translations } from './translations';
+import { allTables } from './allTables';
 
 describe('directionOf', () => {
   it.each([
@@ -9,11 +9,11 @@ describe('directionOf', () => {
     ['ja', 'ltr'],
     ['hi', 'ltr'],
   ] as const)('reads %s as %s', (code, direction) => {
-    expect(directionOf(translations[code])).toBe(direction);
+    expect(directionOf(allTables[code])).toBe(direction);
   });
 
   it('reads a table of none of our languages as English, left to right', () => {
-    const handMade = { ...translations.ar };
+    const handMade = { ...allTables.ar };
     expect(languageTagOf(handMade)).toBe('en');
     expect(directionOf(handMade)).toBe('ltr');
   });

@@ -1,5 +1,6 @@
 // Which way each language is written, and the marks that keep a value in its own order inside a text.
-import { languageOf, type LanguageCode } from './translations';
+import type { LanguageCode } from './languages';
+import { languageOf } from './translations';
 import type { StringTable } from './types';
 
 export type WritingDirection = 'ltr' | 'rtl';

@@ -1,5 +1,6 @@
 import { textsIn, translate } from './lookup';
-import { en, translations } from './translations';
+import { allTables } from './allTables';
+import { en } from './tables/en';
 import type { StringTable } from './types';
 
 const fixture: StringTable = {
@@ -52,17 +53,17 @@ describe('translate', () => {
   });
 
   it('sets the value apart in a right-to-left table, so it keeps its order among the words', () => {
-    expect(translate(translations.ar, 'apkSafe', { value: 'a.apk' })).toBe(
+    expect(translate(allTables.ar, 'apkSafe', { value: 'a.apk' })).toBe(
       'يبدو أن الملف \u2068a.apk\u2069 آمن.',
     );
-    expect(translate(translations.ar, 'threatsFound', { count: 3 })).toBe('\u20683\u2069 تهديدات مكتشفة');
-    expect(translate(translations.ar, 'threatsFound', { count: 2 })).toBe('تهديدان مكتشفان');
+    expect(translate(allTables.ar, 'threatsFound', { count: 3 })).toBe('\u20683\u2069 تهديدات مكتشفة');
+    expect(translate(allTables.ar, 'threatsFound', { count: 2 })).toBe('تهديدان مكتشفان');
     expect(translate(en, 'apkSafe', { value: 'a.apk' })).toBe('The file a.apk appears to be safe.');
   });
 
   it('counts by the rules of the language of the table, and a table of none by English rules', () => {
     // Russian 21 is "one", English 21 is "other".
-    expect(translate(translations.ru, 'threatsFound', { count: 21 })).toBe('21 угроза найдена');
+    expect(translate(allTables.ru, 'threatsFound', { count: 21 })).toBe('21 угроза найдена');
     expect(translate(en, 'threatsFound', { count: 21 })).toBe('21 threats found');
     expect(translate({ ...en }, 'threatsFound', { count: 1 })).toBe('1 threat found');
   });
@@ -70,10 +71,8 @@ describe('translate', () => {
 
 describe('textsIn', () => {
   it('reads the one table it was given', () => {
-    const texts = textsIn(translations.de);
+    const texts = textsIn(allTables.de);
     expect(texts('appsTrustedCount', { count: 1 })).toBe('1 vertrauenswürdige App');
-    expect(texts('apkSafe', { value: 'x.apk' })).toBe(
-      translate(translations.de, 'apkSafe', { value: 'x.apk' }),
-    );
+    expect(texts('apkSafe', { value: 'x.apk' })).toBe(translate(allTables.de, 'apkSafe', { value: 'x.apk' }));
   });
 });

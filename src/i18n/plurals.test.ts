@@ -2,7 +2,8 @@
 // so that a fault in our lookup cannot hide behind the same fault in the expectation.
 import { translate } from './lookup';
 import { en } from './tables/en';
-import { translations, type LanguageCode } from './translations';
+import { allTables } from './allTables';
+import type { LanguageCode } from './languages';
 import type { PluralCategory, PluralForms, PluralKey, Translations } from './types';
 
 const COUNTS = [0, 1, 2, 3, 5, 11, 21, 101, 1000000] as const;
@@ -48,7 +49,7 @@ const pluralKeys = (Object.keys(en) as (keyof typeof en)[]).filter(
 );
 
 describe.each(Object.entries(rules) as [LanguageCode, LanguageRules][])('plurals in %s', (code, language) => {
-  const table = translations[code];
+  const table = allTables[code];
   const formsOf = (key: PluralKey): PluralForms => {
     const entry = table[key];
     if (entry === undefined) throw new Error(`${code} lacks ${key}`);

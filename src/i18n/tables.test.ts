@@ -1,5 +1,6 @@
 import { en } from './tables/en';
-import { languageCodes, translations } from './translations';
+import { allTables } from './allTables';
+import { languageCodes } from './languages';
 import type { PluralForms, StringKey, StringTable } from './types';
 
 const PLACEHOLDER = '{0}';
@@ -53,7 +54,7 @@ const englishPhrases = (key: StringKey): string[] =>
     .map(([, text]) => text)
     .filter((text) => text.includes(' '));
 
-describe.each(languageCodes.map((code) => [code, translations[code]] as const))(
+describe.each(languageCodes.map((code) => [code, allTables[code]] as const))(
   'the %s table',
   (code, table) => {
     test('has exactly the keys of the English table', () => {

@@ -1,57 +1,63 @@
-// The one list of languages: the code order, the table map, the own names and the code type all come from here.
-import { ar } from './tables/ar';
-import { de } from './tables/de';
+// The tables at hand: those in the bundle at once, the others once loaded. A load that fails is
+// tried again on the next call.
+import { languageCodes, type LanguageCode } from './languages';
+import { bundledTables, importTable } from './tableSource';
 import { en } from './tables/en';
-import { es } from './tables/es';
-import { fr } from './tables/fr';
-import { hi } from './tables/hi';
-import { it } from './tables/it';
-import { ja } from './tables/ja';
-import { ko } from './tables/ko';
-import { nl } from './tables/nl';
-import { pt } from './tables/pt';
-import { ru } from './tables/ru';
-import { tr } from './tables/tr';
-import { zh } from './tables/zh';
-import type { StringTable, Translations } from './types';
+import type { StringTable } from './types';
 
-const languages = [
-  ['en', 'English', 'English', en],
-  ['es', 'Spanish', 'Español', es],
-  ['pt', 'Portuguese', 'Português', pt],
-  ['fr', 'French', 'Français', fr],
-  ['de', 'German', 'Deutsch', de],
-  ['it', 'Italian', 'Italiano', it],
-  ['nl', 'Dutch', 'Nederlands', nl],
-  ['ru', 'Russian', 'Русский', ru],
-  ['zh', 'Chinese', '中文', zh],
-  ['ja', 'Japanese', '日本語', ja],
-  ['ar', 'Arabic', 'العربية', ar],
-  ['hi', 'Hindi', 'हिन्दी', hi],
-  ['tr', 'Turkish', 'Türkçe', tr],
-  ['ko', 'Korean', '한국어', ko],
-] as const satisfies readonly (readonly [string, string, string, Translations])[];
-
-export type LanguageCode = (typeof languages)[number][0];
-
-export const languageCodes: readonly LanguageCode[] = languages.map(([code]) => code);
-
-export const translations: Readonly<Record<LanguageCode, StringTable>> = Object.fromEntries(
-  languages.map(([code, , , table]) => [code, table]),
-) as Record<LanguageCode, StringTable>;
-
-/** Each language's name in itself, as a speaker looks for it in a list of languages. */
-export const ownNames: Readonly<Record<LanguageCode, string>> = Object.fromEntries(
-  languages.map(([code, , ownName]) => [code, ownName]),
-) as Record<LanguageCode, string>;
-
-const languageOfTable = new Map<StringTable, LanguageCode>(
-  languages.map(([code, , , table]) => [table, code]),
-);
-
-/** The language a table is written in; undefined for a table of none of ours. */
-export function languageOf(table: StringTable): LanguageCode | undefined {
-  return languageOfTable.get(table);
+export interface TableCache {
+  /** The table of `code` if it is at hand now. */
+  tableNow(code: LanguageCode): StringTable | undefined;
+  /** The table of `code`, loaded once however many ask at the same time. */
+  loadTable(code: LanguageCode): Promise<StringTable>;
+  /** Every table, loaded ahead of a choice; a table that fails to load is left for its choice. */
+  loadAllTables(): Promise<void>;
+  /** The language a table is written in; undefined for a table of none of ours. */
+  languageOf(table: StringTable): LanguageCode | undefined;
 }
 
-export { en, es };
+export function createTableCache(
+  bundled: Readonly<Partial<Record<LanguageCode, StringTable>>>,
+  load: (code: LanguageCode) => Promise<StringTable>,
+): TableCache {
+  const tables = new Map<LanguageCode, StringTable>();
+  const languages = new Map<StringTable, LanguageCode>();
+  const loading = new Map<LanguageCode, Promise<StringTable>>();
+  const keep = (code: LanguageCode, table: StringTable): StringTable => {
+    tables.set(code, table);
+    languages.set(table, code);
+    return table;
+  };
+  for (const code of languageCodes) {
+    const table = bundled[code];
+    if (table) keep(code, table);
+  }
+
+  const loadTable = (code: LanguageCode): Promise<StringTable> => {
+    const table = tables.get(code);
+    if (table) return Promise.resolve(table);
+    const pending =
+      loading.get(code) ??
+      load(code)
+        .then((loaded) => keep(code, loaded))
+        .finally(() => loading.delete(code));
+    loading.set(code, pending);
+    return pending;
+  };
+
+  return {
+    tableNow: (code) => tables.get(code),
+    loadTable,
+    loadAllTables: async () => {
+      await Promise.allSettled(languageCodes.map(loadTable));
+    },
+    languageOf: (table) => languages.get(table),
+  };
+}
+
+export const { tableNow, loadTable, loadAllTables, languageOf } = createTableCache(
+  bundledTables,
+  importTable,
+);
+
+export { en };

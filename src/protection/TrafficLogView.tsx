@@ -276,10 +276,6 @@ function TrafficList({
       data={shown}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      // Under heavy traffic every flush brings a new list: rows drawn a few screens ahead are
-      // enough, in small batches, so that no flush holds the page for long.
-      windowSize={5}
-      maxToRenderPerBatch={5}
       ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
     />
   );

@@ -1,5 +1,5 @@
 // Keeping the VPN's blocklists fresh: once at launch when a day old, and on demand.
-import * as v from 'valibot';
+import { fallback, is, literal, object, optional, parse, pipe, safeParse, transform, unknown } from 'valibot';
 
 import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
@@ -17,12 +17,12 @@ import { errorMessage } from '../app/errorText';
 const REFRESH_HOURS = 24;
 
 /** An update counts only when the service says exactly true; a count it cannot give reads as 0. */
-const updatedSchema = v.object({
-  success: v.literal(true),
-  domainCount: v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value) => {
+const updatedSchema = object({
+  success: literal(true),
+  domainCount: optional(
+    pipe(
+      unknown(),
+      transform((value) => {
         const count = Number(value);
         return Number.isFinite(count) ? count : 0;
       }),
@@ -32,7 +32,7 @@ const updatedSchema = v.object({
 });
 
 /** Any other answer may say why, in a message shown as it is. */
-const notUpdatedSchema = v.fallback(v.object({ message: v.optional(shownAsText, '') }), { message: '' });
+const notUpdatedSchema = fallback(object({ message: optional(shownAsText, '') }), { message: '' });
 
 const stampOf = (ms: number): string => new Date(ms).toISOString();
 
@@ -82,7 +82,7 @@ export async function checkBlocklistUpdate(ctx: AppContext): Promise<void> {
     console.log(hasStamp ? 'Blocklist outdated - updating' : 'First time - updating blocklist');
     try {
       const answer: unknown = await need(ctx.platform.native, 'blocklist').updateBlocklists();
-      if (v.is(updatedSchema, answer)) await stampUpdate(ctx);
+      if (is(updatedSchema, answer)) await stampUpdate(ctx);
     } catch {
       console.log(
         hasStamp
@@ -101,9 +101,9 @@ export async function handleUpdateBlocklist(ctx: AppContext): Promise<void> {
   showAlert(ctx, '🔄 Updating...', 'Downloading latest threat database', 'info');
   try {
     const answer: unknown = await need(ctx.platform.native, 'blocklist').updateBlocklists();
-    const updated = v.safeParse(updatedSchema, answer);
+    const updated = safeParse(updatedSchema, answer);
     if (!updated.success) {
-      showAlert(ctx, '❌ Update Failed', v.parse(notUpdatedSchema, answer).message, 'error');
+      showAlert(ctx, '❌ Update Failed', parse(notUpdatedSchema, answer).message, 'error');
       return;
     }
     const value = await stampUpdate(ctx);

@@ -1,5 +1,5 @@
 // Starting and stopping protection at the user's request, behind the explanation dialog.
-import * as v from 'valibot';
+import { is, literal, object } from 'valibot';
 
 import { showAlert, triggerHaptic } from '../app/alerts';
 import type { AppContext } from '../app/context';
@@ -9,7 +9,7 @@ import { need } from '../native/types';
 const GRANTED_ANSWERS: readonly unknown[] = ['GRANTED', 'ALREADY_GRANTED'];
 
 /** How the VPN's error says the system took the VPN away itself. */
-const revokedSchema = v.object({ code: v.literal('PERMISSION_DENIED') });
+const revokedSchema = object({ code: literal('PERMISSION_DENIED') });
 
 /** Stops protection when it is on; otherwise only opens the explanation dialog. */
 export async function toggleProtection(ctx: AppContext): Promise<void> {
@@ -31,7 +31,7 @@ async function stopProtection(ctx: AppContext): Promise<void> {
   } catch (error) {
     ctx.platform.console.error('Toggle error:', error);
     // The system took the VPN away itself; the deactivation alert already says enough.
-    if (!v.is(revokedSchema, error)) {
+    if (!is(revokedSchema, error)) {
       showAlert(ctx, t(ctx, 'error'), t(ctx, 'toggleFail'), 'error');
     }
   }

@@ -1,5 +1,5 @@
 // Each package file the file monitor reports is looked up by its hash at the reputation service.
-import * as v from 'valibot';
+import { fallback, gtValue, is, number, object, optional, parse, pipe } from 'valibot';
 
 import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
@@ -10,13 +10,13 @@ import { textsIn } from '../i18n/lookup';
 const LOOKUP_LIMIT_MS = 15_000;
 
 /** A download as the file monitor reports it; a field of another type is written out as text. */
-const downloadSchema = v.fallback(
-  v.object({ fileName: v.optional(shownAsText, ''), hash: v.optional(shownAsText, '') }),
+const downloadSchema = fallback(
+  object({ fileName: optional(shownAsText, ''), hash: optional(shownAsText, '') }),
   { fileName: '', hash: '' },
 );
 
 /** Only a positive count is a finding; an answer without one rates the file clean. */
-const maliciousSchema = v.object({ malicious: v.pipe(v.number(), v.gtValue(0)) });
+const maliciousSchema = object({ malicious: pipe(number(), gtValue(0)) });
 
 class LookupTimeoutError extends Error {
   constructor() {
@@ -42,13 +42,13 @@ async function isMalicious(ctx: AppContext, hash: string): Promise<boolean> {
       return JSON.parse(await response.text()) as unknown;
     },
   );
-  return v.is(maliciousSchema, body);
+  return is(maliciousSchema, body);
 }
 
 async function checkDownload(ctx: AppContext, record: unknown): Promise<void> {
   // The texts of the table that was active when the download was reported.
   const texts = textsIn(ctx.store.getState().strings);
-  const { fileName, hash } = v.parse(downloadSchema, record);
+  const { fileName, hash } = parse(downloadSchema, record);
   showAlert(ctx, texts('apkDetected'), texts('apkScanInfo'), 'info');
   try {
     if (await isMalicious(ctx, hash)) {

@@ -1,5 +1,5 @@
 // The launch-time check for a newer release.
-import * as v from 'valibot';
+import { array, object, optional, parse, unknown, type InferOutput } from 'valibot';
 
 import { appVersion } from '../app/constants';
 import type { AppContext } from '../app/context';
@@ -10,16 +10,16 @@ import { t } from '../app/texts';
  * The three fields read from the answer; anything else in it is ignored. A body that is not
  * an object (null, a number, a text) counts as a failed check.
  */
-const versionAnswerSchema = v.object({
-  latestVersion: v.optional(v.unknown()),
-  changelog: v.optional(v.unknown()),
-  downloadUrl: v.optional(v.unknown()),
+const versionAnswerSchema = object({
+  latestVersion: optional(unknown()),
+  changelog: optional(unknown()),
+  downloadUrl: optional(unknown()),
 });
 
 /** Another version is only offered with its list of changes. */
-const offerSchema = v.object({ ...versionAnswerSchema.entries, changelog: v.array(v.unknown()) });
+const offerSchema = object({ ...versionAnswerSchema.entries, changelog: array(unknown()) });
 
-type Offer = v.InferOutput<typeof offerSchema>;
+type Offer = InferOutput<typeof offerSchema>;
 
 const UPDATE_CHECK_LIMIT_MS = 15_000;
 
@@ -84,9 +84,9 @@ function fetchVersion(ctx: AppContext): Promise<unknown> {
 export async function checkUpdate(ctx: AppContext): Promise<void> {
   const { console } = ctx.platform;
   try {
-    const answer = v.parse(versionAnswerSchema, await fetchVersion(ctx));
+    const answer = parse(versionAnswerSchema, await fetchVersion(ctx));
     if (answer.latestVersion === appVersion) return;
-    presentOffer(ctx, v.parse(offerSchema, answer));
+    presentOffer(ctx, parse(offerSchema, answer));
   } catch {
     console.log('Q-CORE: update check skipped (network).');
   }

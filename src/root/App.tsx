@@ -2,11 +2,15 @@
 import { useState } from 'react';
 
 import { createApp } from './createApp';
+import { loadLaunchTables } from '../app/language';
 import { createProductionPlatform } from '../platform/productionPlatform';
 import { createLogService } from '../reporting';
 import { AppView } from '../screens/AppView';
 
 const platform = createProductionPlatform();
+
+/** Settles once the tables the first screen is drawn in are at hand; it never fails. */
+export const launchTablesLoaded: Promise<void> = loadLaunchTables(platform);
 
 /** The program's one error reporting service. */
 const logService = createLogService(platform);

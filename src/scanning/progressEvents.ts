@@ -1,5 +1,5 @@
 // Follows the scanner's own progress events while it works.
-import * as v from 'valibot';
+import { fallback, gtValue, object, optional, parse, pipe, string } from 'valibot';
 
 import type { AppContext } from '../app/context';
 import { finiteNumber } from '../app/records';
@@ -11,11 +11,11 @@ const FIRST_EVENT_FIGURE = 5;
 const EVENT_SPAN = 90;
 
 /** A field that is missing or unusable reads as absent, and so does a record that is no object. */
-const progressSchema = v.fallback(
-  v.object({
-    appName: v.fallback(v.string(), ''),
-    current: v.fallback(v.optional(finiteNumber), undefined),
-    total: v.fallback(v.optional(v.pipe(finiteNumber, v.gtValue(0))), undefined),
+const progressSchema = fallback(
+  object({
+    appName: fallback(string(), ''),
+    current: fallback(optional(finiteNumber), undefined),
+    total: fallback(optional(pipe(finiteNumber, gtValue(0))), undefined),
   }),
   { appName: '' },
 );
@@ -28,7 +28,7 @@ function eventFigure(current: number | undefined, total: number | undefined): nu
 }
 
 function handleScanProgress(ctx: AppContext, record: unknown): void {
-  const { appName, current, total } = v.parse(progressSchema, record);
+  const { appName, current, total } = parse(progressSchema, record);
   const scanning = t(ctx, 'scanning', { fallback: 'Scanning' });
   holdProgress(ctx, {
     scanProgress: eventFigure(current, total),

@@ -1,5 +1,5 @@
 import { en } from '../i18n/tables/en';
-import { translations } from '../i18n/translations';
+import { allTables } from '../i18n/allTables';
 import { deferred, nativeError } from '../test-support/fakeNative';
 import { aQuarantineEntry, aScannedApp } from '../test-support/fixtures';
 import { FIXED_NOW, settle } from '../test-support/clock';
@@ -62,7 +62,7 @@ describe('quarantineSelected', () => {
     ['ar', ['com.a', 'com.b'], 'سيُعزل تطبيقان:\n• Alpha\n• Beta'],
   ] as const)('counts and names the selection in %s', (code, selectedApps, expected) => {
     const test = withSelection();
-    test.set({ strings: translations[code], selectedApps: [...selectedApps] });
+    test.set({ strings: allTables[code], selectedApps: [...selectedApps] });
     test.app.ops.quarantineSelected();
     expect(test.platform.dialogs[0].message.startsWith(expected)).toBe(true);
   });
@@ -235,12 +235,12 @@ describe('askReinstall', () => {
 
   it('asks in the active language, the name set apart in a right-to-left one', () => {
     const { app, set, platform } = createTestApp();
-    set({ quarantinedApps: entries, strings: translations.ar });
+    set({ quarantinedApps: entries, strings: allTables.ar });
     app.ops.askReinstall('com.flash');
     expect(platform.dialogs[0].title).toBe('هل تريد السماح بالإنترنت مجددًا لـ \u2068Flashlight\u2069؟');
     expect(platform.dialogs[0].buttons.map((button) => button.text)).toEqual([
-      translations.ar.cancel,
-      translations.ar.reinstall,
+      allTables.ar.cancel,
+      allTables.ar.reinstall,
     ]);
   });
 });

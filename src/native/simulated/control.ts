@@ -2,7 +2,7 @@
 // either as scripted by a test or demo, or by simulating after the device's latency.
 // Pages script with plain data, checked where it enters; tests in the same process may also
 // script with functions, whose answers are passed on untouched.
-import * as v from 'valibot';
+import { is, object, union, unknown } from 'valibot';
 
 import type { AppScannerModule, BlocklistModule, FileMonitorModule, VpnModule } from '../types';
 
@@ -69,10 +69,10 @@ export function checkOperation(module: unknown, op: unknown): `${ModuleName}.${s
 }
 
 /** Any value answers, undefined too; a failure needs an error object, whatever it holds. */
-const outcomeSchema = v.union([v.object({ value: v.unknown() }), v.object({ error: v.object({}) })]);
+const outcomeSchema = union([object({ value: unknown() }), object({ error: object({}) })]);
 
 function checkOutcome(outcome: unknown): Outcome {
-  if (!v.is(outcomeSchema, outcome)) {
+  if (!is(outcomeSchema, outcome)) {
     throw new TypeError('An outcome is { value } or { error: { message?, code? } }');
   }
   // Checked, not parsed: the schema's copy would drop the error's message and code.

@@ -1,8 +1,9 @@
 // The language row: the active language by its own name, and the list of all fourteen to choose from.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { languageCodes, languageOf, ownNames, type LanguageCode } from '../../i18n/translations';
+import { languageCodes, ownNames, type LanguageCode } from '../../i18n/languages';
+import { languageOf, loadAllTables } from '../../i18n/translations';
 import { useModel, useOps } from '../../ui/AppProvider';
 import { colours } from '../../ui/colours';
 import { ModalPanel, PanelBody, PanelTitle } from '../../ui/ModalPanel';
@@ -69,6 +70,10 @@ export function LanguageRow() {
   // A hand-made table (as tests draw) is of no language: the row names none and the list marks none.
   const active = useModel((model) => languageOf(model.strings));
   const { chooseLanguage } = useOps();
+  // Where tables are fetched apart, they are fetched while the user finds the row, so a choice shows at once.
+  useEffect(() => {
+    void loadAllTables();
+  }, []);
   const choose = (code: LanguageCode) => {
     setOpen(false);
     void chooseLanguage(code);
