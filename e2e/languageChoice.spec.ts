@@ -26,14 +26,16 @@ const OWN_NAMES = [
 ];
 
 const languageList = (page: Page) => page.getByTestId('language-list');
+const language = (page: Page, name: string) => languageList(page).getByRole('radio', { name, exact: true });
 
 /** Opens the list from the settings row and checks it: every language by its own name, the active one marked. */
 async function openLanguageList(page: Page, active: string): Promise<void> {
   await tabContent(page, 'settings').getByTestId('language-row').click();
-  const options = languageList(page).getByRole('button');
+  const options = languageList(page).getByRole('radio');
   await expect(options).toHaveText(OWN_NAMES);
   for (const name of OWN_NAMES) {
-    await expect(button(languageList(page), name)).toHaveAttribute('aria-selected', String(name === active));
+    const option = language(page, name);
+    await (name === active ? expect(option).toBeChecked() : expect(option).not.toBeChecked());
   }
 }
 
@@ -48,7 +50,7 @@ test('Deutsch chosen in the settings switches every text at once, is stored and 
   await openLanguageList(page, 'English');
   await saveScreenshot(page, testInfo, 'language-list-en');
 
-  await button(languageList(page), 'Deutsch').click();
+  await language(page, 'Deutsch').click();
   await expect(languageList(page)).toHaveCount(0);
   const settingsTexts = [
     'settings',

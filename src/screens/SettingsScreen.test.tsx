@@ -155,7 +155,7 @@ describe('the language row', () => {
     '한국어',
   ];
   const languageButton = (name: string) =>
-    within(screen.getByTestId('language-list')).getByRole('button', { name });
+    within(screen.getByTestId('language-list')).getByRole('radio', { name });
 
   it.each([
     ['English', en],
@@ -166,11 +166,11 @@ describe('the language row', () => {
       renderWithApp(<SettingsScreen />, { model: { strings } });
       expect(screen.queryByTestId('language-list')).toBeNull();
       fireEvent.press(screen.getByText(active));
-      const options = within(screen.getByTestId('language-list')).getAllByRole('button');
+      const options = within(screen.getByTestId('language-list')).getAllByRole('radio');
       expect(options.map((option) => option.props.accessibilityLabel)).toEqual(OWN_NAMES);
       for (const name of OWN_NAMES) {
-        if (name === active) expect(languageButton(name)).toBeSelected();
-        else expect(languageButton(name)).not.toBeSelected();
+        if (name === active) expect(languageButton(name)).toBeChecked();
+        else expect(languageButton(name)).not.toBeChecked();
       }
       expect(screen.getByRole('header', { name: strings.language })).toBeOnTheScreen();
     },

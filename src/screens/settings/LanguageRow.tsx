@@ -24,9 +24,9 @@ function LanguageOption({
     <Pressable
       style={[styles.option, active && styles.optionActive]}
       onPress={() => onChoose(code)}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={name}
-      aria-selected={active}
+      aria-checked={active}
     >
       <Text style={[styles.optionLabel, active && styles.optionLabelActive]}>{name}</Text>
       {active ? <View style={styles.activeDot} /> : null}
@@ -51,7 +51,7 @@ function LanguageList({
     <ModalPanel visible={visible} placement="centre" onBack={onClose}>
       <PanelTitle accessibilityRole="header">{t('language')}</PanelTitle>
       <PanelBody>
-        <View testID="language-list">
+        <View testID="language-list" accessibilityRole="radiogroup" aria-label={t('language')}>
           {languageCodes.map((code) => (
             <LanguageOption key={code} code={code} active={code === active} onChoose={onChoose} />
           ))}
