@@ -13,6 +13,11 @@ const SCREEN_LIMIT_MS = 60_000;
 const SCAN_LIMIT_MS = 300_000;
 /** Lets the launch's own work (stored state, the first checks) finish before an idle window. */
 const SETTLE_MS = 2_000;
+/**
+ * The browser reports a long task to its observer some time after the task, when it has a
+ * moment: the probe is read this long after the window it measures ends.
+ */
+const REPORT_DELAY_MS = 1_000;
 
 async function probeOf(page: Page): Promise<Probe> {
   const probe = await page.evaluate(() => window.quorvelBench);
@@ -68,6 +73,7 @@ export function startupToDashboard(browser: Browser, url: string): Promise<Start
     await page.waitForFunction(() => typeof window.quorvelBench?.screenAt === 'number', null, {
       timeout: SCREEN_LIMIT_MS,
     });
+    await page.waitForTimeout(REPORT_DELAY_MS);
     const probe = await probeOf(page);
     return startupOf(probe, probe.screenAt ?? Number.NaN);
   });
@@ -83,6 +89,7 @@ export function startupToFirstPaint(browser: Browser, url: string): Promise<Star
       { timeout: SCREEN_LIMIT_MS },
     );
     const firstPaint = (await handle.jsonValue()) ?? Number.NaN;
+    await page.waitForTimeout(REPORT_DELAY_MS);
     return startupOf(await probeOf(page), firstPaint);
   });
 }
@@ -125,6 +132,7 @@ export function scanFromDashboard(browser: Browser, url: string, apps?: Configur
     await button(page, 'SCAN DEVICE NOW').click();
     await inAppAlert(page).waitFor({ state: 'visible', timeout: SCAN_LIMIT_MS });
     const end = await pageNow(page);
+    await page.waitForTimeout(REPORT_DELAY_MS);
     return { largestLongTaskMs: largest(tasksBetween(await probeOf(page), start, end)), ms: end - start };
   });
 }
@@ -156,12 +164,14 @@ export function logsUnderTraffic(
     const start = await page.evaluate(startFrames, FRAME_GAP_MS);
     await page.waitForTimeout(seconds * 1000);
     const end = await pageNow(page);
-    const probe = await page.evaluate(stopFrames);
-    if (!probe) throw new Error('The page lost the benchmark probe');
+    const frames = await page.evaluate(stopFrames);
+    if (!frames) throw new Error('The page lost the benchmark probe');
+    await page.waitForTimeout(REPORT_DELAY_MS);
+    const probe = await probeOf(page);
     const heapAfter = await heapAfterGc();
     return {
       longTasksOver100Ms: tasksBetween(probe, start, end).filter((task) => task.duration >= 100).length,
-      frameGaps: probe.frameGaps.length,
+      frameGaps: frames.frameGaps.length,
       heapGrowthMb: heapAfter - heapBefore,
     };
   });

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import type { TrafficLogEntry } from '../app/model';
 import { en } from '../i18n/tables/en';
@@ -13,9 +12,6 @@ import { TrafficLogView } from './TrafficLogView';
 const ad = (fields: Partial<TrafficLogEntry> = {}) =>
   aTrafficLogEntry({ blocked: true, action: 'BLOCKED (ads)', reason: 'ads', ...fields });
 const plain = (fields: Partial<TrafficLogEntry> = {}) => aTrafficLogEntry({ blocked: false, ...fields });
-
-/** The entries the list is handed, drawn or not yet: it draws ten at first. */
-const listed = (): TrafficLogEntry[] => screen.UNSAFE_getByType(FlatList).props.data;
 
 /** The domains of the rows on screen, top first. */
 const domainsShown = () => screen.queryAllByText(/\.(test|example)$/).map((node) => node.props.children);
@@ -181,11 +177,10 @@ describe('pause', () => {
     expect(test.model().stats.threatsBlocked).toBe(61);
 
     fireEvent.press(screen.getByRole('button', { name: en.resumeLog }));
-    const shown = listed().map((entry) => entry.domain);
+    const shown = domainsShown();
     expect(shown).toHaveLength(50);
     expect(shown[0]).toBe('new59.example');
     expect(shown[49]).toBe('new10.example');
-    expect(domainsShown()[0]).toBe('new59.example');
     expect(screen.getByRole('button', { name: en.pauseLog })).toBeVisible();
     stop();
   });

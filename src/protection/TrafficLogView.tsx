@@ -1,15 +1,14 @@
 // The traffic half of the logs screen: the newest connections the VPN reported, newest first,
 // each with the app that made it and why it was blocked; a status filter, a search and a pause.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
-  FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
   type LayoutChangeEvent,
-  type ListRenderItem,
 } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -106,8 +105,6 @@ const TrafficRow = memo(function TrafficRow({
   );
 });
 
-const keyOf = (entry: TrafficLogEntry): string => entry.id;
-
 export function TrafficLogView() {
   const t = useText();
   const capitals = useCapitals();
@@ -186,7 +183,10 @@ function TrafficList({
   const t = useText();
   const { allowDomain, openAppDetail } = useOps();
   // While paused the selector answers the held list, so a flush redraws nothing.
-  const entries = useModel((model) => held ?? model.trafficLogs);
+  const newest = useModel((model) => held ?? model.trafficLogs);
+  // The rows of a flush are drawn as a transition React can break up, so a burst of them does
+  // not hold a frame of the page.
+  const entries = useDeferredValue(newest);
   const known = useModel(
     useShallow(({ scannedApps, riskyApps, quarantinedApps }) => ({
       scannedApps,
@@ -234,50 +234,39 @@ function TrafficList({
     () => ({ ads: t(reasonKeys.ads), tracker: t(reasonKeys.tracker), quarantine: t(reasonKeys.quarantine) }),
     [t],
   );
-  const renderItem = useCallback<ListRenderItem<TrafficLogEntry>>(
-    ({ item }) => (
-      <TrafficRow
-        entry={item}
-        blockedLabel={blockedLabel}
-        allowedLabel={allowedLabel}
-        labelWidth={labelWidth}
-        onLabelLayout={item.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
-        appName={nameOf(item)}
-        reason={item.reason === undefined ? undefined : reasonTexts[item.reason]}
-        // A quarantined app has no internet whatever its domains, so allowing one would change nothing.
-        allowLabel={
-          item.blocked && item.reason !== 'quarantine' && !isAllowedDomain(item.domain, allowedDomains)
-            ? allowLabel
-            : undefined
-        }
-        onAllow={allowDomain}
-        onOpenApp={openAppDetail}
-      />
-    ),
-    [
-      blockedLabel,
-      allowedLabel,
-      labelWidth,
-      onLabelLayout,
-      nameOf,
-      reasonTexts,
-      allowedDomains,
-      allowLabel,
-      allowDomain,
-      openAppDetail,
-    ],
-  );
-
   const empty = entries.length === 0 ? t('noThreatsYet') : t('noMatchingTraffic');
+  // At most the newest fifty rows: all of them drawn, in a plain scroller, cost less than a
+  // virtualised list's measuring of each one as it comes and goes under heavy traffic.
   return (
-    <FlatList
+    <ScrollView
       style={styles.list}
       contentContainerStyle={shown.length === 0 ? styles.emptyContainer : undefined}
-      data={shown}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
-    />
+    >
+      {shown.length === 0 ? (
+        <Text style={styles.empty}>{empty}</Text>
+      ) : (
+        shown.map((item) => (
+          <TrafficRow
+            key={item.id}
+            entry={item}
+            blockedLabel={blockedLabel}
+            allowedLabel={allowedLabel}
+            labelWidth={labelWidth}
+            onLabelLayout={item.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
+            appName={nameOf(item)}
+            reason={item.reason === undefined ? undefined : reasonTexts[item.reason]}
+            // A quarantined app has no internet whatever its domains, so allowing one would change nothing.
+            allowLabel={
+              item.blocked && item.reason !== 'quarantine' && !isAllowedDomain(item.domain, allowedDomains)
+                ? allowLabel
+                : undefined
+            }
+            onAllow={allowDomain}
+            onOpenApp={openAppDetail}
+          />
+        ))
+      )}
+    </ScrollView>
   );
 }
 

@@ -70,7 +70,9 @@ describe('LogsScreen, traffic half', () => {
     test.set({ stats: { ...test.model().stats, threatsBlocked: 7 } });
     expect(commits).toEqual([]);
     test.set({ trafficLogs: [aTrafficLogEntry(), ...test.model().trafficLogs] });
-    expect(commits).toEqual(['update']);
+    // A flush is taken in two passes: at once with the rows as they were, then the rows as a
+    // transition that may yield to the page.
+    expect(commits).toEqual(['update', 'update']);
   });
 });
 
