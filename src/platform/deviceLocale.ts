@@ -1,7 +1,6 @@
 // The device locale and Intl formatting in it.
-import { getLocales } from 'expo-localization';
-
 import type { LocaleFacility } from '../app/platform';
+import { deviceLanguageTag } from './deviceLanguageTag';
 
 /**
  * Building a formatter costs some forty times what formatting with a kept one does, and the
@@ -28,7 +27,7 @@ const dateTimeIn = perLocale((tag) => new Intl.DateTimeFormat(tag, { ...date, ..
 const numberIn = perLocale((tag) => new Intl.NumberFormat(tag).format);
 
 export function createDeviceLocale(): LocaleFacility {
-  const identifier = () => getLocales()[0]?.languageTag;
+  const identifier = deviceLanguageTag;
   const tag = (): string | undefined => {
     try {
       return identifier() || undefined;
