@@ -67,6 +67,9 @@ export function createTrafficInsights(): TrafficInsights {
   let today = '';
   let todayBlocked = 0;
   let dayEnd = -Infinity;
+  // The minute the last events counted in; a stand-in until the first event, whose time differs.
+  let lastAt = Number.NaN;
+  let current: Counts & { minute: number } = { minute: Number.NaN, blocked: 0, allowed: 0 };
 
   /** Today's blocked count joins the others when the day ends or when they are taken. */
   const closeDay = (): void => {
@@ -92,24 +95,28 @@ export function createTrafficInsights(): TrafficInsights {
         counted.changed = true;
       }
 
-      const minute = at - (at % MINUTE_MS);
-      let current = minutes.length === 0 ? undefined : minutes[minutes.length - 1];
-      if (current === undefined || current.minute !== minute) {
-        current = { minute, blocked: 0, allowed: 0 };
-        minutes.push(current);
-        if (minutes.length > MINUTES_KEPT) minutes.shift();
+      // The events of one task share their time, so their minute and day are found once.
+      if (at !== lastAt) {
+        lastAt = at;
+        const minute = at - (at % MINUTE_MS);
+        const last = minutes[minutes.length - 1];
+        if (last !== undefined && last.minute === minute) current = last;
+        else {
+          current = { minute, blocked: 0, allowed: 0 };
+          minutes.push(current);
+          if (minutes.length > MINUTES_KEPT) minutes.shift();
+        }
+        if (at >= dayEnd) {
+          closeDay();
+          today = localDay(at);
+          dayEnd = nextLocalMidnight(at);
+        }
       }
-      if (blocked) current.blocked += 1;
-      else current.allowed += 1;
       minutesChanged = true;
-
-      if (!blocked) return;
-      if (at >= dayEnd) {
-        closeDay();
-        today = localDay(at);
-        dayEnd = nextLocalMidnight(at);
-      }
-      todayBlocked += 1;
+      if (blocked) {
+        current.blocked += 1;
+        todayBlocked += 1;
+      } else current.allowed += 1;
     },
 
     takeApp(app, fresh) {
