@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
 import { describe, test, type TestContext } from 'node:test';
 import { sql } from 'kysely';
 import type { Database } from '../src/database.js';
@@ -8,7 +7,7 @@ import { SAMPLE_BREACHES, SAMPLE_HASHES, SAMPLE_RELEASES, seedSampleData } from 
 import { startServer } from '../src/server.js';
 import { Store } from '../src/store.js';
 import type { Tables } from '../src/tables.js';
-import { openTestDatabase, tempDir, testConfig, testDatabase } from './helpers.js';
+import { openTestDatabase, testConfig, testDatabase } from './helpers.js';
 
 const TABLES: (keyof Tables)[] = [
   'releases',
@@ -81,13 +80,9 @@ describe('migrations', () => {
 
 describe('seeding', () => {
   test('a fresh server seeds; restarting on the same database does not re-seed', async (t: TestContext) => {
-    const dir = tempDir();
-    const database = await testDatabase(dir);
-    t.after(async () => {
-      await database.drop();
-      rmSync(dir, { recursive: true, force: true });
-    });
-    const config = testConfig(dir, database.setting);
+    const database = await testDatabase();
+    t.after(database.remove);
+    const config = testConfig(database.dir, database.setting);
 
     const first = await startServer(config, false);
     assert.equal(first.seeded, true);

@@ -50,37 +50,53 @@ export function testConfig(dir: string, overrides: Partial<Config> = {}): Config
 }
 
 export interface TestDatabase {
+  /** The folder of its SQLite file (and of whatever else the test writes). */
+  dir: string;
   setting: DatabaseSetting;
-  /** Deletes the database; call it once nothing has it open. */
-  drop(): Promise<void>;
+  /** Deletes the database and its folder; call it once nothing has the database open. */
+  remove(): Promise<void>;
 }
 
 /**
- * A database of its own on the store of this pass: a new SQLite file in `dir`, or a new schema
- * on TEST_DATABASE_URL.
+ * A database of its own on the store of this pass, in a new folder: a SQLite file there, or a
+ * new schema on TEST_DATABASE_URL. When the schema cannot be made, the folder goes at once.
  */
-export async function testDatabase(dir: string): Promise<TestDatabase> {
+export async function testDatabase(): Promise<TestDatabase> {
+  const dir = tempDir();
+  const removeDir = () => rmSync(dir, { recursive: true, force: true });
   const databasePath = join(dir, 'quorvel.db');
   const serverUrl = process.env.TEST_DATABASE_URL;
-  if (TEST_DIALECT === 'sqlite') return { setting: { databasePath, postgres: null }, drop: async () => {} };
-  if (serverUrl === undefined || serverUrl === '')
+  if (TEST_DIALECT === 'sqlite') {
+    return { dir, setting: { databasePath, postgres: null }, remove: async () => removeDir() };
+  }
+  if (serverUrl === undefined || serverUrl === '') {
+    removeDir();
     throw new Error('TEST_STORE=postgres needs TEST_DATABASE_URL');
-  const schema = await createScratchSchema(serverUrl, 'quorvel_test');
-  return { setting: { databasePath, postgres: { url: schema.url, poolMax: 5 } }, drop: schema.drop };
+  }
+  const schema = await createScratchSchema(serverUrl, 'quorvel_test').catch((error: unknown) => {
+    removeDir();
+    throw error;
+  });
+  return {
+    dir,
+    setting: { databasePath, postgres: { url: schema.url, poolMax: 5 } },
+    async remove() {
+      await schema.drop();
+      removeDir();
+    },
+  };
 }
 
 /** An open database of its own on the store of this pass, closed and deleted after the test. */
 export async function openTestDatabase(t: { after(fn: () => Promise<void>): void }): Promise<Database> {
-  const dir = tempDir();
-  const { setting, drop } = await testDatabase(dir).catch((error: unknown) => {
-    rmSync(dir, { recursive: true, force: true });
+  const scratch = await testDatabase();
+  const database = await openDatabase(scratch.setting).catch(async (error: unknown) => {
+    await scratch.remove();
     throw error;
   });
-  const database = await openDatabase(setting);
   t.after(async () => {
     await database.close();
-    await drop();
-    rmSync(dir, { recursive: true, force: true });
+    await scratch.remove();
   });
   return database;
 }
@@ -93,27 +109,19 @@ export async function withTestService<T extends { app: { close(): Promise<unknow
   overrides: Partial<Config>,
   build: (config: Config) => Promise<T>,
 ): Promise<T & { close(): Promise<void> }> {
-  const dir = tempDir();
-  const database = await testDatabase(dir).catch((error: unknown) => {
-    rmSync(dir, { recursive: true, force: true });
-    throw error;
-  });
-  const removeDatabase = async () => {
-    await database.drop();
-    rmSync(dir, { recursive: true, force: true });
-  };
+  const scratch = await testDatabase();
   let built: T;
   try {
-    built = await build(testConfig(dir, { ...database.setting, ...overrides }));
+    built = await build(testConfig(scratch.dir, { ...scratch.setting, ...overrides }));
   } catch (error) {
-    await removeDatabase();
+    await scratch.remove();
     throw error;
   }
   return {
     ...built,
     async close() {
       await built.app.close();
-      await removeDatabase();
+      await scratch.remove();
     },
   };
 }

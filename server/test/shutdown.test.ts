@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../src/database.js';
 import { Store } from '../src/store.js';
-import { tempDir, testDatabase } from './helpers.js';
+import { testDatabase } from './helpers.js';
 import { openSocket, parseAnswer, readUntilClosed } from './listening.js';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -81,12 +80,8 @@ describe(
   () => {
     for (const signal of ['SIGTERM', 'SIGINT'] as const) {
       test(`on ${signal} answers the request in flight, exits 0 and leaves no process behind`, async (t) => {
-        const dir = tempDir();
-        const database = await testDatabase(dir);
-        t.after(async () => {
-          await database.drop();
-          rmSync(dir, { recursive: true, force: true });
-        });
+        const database = await testDatabase();
+        t.after(database.remove);
         const { databasePath, postgres } = database.setting;
         const service = spawn('npm', ['run', 'server'], {
           cwd: ROOT,

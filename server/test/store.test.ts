@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +7,7 @@ import { openDatabase } from '../src/database.js';
 import { MIGRATIONS } from '../src/migrations.js';
 import { SAMPLE_RELEASES } from '../src/seed.js';
 import { type ErrorRecord, Store } from '../src/store.js';
-import { openTestDatabase, tempDir, testDatabase } from './helpers.js';
+import { openTestDatabase, testDatabase } from './helpers.js';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const RECORD: ErrorRecord = {
@@ -90,12 +89,8 @@ function startService(env: NodeJS.ProcessEnv): Promise<Service> {
 
 describe('several instances on one database', () => {
   test('start together, migrate and seed it once, and store every report they acknowledge', async (t) => {
-    const dir = tempDir();
-    const database = await testDatabase(dir);
-    t.after(async () => {
-      await database.drop();
-      rmSync(dir, { recursive: true, force: true });
-    });
+    const database = await testDatabase();
+    t.after(database.remove);
     const { databasePath, postgres } = database.setting;
     const env = {
       DATABASE_PATH: databasePath,
