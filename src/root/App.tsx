@@ -9,8 +9,8 @@ import { AppView } from '../screens/AppView';
 
 const platform = createProductionPlatform();
 
-/** Settles once the tables the first screen is drawn in are at hand; it never fails. */
-export const launchTablesLoaded: Promise<void> = loadLaunchTables(platform);
+/** Loads the tables the first screen is drawn in where they are not in the bundle; it never fails. */
+export const loadFirstScreenTables = (): Promise<void> => loadLaunchTables(platform);
 
 /** The program's one error reporting service. */
 const logService = createLogService(platform);
