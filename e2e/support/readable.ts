@@ -5,14 +5,18 @@ import type { Page } from '@playwright/test';
 
 /** Waits until no CSS animation runs (a modal fading in would fool the contrast check). */
 export async function settle(page: Page): Promise<void> {
-  // The dashboard's pulses run for ever; every other animation comes to an end.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
+  // The dashboard's pulses run for ever; every other animation comes to an end. A dialog that
+  // closed stays in the page for a moment after its fade, as a modal no longer marked a dialog
+  // (and its backdrop still over the screen); the app never stacks one dialog on another, so
+  // such a modal is always one on its way out.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ) && document.querySelector('[aria-modal="true"]:not([role="dialog"])') === null,
   );
 }
 
