@@ -39,10 +39,12 @@ const unchecked = (name: string) => ({
 describe('a reported download', () => {
   it.each<[string, HttpRoute, ReturnType<typeof safe>]>([
     ['malicious 3', { body: { malicious: 3 } }, malicious('game.apk')],
+    ['malicious 1', { body: { malicious: 1 } }, malicious('game.apk')],
+    ['a huge whole count', { rawBody: '{"malicious":1e21}' }, malicious('game.apk')],
     ['malicious 0', { body: { malicious: 0 } }, safe('game.apk')],
-    ['no malicious field', { body: { harmless: 70 } }, safe('game.apk')],
-    ['malicious as a text', { body: { malicious: '3' } }, safe('game.apk')],
-    ['a 204 without a count', { status: 204, body: {} }, safe('game.apk')],
+    ['malicious 0 written as 0.0', { rawBody: '{"malicious":0.0}' }, safe('game.apk')],
+    ['a count beside other fields', { body: { malicious: 0, harmless: 70 } }, safe('game.apk')],
+    ['a 203 with a count', { status: 203, body: { malicious: 2 } }, malicious('game.apk')],
   ])('with an answer of %s gets its verdict', async (_case, route, verdict) => {
     const { download, model, platform } = monitoring();
     const answer = deferred<HttpRoute>();
@@ -99,6 +101,37 @@ describe('a reported download', () => {
     expect(model().alert).toEqual(unchecked('game.apk'));
     expect(platform.printed('error')).toHaveLength(1);
     expect(platform.printed('error')[0].startsWith(line)).toBe(true);
+  });
+
+  // A 2xx answer that holds no whole count of 0 or more says nothing about the file.
+  it.each<[string, string]>([
+    ['the count as a text', '{"malicious":"62"}'],
+    ['a bare text', '"1"'],
+    ['a bare negative number', '-1'],
+    ['a bare true', 'true'],
+    ['a list of a count', '[5]'],
+    ['another field', '{"count":5}'],
+    ['an empty object', '{}'],
+    ['the field in other capitals', '{"Malicious":5}'],
+    ['null', 'null'],
+    ['an empty list', '[]'],
+    ['a bare word', '"ok"'],
+    ['a bare 0', '0'],
+    ['a negative count', '{"malicious":-1}'],
+    ['a fractional count', '{"malicious":2.5}'],
+    ['a count too large for a number', '{"malicious":1e400}'],
+    ['a null count', '{"malicious":null}'],
+    ['a true count', '{"malicious":true}'],
+    ['a list holding the answer', '[{"malicious":5}]'],
+    ['an empty body', ''],
+  ])('says the file could not be checked when the answer is %s', async (_case, rawBody) => {
+    const { download, model, platform } = monitoring();
+    platform.route(LOOKUP, { rawBody });
+    download('game.apk');
+    await settle();
+    expect(model().alert).toEqual(unchecked('game.apk'));
+    expect(platform.printed('error')).toHaveLength(1);
+    expect(platform.printed('error')[0]).toMatch(/^File scan error: /);
   });
 
   it('does not ask about a download without a hash, and says it could not be checked', async () => {
@@ -171,7 +204,7 @@ describe('a reported download', () => {
     download('juego.apk');
     expect(model().alert.title).toBe(es.apkDetected);
     set({ strings: en });
-    answer.resolve({ body: {} });
+    answer.resolve({ body: { malicious: 0 } });
     await settle();
     expect(model().alert).toMatchObject({
       title: `✓ ${es.clean}`,

@@ -1,5 +1,5 @@
 // Each package file the file monitor reports is looked up by its hash at the reputation service.
-import { fallback, gtValue, is, number, object, optional, parse, pipe } from 'valibot';
+import { fallback, integer, minValue, number, object, optional, parse, pipe, safeParse } from 'valibot';
 
 import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
@@ -15,8 +15,11 @@ const downloadSchema = fallback(
   { fileName: '', hash: '' },
 );
 
-/** Only a positive count is a finding; an answer without one rates the file clean. */
-const maliciousSchema = object({ malicious: pipe(number(), gtValue(0)) });
+/**
+ * How many sources call the file malicious: a whole number, 0 for a clean file. Anything else (a
+ * count as text, a fraction, a negative, no count at all) says nothing about the file.
+ */
+const maliciousSchema = object({ malicious: pipe(number(), integer(), minValue(0)) });
 
 class LookupTimeoutError extends Error {
   constructor() {
@@ -27,8 +30,8 @@ class LookupTimeoutError extends Error {
 
 /**
  * True when the service rates the file malicious. Fails when the file has no hash to ask about,
- * when the service cannot be asked, answers with a status outside 2xx, or does not answer JSON:
- * an error answer must never pass for a clean file.
+ * when the service cannot be asked, answers with a status outside 2xx, or answers anything but
+ * its count: an answer we cannot read must never pass for a clean file.
  */
 async function isMalicious(ctx: AppContext, hash: string): Promise<boolean> {
   if (hash === '') throw new Error('The download was reported without a hash');
@@ -42,7 +45,9 @@ async function isMalicious(ctx: AppContext, hash: string): Promise<boolean> {
       return JSON.parse(await response.text()) as unknown;
     },
   );
-  return is(maliciousSchema, body);
+  const answer = safeParse(maliciousSchema, body);
+  if (!answer.success) throw new Error('The hash service answered something other than a count');
+  return answer.output.malicious > 0;
 }
 
 async function checkDownload(ctx: AppContext, record: unknown): Promise<void> {
