@@ -1,5 +1,6 @@
 import { createHash } from 'crypto';
 
+import { de } from '../i18n/tables/de';
 import { en } from '../i18n/tables/en';
 import { advance, settle } from '../test-support/clock';
 import { deferred } from '../test-support/fakeNative';
@@ -123,6 +124,67 @@ describe('checkIdentityBreach', () => {
     expect(platform.printed('warn')[0]).toMatch(/^Identity check failed: /);
   });
 
+  it.each<[string, string]>([
+    ['-3', '-3'],
+    ['2.5', '2.5'],
+    ['0', '0'],
+    ['the text "5"', '"5"'],
+    ['null', 'null'],
+    ['one beyond exact whole numbers', String(2 ** 53)],
+    ['a huge 1e20', '1e20'],
+    ['one too large for a number', '1e400'],
+  ])('shows the failure alert, not a count, when the line of the address counts %s', async (_case, count) => {
+    const line = `{"suffix":"${suffix}","count":${count},"sources":["Adobe"]}`;
+    const { app, model, set } = checkWith({ rawBody: `[${line}]` });
+    set({ breachEmail: address });
+    await app.ops.checkIdentityBreach();
+    expect(model()).toMatchObject({ breachChecking: false, breachResult: null, alert: failedAlert });
+  });
+
+  it.each<[string, string, number]>([
+    ['1', '1', 1],
+    ['1e3', '1e3', 1000],
+    ['3.0', '3.0', 3],
+    ['the largest exact whole number', String(2 ** 53 - 1), 2 ** 53 - 1],
+  ])('reads a count of %s as found', async (_case, count, shown) => {
+    const line = `{"suffix":"${suffix}","count":${count},"sources":[]}`;
+    const { app, model, set } = checkWith({ rawBody: `[${line}]` });
+    set({ breachEmail: address });
+    await app.ops.checkIdentityBreach();
+    expect(model().breachResult).toEqual({ found: true, count: shown, sources: [] });
+  });
+
+  // Lines of other hashes concern other addresses: whatever they hold, they are passed over.
+  const unreadableLines = [
+    { ...otherEntry, count: -3 },
+    { ...otherEntry, count: 2.5 },
+    { ...otherEntry, count: '5' },
+    { suffix: 5, count: 3, sources: [] },
+    { count: 3 },
+    'junk',
+    null,
+  ];
+  it.each<[string, unknown[], unknown]>([
+    [
+      'beside the line of the address',
+      [...unreadableLines, { suffix, count: 4, sources: ['Adobe'] }],
+      { found: true, count: 4, sources: ['Adobe'] },
+    ],
+    ['with no line of the address', unreadableLines, { found: false, count: 0, sources: [] }],
+  ])('passes over unreadable lines of other hashes %s', async (_case, body, result) => {
+    const { app, model, set } = checkWith({ body });
+    set({ breachEmail: address });
+    await app.ops.checkIdentityBreach();
+    expect(model()).toMatchObject({ breachResult: result, alert: { visible: false } });
+  });
+
+  it('titles the failure alert in the active language', async () => {
+    const { app, model, set } = checkWith({ status: 500, body: [] });
+    set({ breachEmail: address, strings: de });
+    await app.ops.checkIdentityBreach();
+    expect(model().alert).toMatchObject({ title: de.error, message: de.breachCheckFailed, type: 'error' });
+  });
+
   it('gives up after 15 s without an answer and aborts the request', async () => {
     let signal: AbortSignal | undefined;
     const { app, model, set } = checkWith((_url, request) => {
@@ -190,11 +252,58 @@ describe('checkIdentityBreach', () => {
     },
   );
 
+  it('keeps the fixed title of the address alert in every language', async () => {
+    const { app, model, set } = checkWith({ body: [] });
+    set({ breachEmail: 'nobody', strings: de });
+    await app.ops.checkIdentityBreach();
+    expect(model().alert).toMatchObject({ title: 'Error', message: de.enterValidEmail });
+  });
+
   it('falls back to its own text when the table lacks the address message', async () => {
     const { app, model, set } = checkWith({ body: [] });
     const { enterValidEmail: _dropped, ...strings } = en;
     set({ breachEmail: 'nobody', strings });
     await app.ops.checkIdentityBreach();
     expect(model().alert.message).toBe('Introduce un email válido');
+  });
+});
+
+describe('checkIdentityBreach while a check runs', () => {
+  it.each([
+    ['the same address', address],
+    ['another address', 'bob@example.com'],
+    ['an address without "@"', 'nobody'],
+  ])('ignores a second tap on %s; the first answer alone ends the check', async (_case, second) => {
+    const answer = deferred<HttpRoute>();
+    const { app, model, set, platform } = checkWith(() => answer.promise);
+    set({ breachEmail: address });
+
+    const first = app.ops.checkIdentityBreach();
+    await settle();
+    set({ breachEmail: second });
+    await app.ops.checkIdentityBreach();
+    set({ breachEmail: address });
+
+    expect(platform.requests).toHaveLength(1);
+    expect(model()).toMatchObject({ breachChecking: true, alert: { visible: false } });
+    answer.resolve({ body: [{ suffix, count: 2, sources: [] }] });
+    await first;
+    expect(model()).toMatchObject({
+      breachChecking: false,
+      breachResult: { found: true, count: 2 },
+      alert: { visible: false },
+    });
+    expect(platform.hapticsPlayed).toEqual(['impactLight', 'notificationSuccess']);
+  });
+
+  it.each<[string, HttpRoute]>([
+    ['an answer', { body: [] }],
+    ['a failure', { status: 500, body: [] }],
+  ])('checks again once the first check has ended in %s', async (_case, route) => {
+    const { app, set, platform } = checkWith(route);
+    set({ breachEmail: address });
+    await app.ops.checkIdentityBreach();
+    await app.ops.checkIdentityBreach();
+    expect(platform.requests).toHaveLength(2);
   });
 });

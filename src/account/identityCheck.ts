@@ -1,14 +1,25 @@
 // The identity check: looks an address up in known leaks without sending the address anywhere.
 // Only the first five hex digits of its SHA-1 leave the phone; the service answers every leaked
 // hash in that range and the match is made here.
-import { array, object, safeParse, string, type InferOutput } from 'valibot';
+import {
+  array,
+  is,
+  minValue,
+  number,
+  object,
+  pipe,
+  safeInteger,
+  safeParse,
+  string,
+  unknown,
+  type InferOutput,
+} from 'valibot';
 
 import { showAlert, triggerHaptic } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { withTimeLimit } from '../app/http';
 import type { BreachResult } from '../app/model';
 import type { HttpClient } from '../app/platform';
-import { finiteNumber } from '../app/records';
 import { sha1Hex } from './sha1';
 import { t } from '../app/texts';
 
@@ -20,14 +31,31 @@ const normaliseAddress = (typed: string): string => typed.trim().toLowerCase();
 
 const isCheckableAddress = (address: string): boolean => address.includes('@');
 
-/** Every leaked hash of one prefix, each by the rest of its digits. */
-const rangeSchema = array(object({ suffix: string(), count: finiteNumber, sources: array(string()) }));
+/** Every leaked hash of one prefix, a line each; only the line of the address is read in full. */
+const rangeSchema = array(unknown());
 
-/** An answer we cannot read must never pass for "not found". */
-function parseRange(body: string): InferOutput<typeof rangeSchema> {
+const suffixSchema = object({ suffix: string() });
+/** A count that is no whole number of leaks (0, -3, 2.5, "5") is shown nowhere: the line is unreadable. */
+const entrySchema = object({
+  suffix: string(),
+  count: pipe(number(), safeInteger(), minValue(1)),
+  sources: array(string()),
+});
+type RangeEntry = InferOutput<typeof entrySchema>;
+
+/**
+ * The line of the hash whose rest is `rest`, or null when the range has none. Lines of other
+ * hashes are passed over whatever they hold. An answer that is no range, or a line of this hash
+ * that cannot be read, must never pass for "not found", nor show a count it does not have.
+ */
+function findEntry(body: string, rest: string): RangeEntry | null {
   const range = safeParse(rangeSchema, JSON.parse(body));
   if (!range.success) throw new Error('The breach service answered something other than a range');
-  return range.output;
+  const line = range.output.find((entry) => is(suffixSchema, entry) && entry.suffix.toUpperCase() === rest);
+  if (line === undefined) return null;
+  const entry = safeParse(entrySchema, line);
+  if (!entry.success) throw new Error('The breach service answered an unreadable line for this address');
+  return entry.output;
 }
 
 /** The range's text; the request and its body are bounded by the lookup's time limit. */
@@ -46,8 +74,7 @@ async function lookupBreach(http: HttpClient, serviceUrl: string, address: strin
   const digest = (await sha1Hex(address)).toUpperCase();
   const prefix = digest.slice(0, PREFIX_LENGTH);
   const rest = digest.slice(PREFIX_LENGTH);
-  const range = parseRange(await fetchRange(http, `${serviceUrl}/range/${prefix}`));
-  const match = range.find((entry) => entry.suffix.toUpperCase() === rest);
+  const match = findEntry(await fetchRange(http, `${serviceUrl}/range/${prefix}`), rest);
   return match
     ? { found: true, count: match.count, sources: match.sources }
     : { found: false, count: 0, sources: [] };
@@ -62,7 +89,9 @@ export function setBreachEmail(ctx: AppContext, breachEmail: string): void {
   );
 }
 
+/** A tap while a check runs is ignored: the first check's answer is the one shown. */
 export async function checkIdentityBreach(ctx: AppContext): Promise<void> {
+  if (ctx.store.getState().breachChecking) return;
   const address = normaliseAddress(ctx.store.getState().breachEmail);
   if (!isCheckableAddress(address)) {
     showAlert(ctx, 'Error', t(ctx, 'enterValidEmail', { fallback: 'Introduce un email válido' }), 'error');
@@ -89,7 +118,7 @@ export async function checkIdentityBreach(ctx: AppContext): Promise<void> {
     ctx.store.setState({ breachChecking: false });
     showAlert(
       ctx,
-      'Error',
+      t(ctx, 'error'),
       t(ctx, 'breachCheckFailed', {
         fallback: 'Could not check this address right now. Please try again later.',
       }),
