@@ -36,6 +36,17 @@ describe('VpnDialog', () => {
     expect(screen.queryByText(en.vpnInstructionAction)).toBeNull();
   });
 
+  it('asks for the permission once on a double tap of its action', async () => {
+    const { model, platform } = shown();
+    const action = screen.getByText(en.vpnInstructionAction);
+    fireEvent.press(action);
+    fireEvent.press(action);
+    await act(settle);
+    expect(platform.fakeNative.callsOf('vpn', 'requestVpnPermission')).toEqual([[]]);
+    expect(platform.fakeNative.callsOf('vpn', 'startVpn')).toEqual([[]]);
+    expect(model().stats.daysProtected).toBe(1);
+  });
+
   it('closes on cancel without asking anything', () => {
     const { model, platform } = shown();
     fireEvent.press(screen.getByText(en.cancel));

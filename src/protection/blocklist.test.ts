@@ -206,6 +206,35 @@ describe('handleUpdateBlocklist', () => {
     expect(platform.storage.data.get('lastBlocklistUpdate')).toBe(stamp);
   });
 
+  it('ignores a tap while its update runs, and takes one once it has ended', async () => {
+    const { ops, model, platform } = createTestApp();
+    const answer = deferred<{ success: boolean; domainCount: number }>();
+    platform.fakeNative.set('blocklist', 'updateBlocklists', () => answer.promise);
+
+    const first = ops.handleUpdateBlocklist();
+    await settle();
+    await ops.handleUpdateBlocklist();
+    expect(platform.fakeNative.callsOf('blocklist', 'updateBlocklists')).toHaveLength(1);
+    answer.resolve({ success: true, domainCount: 12 });
+    await first;
+    expect(model().alert).toMatchObject({ title: '✅ Updated Successfully', type: 'success' });
+    expect(platform.storage.writes).toHaveLength(1);
+
+    await ops.handleUpdateBlocklist();
+    expect(platform.fakeNative.callsOf('blocklist', 'updateBlocklists')).toHaveLength(2);
+  });
+
+  it('updates on a tap while the launch check runs', async () => {
+    const { ops, ctx, platform } = createTestApp();
+    const launchAnswer = deferred<{ success: boolean; domainCount: number }>();
+    platform.fakeNative.set('blocklist', 'updateBlocklists', () => launchAnswer.promise);
+    void checkBlocklistUpdate(ctx);
+    await settle();
+    platform.fakeNative.set('blocklist', 'updateBlocklists', { value: { success: true, domainCount: 3 } });
+    await ops.handleUpdateBlocklist();
+    expect(platform.fakeNative.callsOf('blocklist', 'updateBlocklists')).toHaveLength(2);
+  });
+
   it('reads a success without a usable count as 0 rather than NaN', async () => {
     const { ops, model, platform } = createTestApp();
     platform.fakeNative.set('blocklist', 'updateBlocklists', { value: { success: true } });

@@ -13,6 +13,7 @@ import { isolate } from '../i18n/direction';
 import type { Texts } from '../i18n/lookup';
 import { need } from '../native/types';
 import { errorMessage } from '../app/errorText';
+import { oneAtATime } from './oneAtATime';
 
 const REFRESH_HOURS = 24;
 
@@ -96,8 +97,11 @@ export async function checkBlocklistUpdate(ctx: AppContext): Promise<void> {
   }
 }
 
-/** The settings screen's update button: always asks the service, and reports in alerts. */
-export async function handleUpdateBlocklist(ctx: AppContext): Promise<void> {
+/**
+ * The settings screen's update button: always asks the service, and reports in alerts. A tap
+ * while an update it started runs is ignored; that update's alerts answer it.
+ */
+export const handleUpdateBlocklist = oneAtATime(async (ctx: AppContext): Promise<void> => {
   showAlert(ctx, '🔄 Updating...', 'Downloading latest threat database', 'info');
   try {
     const answer: unknown = await need(ctx.platform.native, 'blocklist').updateBlocklists();
@@ -119,7 +123,7 @@ export async function handleUpdateBlocklist(ctx: AppContext): Promise<void> {
   } catch (error) {
     showAlert(ctx, '❌ Update Failed', errorMessage(error) ?? 'Network error', 'error');
   }
-}
+});
 
 /**
  * The line under the settings screen's update button. A stored text that is no time reads

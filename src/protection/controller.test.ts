@@ -171,6 +171,47 @@ describe('confirmVpnActivation', () => {
     expect(model().stats.daysProtected).toBe(2);
   });
 
+  it.each([
+    ['the permission request', 'requestVpnPermission'],
+    ['the start', 'startVpn'],
+  ] as const)('ignores another tap while %s waits', async (_case, waiting) => {
+    const { ops, model, set, platform } = createTestApp();
+    set({ showVpnInstructions: true });
+    const answer = deferred<string>();
+    platform.fakeNative.set('vpn', waiting, () => answer.promise);
+
+    const first = ops.confirmVpnActivation();
+    await settle();
+    await ops.confirmVpnActivation();
+    answer.resolve(waiting === 'startVpn' ? 'STARTED' : 'GRANTED');
+    await first;
+
+    expect(platform.fakeNative.callsOf('vpn', 'requestVpnPermission')).toHaveLength(1);
+    expect(platform.fakeNative.callsOf('vpn', 'startVpn')).toHaveLength(1);
+    expect(model()).toMatchObject({ protectionActive: true, alert: activated });
+    expect(model().stats.daysProtected).toBe(1);
+  });
+
+  it('takes a tap again once a failed activation has ended', async () => {
+    const { ops, platform } = createTestApp();
+    platform.fakeNative.set('vpn', 'requestVpnPermission', { error: nativeError('no activity') });
+    await ops.confirmVpnActivation();
+    await ops.confirmVpnActivation();
+    expect(platform.fakeNative.callsOf('vpn', 'requestVpnPermission')).toHaveLength(2);
+  });
+
+  it('holds back only the app whose activation runs', async () => {
+    const apps = [createTestApp(), createTestApp()];
+    for (const { platform } of apps) {
+      platform.fakeNative.set('vpn', 'requestVpnPermission', () => new Promise<string>(() => undefined));
+    }
+    for (const { ops } of apps) ops.confirmVpnActivation();
+    await settle();
+    for (const { platform } of apps) {
+      expect(platform.fakeNative.callsOf('vpn', 'requestVpnPermission')).toHaveLength(1);
+    }
+  });
+
   it('does not turn protection back on when the sync found the VPN not running during a slow start', async () => {
     const { ops, ctx, model, platform } = createTestApp();
     startVpnStatePoll(ctx);

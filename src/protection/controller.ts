@@ -5,6 +5,7 @@ import { showAlert, triggerHaptic } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { t } from '../app/texts';
 import { need } from '../native/types';
+import { oneAtATime } from './oneAtATime';
 
 const GRANTED_ANSWERS: readonly unknown[] = ['GRANTED', 'ALREADY_GRANTED'];
 
@@ -41,8 +42,11 @@ export function cancelVpnInstructions(ctx: AppContext): void {
   ctx.store.setState({ showVpnInstructions: false });
 }
 
-/** The dialog's action: the system permission first, then the VPN itself. */
-export async function confirmVpnActivation(ctx: AppContext): Promise<void> {
+/**
+ * The dialog's action: the system permission first, then the VPN itself. A second tap while
+ * this runs is ignored, or it would ask for the permission again and start the VPN twice.
+ */
+export const confirmVpnActivation = oneAtATime(async (ctx: AppContext): Promise<void> => {
   const { console } = ctx.platform;
   try {
     console.log('Requesting VPN Permission...');
@@ -66,4 +70,4 @@ export async function confirmVpnActivation(ctx: AppContext): Promise<void> {
     ctx.store.setState({ protectionActive: false });
     showAlert(ctx, t(ctx, 'error'), t(ctx, 'toggleFail'), 'error');
   }
-}
+});
