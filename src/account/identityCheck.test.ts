@@ -185,6 +185,14 @@ describe('checkIdentityBreach', () => {
     expect(model().alert).toMatchObject({ title: de.error, message: de.breachCheckFailed, type: 'error' });
   });
 
+  it('falls back to its own texts when the table lacks those of the failure', async () => {
+    const { app, model, set } = checkWith({ status: 500, body: [] });
+    const { error: _title, breachCheckFailed: _message, ...strings } = en;
+    set({ breachEmail: address, strings });
+    await app.ops.checkIdentityBreach();
+    expect(model().alert).toEqual(failedAlert);
+  });
+
   it('gives up after 15 s without an answer and aborts the request', async () => {
     let signal: AbortSignal | undefined;
     const { app, model, set } = checkWith((_url, request) => {

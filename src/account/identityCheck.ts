@@ -118,7 +118,7 @@ export async function checkIdentityBreach(ctx: AppContext): Promise<void> {
     ctx.store.setState({ breachChecking: false });
     showAlert(
       ctx,
-      t(ctx, 'error'),
+      t(ctx, 'error', { fallback: 'Error' }),
       t(ctx, 'breachCheckFailed', {
         fallback: 'Could not check this address right now. Please try again later.',
       }),
