@@ -7,21 +7,25 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Jest fetches no split chunks: the hosts texts come as a phone's bundle carries them.
+jest.mock('./simulated/hostsTexts', () => jest.requireActual('./simulated/hostsTexts.ts'));
+
 type Page = { quorvelDeviceConfig?: unknown; quorvelDevice?: Window['quorvelDevice'] };
-const page = globalThis as unknown as { window?: Page };
+const page = window as Page;
 
 function loadRegistry(config: unknown): { services: NativeServices; device: Window['quorvelDevice'] } {
-  page.window = { quorvelDeviceConfig: config };
+  page.quorvelDeviceConfig = config;
   let services!: NativeServices;
   jest.isolateModules(() => {
-    ({ nativeServices: services } = jest.requireActual<typeof import('./registry')>('./registry.web'));
+    ({ nativeServices: services } = jest.requireActual<typeof import('./registry')>('./registry'));
   });
-  return { services, device: page.window.quorvelDevice };
+  return { services, device: page.quorvelDevice };
 }
 
 afterEach(() => {
-  page.window?.quorvelDevice?.dispose();
-  delete page.window;
+  page.quorvelDevice?.dispose();
+  delete page.quorvelDevice;
+  delete page.quorvelDeviceConfig;
   jest.restoreAllMocks();
 });
 

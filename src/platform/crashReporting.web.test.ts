@@ -45,17 +45,11 @@ describe('the crash client in a browser', () => {
       },
     ],
   ])('leaves the page without a client, and the entry unharmed, after %s', async (_case, loadSdk) => {
-    // Node tells of an unhandled rejection only once a macrotask has passed.
+    // Jest fails the test on a rejection left unhandled, which Node tells of only once a
+    // macrotask has passed. (A listener of the test's own would hear nothing: the test's
+    // `process` is a copy.)
     jest.useRealTimers();
-    const rejections: unknown[] = [];
-    const onRejection = (reason: unknown) => rejections.push(reason);
-    process.on('unhandledRejection', onRejection);
-    try {
-      expect(startCrashReporting('https://key@crash.example/7', Root, loadSdk)).toBe(Root);
-      await new Promise((resolve) => setImmediate(resolve));
-    } finally {
-      process.off('unhandledRejection', onRejection);
-    }
-    expect(rejections).toEqual([]);
+    expect(startCrashReporting('https://key@crash.example/7', Root, loadSdk)).toBe(Root);
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });

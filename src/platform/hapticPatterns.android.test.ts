@@ -1,8 +1,37 @@
 import { AndroidHaptics } from 'expo-haptics';
 
-import { androidEffect } from './hapticPatterns.android';
+import type { HapticPattern } from '../app/platform';
 
-describe('androidEffect', () => {
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual<typeof import('expo-haptics')>('expo-haptics'),
+  performAndroidHapticsAsync: jest.fn(() => Promise.resolve()),
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  impactAsync: jest.fn(() => Promise.resolve()),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+}));
+
+/**
+ * Plays the pattern through the module as the app imports it, on a system of the given API
+ * level (read once, when the module loads), and answers the Android effect it asked for.
+ */
+function effectPlayed(pattern: HapticPattern, apiLevel: number): AndroidHaptics | undefined {
+  let played: AndroidHaptics | undefined;
+  jest.isolateModules(() => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    Object.defineProperty(Platform, 'Version', { value: apiLevel, configurable: true });
+    const haptics = jest.requireMock<jest.Mocked<typeof import('expo-haptics')>>('expo-haptics');
+    jest.clearAllMocks();
+    const { playHaptic } = jest.requireActual<typeof import('./hapticPatterns')>('./hapticPatterns');
+    void playHaptic(pattern);
+    expect(haptics.selectionAsync).not.toHaveBeenCalled();
+    expect(haptics.impactAsync).not.toHaveBeenCalled();
+    expect(haptics.notificationAsync).not.toHaveBeenCalled();
+    played = haptics.performAndroidHapticsAsync.mock.calls[0]?.[0];
+  });
+  return played;
+}
+
+describe('haptic patterns on Android', () => {
   it.each([
     ['selection', 34, AndroidHaptics.Segment_Tick],
     ['selection', 33, AndroidHaptics.Clock_Tick],
@@ -16,7 +45,7 @@ describe('androidEffect', () => {
     ['notificationWarning', 30, AndroidHaptics.Reject],
     ['notificationWarning', 29, AndroidHaptics.Long_Press],
     ['notificationError', 29, AndroidHaptics.Long_Press],
-  ] as const)('%s on API %i plays %s', (pattern, api, effect) => {
-    expect(androidEffect(pattern, api)).toBe(effect);
+  ] as const)('%s on API %i plays %s through the view', (pattern, api, effect) => {
+    expect(effectPlayed(pattern, api)).toBe(effect);
   });
 });

@@ -8,7 +8,10 @@ import { settle } from '../test-support/clock';
 import { renderWithApp } from '../test-support/render';
 import { SettingsScreen } from './SettingsScreen';
 
-const switchFor = (label: string) => screen.getByRole('switch', { name: label });
+// A switch as the phone renders it: its value in `on`, a flip reported as `change`.
+const switchFor = (label: string) => screen.getByLabelText(label);
+const flip = (label: string, value: boolean) =>
+  fireEvent(switchFor(label), 'change', { nativeEvent: { value } });
 
 describe('the settings screen', () => {
   it('shows every row, top to bottom', () => {
@@ -41,23 +44,23 @@ describe('the settings screen', () => {
 
   it('shows the model in each switch', () => {
     renderWithApp(<SettingsScreen />, { model: { autoStart: true, blockTrackers: false, blockAds: true } });
-    expect(switchFor('Auto-start Protection')).toHaveProp('value', true);
-    expect(switchFor('Block Trackers')).toHaveProp('value', false);
-    expect(switchFor('Block Ads')).toHaveProp('value', true);
+    expect(switchFor('Auto-start Protection')).toHaveProp('on', true);
+    expect(switchFor('Block Trackers')).toHaveProp('on', false);
+    expect(switchFor('Block Ads')).toHaveProp('on', true);
   });
 
   it('hands a switch change to its operation and follows the model; the subtitle stays "Enabled"', async () => {
     const { model, platform } = renderWithApp(<SettingsScreen />);
-    fireEvent(switchFor('Block Trackers'), 'valueChange', false);
+    flip('Block Trackers', false);
     await act(settle);
     expect(model().blockTrackers).toBe(false);
-    expect(switchFor('Block Trackers')).toHaveProp('value', false);
+    expect(switchFor('Block Trackers')).toHaveProp('on', false);
     expect(platform.fakeNative.callsOf('vpn', 'setBlockingConfig')).toEqual([[false, true]]);
     expect(screen.getAllByText('Enabled')).toHaveLength(2);
 
-    fireEvent(switchFor('Block Ads'), 'valueChange', false);
+    flip('Block Ads', false);
     await act(settle);
-    expect(switchFor('Block Ads')).toHaveProp('value', false);
+    expect(switchFor('Block Ads')).toHaveProp('on', false);
     expect(platform.fakeNative.callsOf('vpn', 'setBlockingConfig')).toEqual([
       [false, true],
       [false, false],
@@ -66,10 +69,10 @@ describe('the settings screen', () => {
 
   it('switching auto-start on while protection is off opens the explanation dialog', async () => {
     const { model } = renderWithApp(<SettingsScreen />);
-    fireEvent(switchFor('Auto-start Protection'), 'valueChange', true);
+    flip('Auto-start Protection', true);
     await act(settle);
     expect(model()).toMatchObject({ autoStart: true, showVpnInstructions: true });
-    expect(switchFor('Auto-start Protection')).toHaveProp('value', true);
+    expect(switchFor('Auto-start Protection')).toHaveProp('on', true);
   });
 
   it('revoking the last trusted app while the list is open shows the empty text and a count of 0', async () => {
