@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MINUTE_MS } from '../app/time';
-import { useLayoutDirection } from '../platform/LayoutDirection';
+import { useLayoutDirection } from '../ui/LayoutDirection';
 import { useApp, useModel } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
 import { useText } from '../ui/useText';

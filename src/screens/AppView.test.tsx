@@ -6,7 +6,7 @@ import { FIXED_NOW, settle } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
 import { createTestPlatform } from '../test-support/testPlatform';
 import { AppView } from './AppView';
-import { DialogHost } from '../platform/DialogHost';
+import { DialogHost } from '../ui/DialogHost';
 
 afterEach(() => {
   webDialogs.setState({ open: [] });

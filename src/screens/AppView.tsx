@@ -1,8 +1,8 @@
 // What the root component draws for one app instance; tests render it with a test app.
 import { useEffect } from 'react';
 
-import { LayoutDirection } from '../platform/LayoutDirection';
-import { SystemDialogHost } from '../platform/SystemDialogHost';
+import { LayoutDirection } from '../ui/LayoutDirection';
+import { SystemDialogHost } from '../ui/SystemDialogHost';
 import { AppProvider, type App } from '../ui/AppProvider';
 import { Root } from './Root';
 import { UncaughtErrorBoundary } from './UncaughtErrorBoundary';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LogsView, Tab } from '../app/model';
 import type { PlainKey } from '../i18n/types';
-import { useLayoutDirection } from '../platform/LayoutDirection';
+import { useLayoutDirection } from '../ui/LayoutDirection';
 import { TrafficChart, TrafficLogView } from '../protection';
 import { QuarantineHistory } from '../scanning';
 import { useModel, useOps } from '../ui/AppProvider';

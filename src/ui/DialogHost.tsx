@@ -2,9 +2,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { pressWebDialogButton, webDialogs, type OpenDialog } from './webDialogs';
-import { colours } from '../ui/colours';
-import { ModalPanel, PanelMessage, PanelTitle } from '../ui/ModalPanel';
+import { pressWebDialogButton, webDialogs, type OpenDialog } from '../platform/webDialogs';
+import { colours } from './colours';
+import { ModalPanel, PanelMessage, PanelTitle } from './ModalPanel';
 
 function SystemDialog({ dialog }: { dialog: OpenDialog }) {
   return (

@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { I18nManager } from 'react-native';
 
 import { directionOf, type WritingDirection } from '../i18n/direction';
-import { useModel } from '../ui/AppProvider';
+import { useModel } from './AppProvider';
 
 /** The direction the screens are laid out in now, for a glyph that points one way. */
 export function useLayoutDirection(): WritingDirection {

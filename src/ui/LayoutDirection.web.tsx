@@ -5,7 +5,7 @@ import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { directionOf, languageTagOf, type WritingDirection } from '../i18n/direction';
-import { useModel } from '../ui/AppProvider';
+import { useModel } from './AppProvider';
 
 /** react-native-web's View takes the `dir` that its start and end styles follow; the native types lack it. */
 const DirectedView = View as ComponentType<ViewProps & { dir?: WritingDirection }>;
