@@ -84,6 +84,7 @@ export function createPlatformGate(platform: Platform): PlatformGate {
       return platform.locale;
     },
     onForeground: (listener) => platform.onForeground(listener),
+    onBackground: (listener) => platform.onBackground(listener),
     console: {
       log: (...args) => {
         if (open) platform.console.log(...args);

@@ -103,6 +103,11 @@ export interface Platform {
   locale: LocaleFacility;
   /** Calls the listener each time the app returns to the foreground; returns the remover. */
   onForeground(listener: () => void): () => void;
+  /**
+   * Calls the listener each time the app goes to the background, where the system may end it
+   * without a word; returns the remover.
+   */
+  onBackground(listener: () => void): () => void;
   console: AppConsole;
   settings: Settings;
   device: DeviceInfo;

@@ -30,6 +30,12 @@ export function createProductionPlatform(): Platform {
       });
       return () => subscription.remove();
     },
+    onBackground(listener) {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'background') listener();
+      });
+      return () => subscription.remove();
+    },
     console,
     settings: readSettings(shippedSettings),
     device: {

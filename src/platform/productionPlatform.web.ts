@@ -62,6 +62,14 @@ export function createProductionPlatform(): Platform {
       document.addEventListener('visibilitychange', onChange);
       return () => document.removeEventListener('visibilitychange', onChange);
     },
+    // A hidden page may be closed or discarded without another word, as a phone ends an app.
+    onBackground(listener) {
+      const onChange = () => {
+        if (document.visibilityState === 'hidden') listener();
+      };
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
+    },
     console,
     settings: readSettings(loopbackSettings),
     device: { os: 'web', osVersion: browserVersion(navigator.userAgent), deviceName: 'Web Browser' },

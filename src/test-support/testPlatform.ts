@@ -80,6 +80,8 @@ export interface TestPlatform extends Platform {
   randomValues: number[];
   setLocale(identifier: string | null | (() => string | null)): void;
   comeToForeground(): void;
+  /** Tells the app it went to the background, as the system does. */
+  goToBackground(): void;
   installedErrorHandler(): GlobalErrorHandler | undefined;
 }
 
@@ -137,6 +139,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   let localeIdentifier: string | null | (() => string | null) =
     options.locale === undefined ? 'en-US' : options.locale;
   const foregroundListeners = new Set<() => void>();
+  const backgroundListeners = new Set<() => void>();
   let errorHandler: GlobalErrorHandler | undefined;
 
   const formatter = (format: Intl.DateTimeFormatOptions) => (ms: number) =>
@@ -213,6 +216,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       return () => foregroundListeners.delete(listener);
     },
     comeToForeground: () => foregroundListeners.forEach((listener) => listener()),
+    onBackground(listener) {
+      backgroundListeners.add(listener);
+      return () => backgroundListeners.delete(listener);
+    },
+    goToBackground: () => backgroundListeners.forEach((listener) => listener()),
     console: appConsole,
     consoleLines,
     printed: (level) =>
