@@ -2,6 +2,7 @@
 // over an app's context; the composition root binds each to one context. The screens see the
 // bound set as `AppOps`, whose members each feature adds to `Operations` where it defines them.
 import { closeAlert, showAlert, triggerHaptic } from './alerts';
+import { handleBack } from './back';
 import type { AppContext } from './context';
 import { chooseLanguage } from './language';
 import { closeLogs, handleOnboardingComplete, openLogs, selectTab, setLogsView } from './navigation';
@@ -25,7 +26,7 @@ export function bindOperations<T extends Record<string, Operation>>(
   return Object.fromEntries(bound) as Bound<T>;
 }
 
-/** The frame's own operations: the alert slot, haptics, navigation and the language. */
+/** The frame's own operations: the alert slot, haptics, navigation, the back action and the language. */
 export const frameOperations = {
   showAlert,
   closeAlert,
@@ -34,6 +35,7 @@ export const frameOperations = {
   openLogs,
   setLogsView,
   closeLogs,
+  handleBack,
   handleOnboardingComplete,
   chooseLanguage,
 };

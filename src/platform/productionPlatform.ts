@@ -1,6 +1,15 @@
 // The platform on a phone.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Alert, AppState, Linking, Platform as RNPlatform, Share, Vibration } from 'react-native';
+import * as Updates from 'expo-updates';
+import {
+  Alert,
+  AppState,
+  BackHandler,
+  Linking,
+  Platform as RNPlatform,
+  Share,
+  Vibration,
+} from 'react-native';
 
 import { nativeServices } from '../native/registry';
 import { createDeviceLocale } from './deviceLocale';
@@ -36,6 +45,14 @@ export function createProductionPlatform(): Platform {
       });
       return () => subscription.remove();
     },
+    onBack(listener) {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
+      return () => subscription.remove();
+    },
+    // React Native lays the screens out in a direction once, as it starts.
+    directionFollowsAtOnce: false,
+    // The updates module refuses a reload in a development build, and where it is not enabled.
+    restart: !__DEV__ && Updates.isEnabled ? () => Updates.reloadAsync() : null,
     console,
     settings: readSettings(shippedSettings),
     device: {

@@ -70,6 +70,7 @@ export function createApp(outside: Platform, logService: LogService = createLogS
     const stopHealth = startHealthRecalculation(ctx);
     void loadState(ctx);
     const stopSweep = startQuarantineSweep(ctx);
+    const removeBack = platform.onBack(ops.handleBack);
 
     return function teardown() {
       try {
@@ -78,6 +79,7 @@ export function createApp(outside: Platform, logService: LogService = createLogS
         // No monitor to stop.
       }
       removeForeground();
+      removeBack();
       stopPoll();
       stopTrafficLog();
       stopDownloads();
