@@ -85,6 +85,14 @@ export function createPlatformGate(platform: Platform): PlatformGate {
     },
     onForeground: (listener) => platform.onForeground(listener),
     onBackground: (listener) => platform.onBackground(listener),
+    onBack: (listener) => platform.onBack(listener),
+    get directionFollowsAtOnce() {
+      return platform.directionFollowsAtOnce;
+    },
+    get restart() {
+      const restart = platform.restart;
+      return restart && (() => (open ? restart() : never<void>()));
+    },
     console: {
       log: (...args) => {
         if (open) platform.console.log(...args);

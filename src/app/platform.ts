@@ -108,6 +108,19 @@ export interface Platform {
    * without a word; returns the remover.
    */
   onBackground(listener: () => void): () => void;
+  /**
+   * Calls the listener at each press of the system's back button, the latest listener first; it
+   * answers whether it handled the press, and false lets the system go on and leave the app.
+   * Returns the remover.
+   */
+  onBack(listener: () => boolean): () => void;
+  /**
+   * Whether the screens take a new writing direction at once; where they do not, they keep the
+   * direction they started in and take the new one from the next start.
+   */
+  directionFollowsAtOnce: boolean;
+  /** Starts the app over now; null where the platform cannot (a development build, no updates module). */
+  restart: (() => Promise<void>) | null;
   console: AppConsole;
   settings: Settings;
   device: DeviceInfo;

@@ -70,6 +70,10 @@ export function createProductionPlatform(): Platform {
       document.addEventListener('visibilitychange', onChange);
       return () => document.removeEventListener('visibilitychange', onChange);
     },
+    // A page has no back button of its own, and its history holds nothing of the app's.
+    onBack: () => () => undefined,
+    directionFollowsAtOnce: true,
+    restart: null,
     console,
     settings: readSettings(loopbackSettings),
     device: { os: 'web', osVersion: browserVersion(navigator.userAgent), deviceName: 'Web Browser' },

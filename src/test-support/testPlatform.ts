@@ -83,12 +83,20 @@ export interface TestPlatform extends Platform {
   /** Tells the app it went to the background, as the system does. */
   goToBackground(): void;
   installedErrorHandler(): GlobalErrorHandler | undefined;
+  /** Presses the system's back button: the latest listener first; false when none handled it. */
+  pressBack(): boolean;
+  /** How many times the app asked to be started over. */
+  readonly restarts: number;
 }
 
 export interface TestPlatformOptions {
   locale?: string | null;
   settings?: Partial<Settings>;
   stored?: Record<string, string>;
+  /** A page's way with a new writing direction; by default the phone's, from the next start. */
+  directionFollowsAtOnce?: boolean;
+  /** Whether the app can be started over, as a release build can; a development build cannot. */
+  canRestart?: boolean;
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -139,6 +147,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   let localeIdentifier: string | null | (() => string | null) =
     options.locale === undefined ? 'en-US' : options.locale;
   const foregroundListeners = new Set<() => void>();
+  const backListeners: (() => boolean)[] = [];
+  let restarts = 0;
   const backgroundListeners = new Set<() => void>();
   let errorHandler: GlobalErrorHandler | undefined;
 
@@ -235,6 +245,23 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       },
     },
     installedErrorHandler: () => errorHandler,
+    onBack(listener) {
+      backListeners.push(listener);
+      return () => {
+        const at = backListeners.indexOf(listener);
+        if (at >= 0) backListeners.splice(at, 1);
+      };
+    },
+    pressBack: () => [...backListeners].reverse().some((listener) => listener()),
+    directionFollowsAtOnce: options.directionFollowsAtOnce ?? false,
+    get restarts() {
+      return restarts;
+    },
+    restart: options.canRestart
+      ? async () => {
+          restarts += 1;
+        }
+      : null,
     nativeAnimations: false,
   };
 }
