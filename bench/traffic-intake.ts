@@ -9,6 +9,7 @@ import { createStore } from 'zustand/vanilla';
 import type { AppContext } from '../src/app/context';
 import { createInitialModel, type AppModel } from '../src/app/model';
 import { en } from '../src/i18n/tables/en';
+import { listenNativeEvent } from '../src/native/eventRecords';
 import { createTrafficInsights } from '../src/protection/trafficInsights';
 import { createTrafficIntake, LOG_CAP } from '../src/protection/trafficLog';
 import { createTestPlatform, type TestPlatform } from '../src/test-support/testPlatform';
@@ -58,7 +59,8 @@ function appSink(platform: TestPlatform): Sink {
   const store = createStore<AppModel>()(() => createInitialModel(en));
   const ctx: AppContext = { store, platform, beside: { lastToggleAt: 0 }, alive: () => true };
   const intake = createTrafficIntake(ctx);
-  platform.native.events.addListener('TrafficLog', intake.receive);
+  // As the app listens: each record read at the boundary before the intake takes it.
+  listenNativeEvent(platform.native.events, 'TrafficLog', platform.console, intake.receive);
   return {
     flush: intake.flush,
     check(blockedEvents) {

@@ -2,6 +2,7 @@
 import type { InferOutput } from 'valibot';
 
 import type { StringTable } from '../i18n/types';
+import type { TrafficLogRecord } from '../native/eventRecords';
 import type { quarantineEntrySchema } from './storedSchemas';
 
 export type RiskLevel = string;
@@ -22,20 +23,17 @@ export interface ScannedApp {
  */
 export type QuarantineEntry = InferOutput<typeof quarantineEntrySchema>;
 
-/** Why the VPN blocked a connection, read from its `action`. */
+/** Why the VPN blocked a connection, read from its `action` or its own `reason`. */
 export type BlockReason = 'ads' | 'tracker' | 'quarantine';
 
-export interface TrafficLogEntry {
-  domain: string;
-  blocked: boolean;
-  action: string;
+/** A connection as read from the VPN's event, with what the app adds on its arrival. */
+export interface TrafficLogEntry extends Omit<TrafficLogRecord, 'reason'> {
+  /** The row's key: the arrival time and a random number. */
   id: string;
+  /** The arrival's time of day, for display. */
   timestamp: string;
-  /** The package that opened the connection; absent for the system's own traffic. */
-  app?: string;
-  /** Set on blocked entries whose action names a reason the app knows. */
+  /** Set on blocked entries whose action or reason names one the app knows. */
   reason?: BlockReason;
-  [extra: string]: unknown;
 }
 
 /** One domain an app contacted since launch, with its connections so far. */

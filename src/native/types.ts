@@ -35,14 +35,8 @@ export interface BlocklistModule {
   updateBlocklists(): Promise<BlocklistUpdateResult>;
 }
 
-/** What the native side promises to send; listeners still check what arrives. */
-export interface NativeEventRecords {
-  ScanProgress: { current: number; total: number; appName: string };
-  TrafficLog: { domain: string; blocked: boolean; action: string; [extra: string]: unknown };
-  NewDownloadDetected: { hash: string; fileName: string };
-}
-
-export type NativeEventName = keyof NativeEventRecords;
+/** The events the services send; their records are read in eventRecords.ts. */
+export type NativeEventName = 'ScanProgress' | 'TrafficLog' | 'NewDownloadDetected';
 
 export interface Subscription {
   remove(): void;

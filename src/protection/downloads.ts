@@ -1,19 +1,13 @@
 // Each package file the file monitor reports is looked up by its hash at the reputation service.
-import { fallback, integer, minValue, number, object, optional, parse, pipe, safeParse } from 'valibot';
+import { integer, minValue, number, object, pipe, safeParse } from 'valibot';
 
 import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { withTimeLimit } from '../app/http';
-import { shownAsText } from '../app/records';
 import { textsIn } from '../i18n/lookup';
+import { listenNativeEvent, type NewDownloadRecord } from '../native/eventRecords';
 
 const LOOKUP_LIMIT_MS = 15_000;
-
-/** A download as the file monitor reports it; a field of another type is written out as text. */
-const downloadSchema = fallback(
-  object({ fileName: optional(shownAsText, ''), hash: optional(shownAsText, '') }),
-  { fileName: '', hash: '' },
-);
 
 /**
  * How many sources call the file malicious: a whole number, 0 for a clean file. Anything else (a
@@ -50,10 +44,9 @@ async function isMalicious(ctx: AppContext, hash: string): Promise<boolean> {
   return answer.output.malicious > 0;
 }
 
-async function checkDownload(ctx: AppContext, record: unknown): Promise<void> {
+async function checkDownload(ctx: AppContext, { fileName, hash }: NewDownloadRecord): Promise<void> {
   // The texts of the table that was active when the download was reported.
   const texts = textsIn(ctx.store.getState().strings);
-  const { fileName, hash } = parse(downloadSchema, record);
   showAlert(ctx, texts('apkDetected'), texts('apkScanInfo'), 'info');
   try {
     if (await isMalicious(ctx, hash)) {
@@ -68,8 +61,10 @@ async function checkDownload(ctx: AppContext, record: unknown): Promise<void> {
 }
 
 export function startDownloadMonitor(ctx: AppContext): () => void {
-  const subscription = ctx.platform.native.events.addListener(
+  const subscription = listenNativeEvent(
+    ctx.platform.native.events,
     'NewDownloadDetected',
+    ctx.platform.console,
     (record) => void checkDownload(ctx, record),
   );
   return () => subscription.remove();

@@ -30,7 +30,6 @@ describe('counting traffic per app', () => {
         ['com.a', 'x.example', false, '2026-12-23T10:00:00Z'],
         [undefined, 'time.example', false, '2026-12-23T10:00:00Z'],
         ['com.b', 'x.example', true, '2026-12-23T10:00:00Z'],
-        ['', 'y.example', true, '2026-12-23T10:00:00Z'],
       ],
       { 'com.a': [['x.example', 0, 1]], 'com.b': [['x.example', 1, 0]] },
     ],
@@ -55,7 +54,6 @@ describe('counting traffic per app', () => {
       insights.takeApp(app, false)?.map((d) => [d.domain, d.blocked, d.allowed]),
     ]);
     expect(Object.fromEntries(lists)).toEqual(expected);
-    expect(insights.takeApp('', true)).toBeNull();
   });
 
   it("hands out an app's whole list when it counted since the last time, or when asked afresh", () => {
@@ -128,6 +126,7 @@ describe('the daily blocked summary', () => {
     expect(insights.takeDaily()).toBeNull();
   });
 
+  const TODAY = '2026-12-24';
   const days = (count: number, from = 1): DailyBlocked[] =>
     Array.from({ length: count }, (_, n) => ({
       day: localDay(at('2026-11-01T12:00:00Z') + (from + n - 1) * 86_400_000),
@@ -168,7 +167,25 @@ describe('the daily blocked summary', () => {
         { day: '2026-12-22', blocked: 2 },
       ],
     ],
+    [
+      'drops days after today, which would push today out of the newest 30',
+      [...days(DAYS_KEPT, 60), { day: '2026-12-24', blocked: 1 }],
+      [['2026-12-24', 2]],
+      [{ day: '2026-12-24', blocked: 3 }],
+    ],
+    [
+      'keeps today and the days before it',
+      [
+        { day: '2026-12-23', blocked: 4 },
+        { day: '2026-12-25', blocked: 5 },
+      ],
+      [['2026-12-24', 1]],
+      [
+        { day: '2026-12-23', blocked: 4 },
+        { day: '2026-12-24', blocked: 1 },
+      ],
+    ],
   ])('%s', (_case, summary, added, expected) => {
-    expect(mergeDaily(summary, new Map(added))).toEqual(expected);
+    expect(mergeDaily(summary, new Map(added), TODAY)).toEqual(expected);
   });
 });

@@ -22,15 +22,19 @@ function nextLocalMidnight(ms: number): number {
 
 /**
  * Adds counts gathered since the last merge to the stored summary: days stay in order, a day
- * already listed grows, and only the newest DAYS_KEPT days remain.
+ * already listed grows, and only the newest DAYS_KEPT days up to `today` remain. A day after
+ * `today` (a clock set ahead once, or a summary edited by hand) counts as absent: kept, it
+ * would push today and every day before it out of the summary for good.
  */
 export function mergeDaily(
   summary: readonly DailyBlocked[],
   added: ReadonlyMap<string, number>,
+  today: string,
 ): DailyBlocked[] {
   const byDay = new Map(summary.map((entry) => [entry.day, entry.blocked]));
   for (const [day, blocked] of added) byDay.set(day, (byDay.get(day) ?? 0) + blocked);
   return [...byDay]
+    .filter(([day]) => day <= today)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .slice(-DAYS_KEPT)
     .map(([day, blocked]) => ({ day, blocked }));
@@ -41,7 +45,7 @@ const byConnections = (a: DomainTraffic, b: DomainTraffic): number =>
   b.blocked + b.allowed - (a.blocked + a.allowed);
 
 export interface TrafficInsights {
-  count(app: unknown, domain: string, blocked: boolean, at: number): void;
+  count(app: string | undefined, domain: string, blocked: boolean, at: number): void;
   /**
    * The app's domains, most connections first, when it counted since the last call for it (or
    * always, when `fresh`); null otherwise.
@@ -81,7 +85,7 @@ export function createTrafficInsights(): TrafficInsights {
 
   return {
     count(app, domain, blocked, at) {
-      if (typeof app === 'string' && app !== '') {
+      if (app !== undefined) {
         let counted = apps.get(app);
         if (counted === undefined) {
           counted = { domains: new Map(), changed: false };

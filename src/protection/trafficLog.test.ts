@@ -60,18 +60,25 @@ describe('the traffic log intake', () => {
     expect(changes.filter((fields) => fields.includes('stats'))).toHaveLength(1);
   });
 
-  it.each([
-    ['BLOCKED (ads)', true, 'ads'],
-    ['BLOCKED (tracker)', true, 'tracker'],
-    ['BLOCKED (quarantine)', true, 'quarantine'],
-    ['BLOCKED', true, undefined],
-    ['BLOCKED (ads)', false, undefined],
-  ])('reads the reason of %s (blocked %s) as %s', async (action, blocked, reason) => {
-    const { emit, model } = started();
-    emit({ domain: 'x.example', blocked, action });
-    await advance(1000);
-    expect(model().trafficLogs[0].reason).toBe(reason);
-  });
+  it.each<[string, boolean, string | undefined, string | undefined]>([
+    ['BLOCKED (ads)', true, undefined, 'ads'],
+    ['BLOCKED (tracker)', true, undefined, 'tracker'],
+    ['BLOCKED (quarantine)', true, 'ads', 'quarantine'],
+    ['BLOCKED', true, undefined, undefined],
+    ['BLOCKED', true, 'tracker', 'tracker'],
+    ['BLOCKED', true, 'toString', undefined],
+    ['BLOCKED', true, 'matched a rule', undefined],
+    ['BLOCKED (ads)', false, undefined, undefined],
+    ['ALLOWED', false, 'ads', undefined],
+  ])(
+    'reads the reason of %s (blocked %s, the VPN saying %s) as %s',
+    async (action, blocked, said, reason) => {
+      const { emit, model } = started();
+      emit({ domain: 'x.example', blocked, action, reason: said });
+      await advance(1000);
+      expect(model().trafficLogs[0].reason).toBe(reason);
+    },
+  );
 
   it('cuts the older entries so that the list holds 50', async () => {
     const stored = Array.from({ length: 49 }, (_, n) => aTrafficLogEntry({ domain: `old${n}` }));
@@ -83,7 +90,7 @@ describe('the traffic log intake', () => {
     expect(domains()[49]).toBe('old46');
   });
 
-  it('copies the event, then sets its own id and the arrival time over fields of those names', async () => {
+  it('keeps the fields it knows, then sets its own id and the arrival time over fields of those names', async () => {
     const { emit, model, platform } = started();
     platform.randomValues.push(0.25);
     await advance(400);
@@ -92,16 +99,21 @@ describe('the traffic log intake', () => {
       blocked: true,
       action: 'BLOCKED',
       app: 'com.news',
+      list: 'EasyList',
+      matched: '||ads.example^',
       id: 'x',
       timestamp: 'then',
+      payload: { bytes: [1, 2] },
     });
     await advance(600);
-    expect(model().trafficLogs).toEqual([
+    expect(model().trafficLogs).toStrictEqual([
       {
         domain: 'ads.example',
         blocked: true,
         action: 'BLOCKED',
         app: 'com.news',
+        list: 'EasyList',
+        matched: '||ads.example^',
         id: `${FIXED_NOW + 400}0.25`,
         // Arrived at 12:00:00.400; the flush ran a second later.
         timestamp: '12:00:00 PM',
@@ -123,23 +135,36 @@ describe('the traffic log intake', () => {
     expect(model().trafficLogs[0].blocked).toBe(counted === 1);
   });
 
-  it('ignores a record that is not an object', async () => {
-    const { emit, model, changes } = started();
-    [null, undefined, 'ads.example', 42, ['ads.example', true]].forEach(emit);
+  it('neither lists nor counts a record without a usable domain, and says so once', async () => {
+    const { emit, model, changes, platform } = started();
+    [
+      null,
+      undefined,
+      'ads.example',
+      42,
+      ['ads.example', true],
+      { domain: 42, blocked: true },
+      { blocked: true },
+    ].forEach(emit);
     await advance(3000);
     expect(changes).toEqual([]);
     expect(model().stats.threatsBlocked).toBe(0);
+    expect(platform.printedLines()).toEqual([
+      ['warn', 'Q-CORE: ignored a TrafficLog event that could not be read; later ones go unmentioned'],
+    ]);
   });
 
-  it('shows a domain or action that is not a string as text', async () => {
-    const { emit, model } = started();
-    emit({ domain: 42, blocked: false, action: null });
-    emit({ domain: { host: 'a' }, blocked: false });
+  it('takes an app that is no name as unknown, counting its connection under no app', async () => {
+    const { emit, model, set } = started();
+    [null, 42, { id: 1 }, ''].forEach((app) =>
+      emit({ domain: 'ads.example', blocked: true, action: 'A', app }),
+    );
     await advance(1000);
-    expect(model().trafficLogs.map(({ domain, action }) => [domain, action])).toEqual([
-      ['{"host":"a"}', ''],
-      ['42', ''],
-    ]);
+    expect(model().trafficLogs.map((entry) => 'app' in entry)).toEqual([false, false, false, false]);
+    expect(model().stats.threatsBlocked).toBe(4);
+    // Not under the app's value written out as a name.
+    set({ appDetail: '42' });
+    expect(model().appTraffic).toEqual({ '42': [] });
   });
 
   it('does not touch the model while nothing arrives', async () => {
@@ -220,6 +245,100 @@ describe('what the traffic log learns beside its list', () => {
     const expected = [
       { day: '2026-03-13', blocked: 5 },
       { day: DAY, blocked: 4 },
+    ];
+    expect(model().dailyBlocked).toEqual(expected);
+    expect(JSON.parse(platform.storage.data.get('dailyBlocked') as string)).toEqual(expected);
+  });
+
+  it('stores the summary at most once a minute under traffic, the model following every flush', async () => {
+    const { emit, model, platform } = started([], { dailyBlocked: '[]' });
+    await settle();
+    const stored = () =>
+      platform.storage.writes.filter(({ key }) => key === 'dailyBlocked').map(({ value }) => value);
+    emit(event('a', true));
+    await advance(1000);
+    expect(stored()).toEqual([JSON.stringify([{ day: DAY, blocked: 1 }])]);
+    for (let second = 1; second < 60; second += 1) {
+      emit(event(`b${second}`, true));
+      await advance(1000);
+    }
+    expect(model().dailyBlocked).toEqual([{ day: DAY, blocked: 60 }]);
+    expect(stored()).toHaveLength(1);
+    // A minute after the first write, and with no new event, the flush stores what the model holds.
+    await advance(1000);
+    expect(stored()).toEqual([
+      JSON.stringify([{ day: DAY, blocked: 1 }]),
+      JSON.stringify([{ day: DAY, blocked: 60 }]),
+    ]);
+    await advance(120_000);
+    expect(stored()).toHaveLength(2);
+  });
+
+  it.each<[string, (test: ReturnType<typeof started>) => void]>([
+    ['goes to the background', ({ platform }) => platform.goToBackground()],
+    ['is torn down', ({ stop }) => stop()],
+  ])(
+    'stores every count at once when the app %s, those still waiting for the flush too',
+    async (_case, leave) => {
+      const test = started([], { dailyBlocked: '[]' });
+      await settle();
+      test.emit(event('a', true));
+      await advance(1000);
+      test.emit(event('b', true));
+      await advance(1000);
+      test.emit(event('c', true));
+      leave(test);
+      expect(JSON.parse(test.platform.storage.data.get('dailyBlocked') as string)).toEqual([
+        { day: DAY, blocked: 3 },
+      ]);
+      expect(test.model().dailyBlocked).toEqual([{ day: DAY, blocked: 3 }]);
+    },
+  );
+
+  it('loses no count across a background and a later end of the app', async () => {
+    const test = started([], { dailyBlocked: JSON.stringify([{ day: '2026-03-13', blocked: 5 }]) });
+    await settle();
+    test.emit(event('a', true));
+    await advance(1000);
+    test.emit(event('b', true));
+    test.platform.goToBackground();
+    // The system may end the app in the background without a word: the store holds every count.
+    const relaunched = started([], {
+      dailyBlocked: test.platform.storage.data.get('dailyBlocked') as string,
+    });
+    await settle();
+    expect(relaunched.model().dailyBlocked).toEqual([
+      { day: '2026-03-13', blocked: 5 },
+      { day: DAY, blocked: 2 },
+    ]);
+    // Back in the foreground it goes on counting, and stores nothing it has stored already.
+    test.emit(event('c', true));
+    await advance(1000);
+    test.stop();
+    expect(JSON.parse(test.platform.storage.data.get('dailyBlocked') as string)).toEqual([
+      { day: '2026-03-13', blocked: 5 },
+      { day: DAY, blocked: 3 },
+    ]);
+    const writes = test.platform.storage.writes.length;
+    test.platform.goToBackground();
+    expect(test.platform.storage.writes).toHaveLength(writes);
+  });
+
+  it('takes stored days after today as absent, so that today keeps its place among the 30 kept', async () => {
+    const future = Array.from({ length: 30 }, (_, n) => ({
+      day: `2027-01-${String(n + 1).padStart(2, '0')}`,
+      blocked: 9,
+    }));
+    const { emit, model, platform } = started([], {
+      dailyBlocked: JSON.stringify([{ day: '2026-03-13', blocked: 5 }, ...future]),
+    });
+    await settle();
+    expect(model().dailyBlocked).toEqual([{ day: '2026-03-13', blocked: 5 }]);
+    emit(event('a', true));
+    await advance(1000);
+    const expected = [
+      { day: '2026-03-13', blocked: 5 },
+      { day: DAY, blocked: 1 },
     ];
     expect(model().dailyBlocked).toEqual(expected);
     expect(JSON.parse(platform.storage.data.get('dailyBlocked') as string)).toEqual(expected);

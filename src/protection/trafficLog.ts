@@ -2,33 +2,47 @@
 // prepended to a short list once a second. Free of react-native, so a benchmark can run it.
 import type { AppContext } from '../app/context';
 import type { AppModel, BlockReason, TrafficLogEntry } from '../app/model';
-import { asText, isRecord } from '../app/records';
 import { encodeList, readDailyBlocked, storedKeys } from '../app/storedState';
+import { localDay, MINUTE_MS } from '../app/time';
+import { listenNativeEvent, type TrafficLogRecord } from '../native/eventRecords';
 import { createTrafficInsights, mergeDaily } from './trafficInsights';
 
 const FLUSH_MS = 1000;
 export const LOG_CAP = 50;
+/** How often the daily summary is stored at most while traffic flows; it is also stored on leaving. */
+const DAILY_STORE_MS = MINUTE_MS;
 
 export interface TrafficIntake {
-  /** One "TrafficLog" event: counted at once, listed at the next flush. */
-  receive(record: unknown): void;
+  /** One connection as read from its event: counted at once, listed at the next flush. */
+  receive(record: TrafficLogRecord): void;
   /** Moves what arrived since the last flush to the head of the list, with every count. */
   flush(): void;
   /** Entries waiting for the next flush. */
   pendingCount(): number;
-  /** Forgets the entries waiting, as at teardown; the counter keeps their blocked ones. */
+  /** Forgets the entries waiting, as at teardown; the counter and the daily summary keep their blocked ones. */
   drop(): void;
+  /** Stores the daily summary now if it changed since it was last stored, as when the app leaves the screen. */
+  storeDaily(): void;
   /** Reads the stored daily summary; the counts of the days join it from then on. */
   loadDaily(): Promise<void>;
   /** Publishes an app's domains at once, as when its detail opens; the flushes keep them fresh. */
   showApp(packageName: string): void;
 }
 
-const REASONS: Readonly<Record<string, BlockReason>> = {
-  'BLOCKED (ads)': 'ads',
-  'BLOCKED (tracker)': 'tracker',
-  'BLOCKED (quarantine)': 'quarantine',
-};
+const ACTION_REASONS: ReadonlyMap<string, BlockReason> = new Map([
+  ['BLOCKED (ads)', 'ads'],
+  ['BLOCKED (tracker)', 'tracker'],
+  ['BLOCKED (quarantine)', 'quarantine'],
+]);
+const REASONS: readonly BlockReason[] = ['ads', 'tracker', 'quarantine'];
+
+/** What a blocked connection's action, or else the VPN's own reason, names; nothing for another text. */
+function reasonOf({ blocked, action, reason }: TrafficLogRecord): BlockReason | undefined {
+  if (!blocked) return undefined;
+  const named = ACTION_REASONS.get(action);
+  if (named !== undefined) return named;
+  return REASONS.find((known) => known === reason);
+}
 
 /**
  * The display time of arrivals, formatted once per second of them: the entries of a burst
@@ -58,7 +72,7 @@ function timesOfOneFlush(ctx: AppContext): (ms: number) => string {
  * blocked counter reaches the model once a frame at most, and exactly at every flush.
  */
 export function createTrafficIntake(ctx: AppContext): TrafficIntake {
-  const events: (Record<string, unknown> | undefined)[] = new Array(LOG_CAP);
+  const events: (TrafficLogRecord | undefined)[] = new Array(LOG_CAP);
   const arrivals = new Float64Array(LOG_CAP);
   const insights = createTrafficInsights();
   let next = 0;
@@ -67,6 +81,9 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
   let frame: number | null = null;
   let dailyLoaded = false;
   let dailyWaiting: Map<string, number> | null = null;
+  // Whether the model's summary holds counts the store has not, and when it was last stored.
+  let dailyUnstored = false;
+  let dailyStoredAt = -Infinity;
 
   // Events delivered in one task arrive together: the clock is read once per task, as a read
   // costs more than everything else an arrival does.
@@ -99,24 +116,27 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
   };
 
   const entryAt = (slot: number, timeOf: (ms: number) => string): TrafficLogEntry => {
-    const event = events[slot] as Record<string, unknown>;
+    const record = events[slot] as TrafficLogRecord;
     const arrival = arrivals[slot];
-    const blocked = event.blocked === true;
-    const action = asText(event.action);
-    const reason = blocked ? REASONS[action] : undefined;
-    // Object.assign rather than a spread with overrides, which V8 makes many times slower.
-    const entry: TrafficLogEntry = Object.assign({}, event, {
-      domain: asText(event.domain),
+    const { domain, blocked, action, app, list, matched } = record;
+    const entry: TrafficLogEntry = {
+      domain,
       blocked,
       action,
       id: `${arrival}${ctx.platform.random()}`,
       timestamp: timeOf(arrival),
-    });
+    };
+    if (app !== undefined) entry.app = app;
+    if (list !== undefined) entry.list = list;
+    if (matched !== undefined) entry.matched = matched;
+    const reason = reasonOf(record);
     if (reason !== undefined) entry.reason = reason;
     return entry;
   };
 
-  /** The daily summary joins the stored one once that has been read. */
+  const today = (): string => localDay(ctx.platform.now());
+
+  /** The day counts join the stored summary in the model once that has been read. */
   const publishDaily = (fields: Partial<AppModel>): void => {
     const added = insights.takeDaily();
     if (added !== null) {
@@ -124,14 +144,33 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
       else for (const [day, count] of added) dailyWaiting.set(day, (dailyWaiting.get(day) ?? 0) + count);
     }
     if (!dailyLoaded || dailyWaiting === null) return;
-    const dailyBlocked = mergeDaily(ctx.store.getState().dailyBlocked, dailyWaiting);
+    fields.dailyBlocked = mergeDaily(ctx.store.getState().dailyBlocked, dailyWaiting, today());
     dailyWaiting = null;
-    fields.dailyBlocked = dailyBlocked;
+    dailyUnstored = true;
+  };
+
+  /**
+   * The model's summary goes to the store at most once a minute under traffic, or now when
+   * `now` says so: a write a second would wear the store for a figure that changes by the day.
+   */
+  const writeDaily = (now: boolean): void => {
+    const at = ctx.platform.now();
+    if (!dailyUnstored || (!now && at - dailyStoredAt < DAILY_STORE_MS)) return;
+    dailyUnstored = false;
+    dailyStoredAt = at;
     ctx.platform.storage
-      .setItem(storedKeys.dailyBlocked, encodeList(dailyBlocked))
+      .setItem(storedKeys.dailyBlocked, encodeList(ctx.store.getState().dailyBlocked))
       .catch((error: unknown) => {
         ctx.platform.console.error('Q-CORE: could not store the daily blocked summary:', error);
       });
+  };
+
+  /** The day counts so far, into the model and the store at once. */
+  const settleDaily = (): void => {
+    const fields: Partial<AppModel> = {};
+    publishDaily(fields);
+    if (fields.dailyBlocked !== undefined) ctx.store.setState(fields);
+    writeDaily(true);
   };
 
   const drop = (): void => {
@@ -142,16 +181,13 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
 
   return {
     receive(record) {
-      // The VPN sends objects; anything else is no connection and is not counted. A plain
-      // check rather than a schema, whose copy of each event made the intake up to twice as slow.
-      if (!isRecord(record)) return;
       const now = arrivalTime();
       events[next] = record;
       arrivals[next] = now;
       next = next === LOG_CAP - 1 ? 0 : next + 1;
       if (pending < LOG_CAP) pending += 1;
       const blocked = record.blocked === true;
-      insights.count(record.app, asText(record.domain), blocked, now);
+      insights.count(record.app, record.domain, blocked, now);
       if (blocked) {
         blockedUnwritten += 1;
         frame ??= requestAnimationFrame(writeCounter);
@@ -180,6 +216,7 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
         blockedUnwritten = 0;
       }
       if (Object.keys(fields).length > 0) ctx.store.setState(fields);
+      writeDaily(false);
     },
 
     pendingCount: () => pending,
@@ -188,7 +225,9 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
       cancelFrame();
       writeCounter();
       drop();
+      settleDaily();
     },
+    storeDaily: settleDaily,
     showApp(packageName) {
       ctx.store.setState({ appTraffic: { [packageName]: insights.takeApp(packageName, true) ?? [] } });
     },
@@ -204,7 +243,7 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
       }
       if (stored !== null) {
         ctx.store.setState({
-          dailyBlocked: mergeDaily(readDailyBlocked(stored, ctx.platform.console), new Map()),
+          dailyBlocked: mergeDaily(readDailyBlocked(stored, ctx.platform.console), new Map(), today()),
         });
       }
       dailyLoaded = true;
@@ -214,16 +253,24 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
 
 export function startTrafficLog(ctx: AppContext): () => void {
   const intake = createTrafficIntake(ctx);
-  const subscription = ctx.platform.native.events.addListener('TrafficLog', intake.receive);
+  const subscription = listenNativeEvent(
+    ctx.platform.native.events,
+    'TrafficLog',
+    ctx.platform.console,
+    intake.receive,
+  );
   void intake.loadDaily();
   const timer = setInterval(intake.flush, FLUSH_MS);
   const unwatch = ctx.store.subscribe(({ appDetail }, before) => {
     if (appDetail !== null && appDetail !== before.appDetail) intake.showApp(appDetail);
   });
+  // The app may not come back from the background: the system can end it there unasked.
+  const removeBackground = ctx.platform.onBackground(intake.storeDaily);
   return () => {
     subscription.remove();
     clearInterval(timer);
     unwatch();
+    removeBackground();
     intake.drop();
   };
 }
