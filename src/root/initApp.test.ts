@@ -198,7 +198,8 @@ describe('unreadable stored lists', () => {
     const quarantined = [
       good,
       { appName: 'no package' },
-      'text',
+      // A bare package name, as the VPN also reads it: an entry the user can take out.
+      'com.plain',
       null,
       { packageName: 'com.bare', timestamp: 'x' },
     ];
@@ -213,13 +214,14 @@ describe('unreadable stored lists', () => {
     await t.run();
     expect(t.model().quarantinedApps).toEqual([
       good,
+      { packageName: 'com.plain', appName: 'com.plain', date: '' },
       { packageName: 'com.bare', appName: 'com.bare', date: '' },
     ]);
     expect(t.model().trustedApps).toEqual(['com.a', 'com.b']);
     // A domain edited by hand in another case still matches the lower-case names the VPN sees.
     expect(t.model().allowedDomains).toEqual(['ads.example.com', 'cdn.example.org']);
     expect(t.platform.printed('error')).toEqual([
-      'Q-CORE: dropped 3 malformed entries of stored quarantinedApps.',
+      'Q-CORE: dropped 2 malformed entries of stored quarantinedApps.',
       'Q-CORE: dropped 2 malformed entries of stored trustedApps.',
       'Q-CORE: dropped 2 malformed entries of stored allowedDomains.',
     ]);

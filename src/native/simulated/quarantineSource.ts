@@ -1,5 +1,8 @@
 // On a phone the VPN reads the app's stored quarantine list itself; the simulated one reads
-// the same key from the same store.
+// the same key from the same store, through the same schema.
+import { safeParse } from 'valibot';
+
+import { quarantineEntrySchema } from '../quarantineList';
 import type { QuarantineSource } from './vpn';
 
 /** The key the app stores its quarantine list under. */
@@ -20,14 +23,14 @@ export function storedEntries(stored: string | null): unknown[] {
   return Array.isArray(parsed) ? parsed : [];
 }
 
-/** Package names of a stored quarantine list; a list that does not parse quarantines nothing. */
+/**
+ * Package names of a stored quarantine list: those of the entries the app lists, and no other.
+ * A list that does not parse quarantines nothing, as the app then lists nothing.
+ */
 export function quarantinedPackages(stored: string | null): string[] {
   return storedEntries(stored).flatMap((entry) => {
-    if (typeof entry === 'string') return [entry];
-    if (typeof entry === 'object' && entry !== null && 'packageName' in entry) {
-      return typeof entry.packageName === 'string' ? [entry.packageName] : [];
-    }
-    return [];
+    const read = safeParse(quarantineEntrySchema, entry);
+    return read.success ? [read.output.packageName] : [];
   });
 }
 
