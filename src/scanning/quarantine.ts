@@ -8,8 +8,8 @@ import { t } from '../app/texts';
 import { need } from '../native/types';
 import { scanOf } from './appDetail';
 
-/** A VPN that is not running cannot reload; quarantine and take-out go on all the same. */
-async function reloadVpn(ctx: AppContext): Promise<void> {
+/** A VPN that is not running cannot reload; quarantine, take-out and sweep go on all the same. */
+export async function reloadVpn(ctx: AppContext): Promise<void> {
   try {
     await need(ctx.platform.native, 'vpn').reloadVpn();
   } catch (error) {

@@ -59,7 +59,54 @@ describe('checkQuarantineExpiry', () => {
       message: 'Apps blocked and isolated. No internet access.',
       type: 'success',
     });
-    expect(test.platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([]);
+    expect(test.platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([[]]);
+  });
+
+  describe('the VPN reload after a sweep', () => {
+    // The VPN reads the stored list when it reloads: the shorter list must be there by then.
+    it('comes once the shorter list is stored, and the sweep ends after it', async () => {
+      const test = createTestApp();
+      const write = deferred();
+      const { setItem } = test.platform.storage;
+      test.platform.storage.setItem = (key, value) => write.promise.then(() => setItem(key, value));
+      test.set({ quarantinedApps: [agedMs('old', DAY_MS + 1), agedMs('fresh', 1000)] });
+
+      let ended = false;
+      void test.ops.checkQuarantineExpiry().then(() => (ended = true));
+      await settle();
+      expect(test.platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([]);
+      expect(ended).toBe(false);
+
+      write.resolve(undefined);
+      await settle();
+      expect(test.platform.storage.data.get('quarantinedApps')).toBe(
+        JSON.stringify(test.model().quarantinedApps),
+      );
+      expect(test.platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([[]]);
+      expect(ended).toBe(true);
+    });
+
+    it.each([
+      ['the VPN is not running', 'reloadVpn', 'log', 'VPN reload skipped (not running): Error: not running'],
+      ['the store write fails', 'write', 'none', ''],
+    ])('still comes, and the sweep goes on, when %s', async (_case, failing, level, line) => {
+      const test = createTestApp();
+      if (failing === 'reloadVpn') {
+        test.platform.fakeNative.set('vpn', 'reloadVpn', { error: nativeError('not running') });
+      } else {
+        test.platform.storage.failWrite('quarantinedApps');
+      }
+      test.set({ quarantinedApps: [agedMs('old', DAY_MS + 1)] });
+
+      await test.ops.checkQuarantineExpiry();
+
+      expect(test.platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([[]]);
+      expect(test.platform.printedLines()).toEqual([
+        ['log', 'Cleaning up expired quarantine apps: 1'],
+        ...(level === 'log' ? [['log', line]] : []),
+      ]);
+      expect(test.model()).toMatchObject({ quarantinedApps: [], alert: { title: 'Quarantined Apps' } });
+    });
   });
 
   it('does nothing at all when nothing has expired', async () => {

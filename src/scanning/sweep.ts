@@ -7,6 +7,7 @@ import { encodeList, storedKeys } from '../app/storedState';
 import { t } from '../app/texts';
 import { DAY_MS } from '../app/time';
 import { need } from '../native/types';
+import { reloadVpn } from './quarantine';
 
 const SWEEP_PERIOD_MS = 60_000;
 
@@ -37,10 +38,14 @@ async function sweepOnce(ctx: AppContext): Promise<void> {
   const handled = new Set(expired);
   const quarantinedApps = ctx.store.getState().quarantinedApps.filter((entry) => !handled.has(entry));
   ctx.store.setState({ quarantinedApps });
-  ctx.platform.storage
+  const written = ctx.platform.storage
     .setItem(storedKeys.quarantinedApps, encodeList(quarantinedApps))
     .catch(() => undefined);
   showAlert(ctx, t(ctx, 'quarantineHistory'), t(ctx, 'appsQuarantined'), 'success');
+  // The VPN reads the stored list, so it reloads once the shorter one is there; else it would
+  // go on blocking apps the history no longer lists, with nothing left to release them.
+  await written;
+  await reloadVpn(ctx);
 }
 
 interface SweepRun {
