@@ -24,6 +24,8 @@ function withSelection(): TestApp {
   return test;
 }
 
+const listed = (test: TestApp) => test.model().quarantinedApps.map((entry) => entry.packageName);
+
 async function confirm(test: TestApp): Promise<void> {
   test.app.ops.quarantineSelected();
   test.platform.dialogs[0].press('Quarantine');
@@ -118,14 +120,20 @@ describe('quarantineSelected', () => {
     expect(test.platform.hapticsPlayed).toEqual([]);
   });
 
-  it('waits for each uninstall request before making the next', async () => {
+  it('stores each record before its uninstall request, which it waits for before the next', async () => {
     const test = withSelection();
     const first = deferred();
     test.platform.fakeNative.once('scanner', 'requestUninstall', () => first.promise);
+    const storedNames = () =>
+      (JSON.parse(test.platform.storage.data.get('quarantinedApps') ?? '[]') as { packageName: string }[]).map(
+        (entry) => entry.packageName,
+      );
 
     await confirm(test);
+    // The process may end while this prompt is up: what was confirmed so far is already kept.
     expect(test.platform.fakeNative.callsOf('scanner', 'requestUninstall')).toEqual([['com.c']]);
-    expect(test.model().quarantinedApps).toEqual([older]);
+    expect(storedNames()).toEqual(['com.c', 'com.older']);
+    expect(listed(test)).toEqual(['com.c', 'com.older']);
 
     first.resolve(true);
     await settle();
@@ -134,6 +142,31 @@ describe('quarantineSelected', () => {
       ['com.a'],
       ['com.b'],
     ]);
+    expect(storedNames()).toEqual(['com.c', 'com.a', 'com.b', 'com.older']);
+    // Each write comes before the request of its own app.
+    expect(test.platform.storage.writes.map((write) => write.key)).toEqual([
+      'quarantinedApps',
+      'quarantinedApps',
+      'quarantinedApps',
+    ]);
+  });
+
+  it('keeps out a record taken out while a later prompt is up, and the entries a sweep left', async () => {
+    const test = withSelection();
+    const second = deferred();
+    test.platform.fakeNative.set('scanner', 'requestUninstall', (name) =>
+      name === 'com.a' ? second.promise : true,
+    );
+
+    await confirm(test);
+    expect(listed(test)).toEqual(['com.c', 'com.a', 'com.older']);
+    await test.ops.handleReinstall('com.c');
+    test.set({ quarantinedApps: test.model().quarantinedApps.filter((entry) => entry !== older) });
+    second.resolve(true);
+    await settle();
+
+    expect(listed(test)).toEqual(['com.a', 'com.b']);
+    expect(test.platform.storage.data.get('quarantinedApps')).toBe(JSON.stringify(test.model().quarantinedApps));
   });
 
   it('requests the uninstall of a selected app that the list no longer holds, without a record', async () => {
@@ -183,6 +216,21 @@ describe('quarantineSelected', () => {
     });
     expect(test.platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([]);
     expect(test.platform.consoleLines).toEqual([]);
+  });
+
+  it('goes on when a later write of the whole list makes up for a failed one', async () => {
+    const test = withSelection();
+    test.platform.storage.failWrite('quarantinedApps');
+    test.platform.fakeNative.once('scanner', 'requestUninstall', () => {
+      test.platform.storage.heal('quarantinedApps');
+      return true;
+    });
+
+    await confirm(test);
+
+    expect(test.platform.storage.data.get('quarantinedApps')).toBe(JSON.stringify(test.model().quarantinedApps));
+    expect(listed(test)).toEqual(['com.c', 'com.a', 'com.b', 'com.older']);
+    expect(test.model()).toMatchObject({ showResults: false, alert: { visible: true, title: '✓ Success' } });
   });
 });
 

@@ -72,8 +72,22 @@ export function quarantineApp(ctx: AppContext, packageName: string): void {
 }
 
 /**
- * Records and asks to uninstall each app, then stores the list; the records, or null when the
- * list could not be stored.
+ * Puts the batch's records, in selection order, in front of the list as it stands now: a sweep
+ * or a take-out may have changed it while a prompt was up. A record taken out meanwhile stays out.
+ */
+function withRecord(list: readonly QuarantineEntry[], records: readonly QuarantineEntry[]): QuarantineEntry[] {
+  const added = records[records.length - 1];
+  const batch = new Set(records);
+  return [
+    ...records.filter((record) => record === added || list.includes(record)),
+    ...list.filter((entry) => !batch.has(entry)),
+  ];
+}
+
+/**
+ * Records, stores and asks to uninstall each app in turn; the records, or null when the list
+ * could not be stored. Each record is stored before its request: Android may end the paused app
+ * while the system's uninstall prompt is up, and the apps confirmed so far must stay quarantined.
  */
 async function quarantine(
   ctx: AppContext,
@@ -81,6 +95,8 @@ async function quarantine(
   find: (model: AppModel, packageName: string) => ScannedApp | undefined,
 ): Promise<QuarantineEntry[] | null> {
   const records: QuarantineEntry[] = [];
+  // Each write holds the whole list, so a later one makes up for an earlier one that failed.
+  let stored = true;
   // One request at a time: the system shows one uninstall prompt per app.
   for (const packageName of packageNames) {
     try {
@@ -93,23 +109,22 @@ async function quarantine(
           date: ctx.platform.locale.formatDate(now),
           timestamp: now,
         });
+        const quarantinedApps = withRecord(ctx.store.getState().quarantinedApps, records);
+        ctx.store.setState({ quarantinedApps });
+        stored = await ctx.platform.storage
+          .setItem(storedKeys.quarantinedApps, encodeList(quarantinedApps))
+          .then(
+            () => true,
+            () => false,
+          );
       }
       await need(ctx.platform.native, 'scanner').requestUninstall(packageName);
     } catch (error) {
       ctx.platform.console.error(`Error quarantining ${packageName}:`, error);
     }
   }
-
-  // In front of the list as it stands now: a sweep may have changed it while we waited.
-  const quarantinedApps = [...records, ...ctx.store.getState().quarantinedApps];
-  ctx.store.setState({ quarantinedApps });
-  try {
-    await ctx.platform.storage.setItem(storedKeys.quarantinedApps, encodeList(quarantinedApps));
-  } catch {
-    // The model holds the new list for this run; the results and the overlay stay as they were.
-    return null;
-  }
-  return records;
+  // The model holds the new list for this run; the results and the overlay stay as they were.
+  return stored ? records : null;
 }
 
 function reportQuarantined(ctx: AppContext, count: number): void {
