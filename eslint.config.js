@@ -3,6 +3,46 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+/** The app's layers, top to bottom: each may import only those below it. */
+const layers = [
+  'index.ts',
+  'src/root',
+  'src/screens',
+  'src/scanning',
+  'src/protection',
+  'src/account',
+  'src/reporting',
+  'src/ui',
+  'src/platform',
+  'src/app',
+  'src/native',
+  'src/native/simulated',
+  'src/i18n',
+];
+const features = ['src/scanning', 'src/protection', 'src/account', 'src/reporting'];
+
+function layerZones() {
+  const downward = layers.slice(1).map((target, index) => {
+    // A folder inside another belongs to it: the simulated device implements the interfaces of
+    // native/ beside it, and only the registry, which builds the device, stays out of its reach.
+    const above = layers
+      .slice(0, index + 1)
+      .flatMap((layer) =>
+        target.startsWith(`${layer}/`) ? [`${layer}/registry.ts`, `${layer}/registry.web.ts`] : [layer],
+      );
+    return { target, from: above, message: `${target} never imports a layer drawn above it in the README.` };
+  });
+  return [
+    ...downward,
+    {
+      target: 'src/screens',
+      from: features,
+      except: ['./index.ts'],
+      message: "screens/ reaches a feature only through the feature's index.ts.",
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -26,6 +66,13 @@ module.exports = defineConfig([
       // Each feature adds its operations to the app's by merging an interface that extends them.
       '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }],
     },
+  },
+  {
+    // The README's Layout: imports run only downward in this list. Tests and test support may
+    // reach any layer.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/test-support/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
     // A colour value is written once, in the kit's palette; app code uses its names.
