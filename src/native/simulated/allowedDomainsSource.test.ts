@@ -7,6 +7,9 @@ describe('allowedDomainNames', () => {
     ['ads.example.com', []],
     ['{"domain":"ads.example.com"}', []],
     ['["ads.example.com"," CDN.Example.ORG ","",7,null]', ['ads.example.com', 'cdn.example.org']],
+    // A public suffix would let through every listed domain under it.
+    ['["com","co.uk.","github.io","foo.github.io"]', ['foo.github.io']],
+    ['["ads.example.com.","bücher.de","a b.example"]', ['ads.example.com', 'xn--bcher-kva.de']],
   ])('%j → %j', (stored, domains) => {
     expect(allowedDomainNames(stored)).toEqual(domains);
   });

@@ -1,14 +1,19 @@
 // The domains the user let through, read by the simulated VPN from the key the app stores them under.
+import { allowableDomain } from '../domainName';
 import { storedEntries, type TextStore } from './quarantineSource';
 import type { ListSource } from './vpn';
 
 const ALLOWED_DOMAINS_KEY = 'allowedDomains';
 
-/** The domains of a stored list, in lower case; a list that does not parse allows nothing. */
+/**
+ * The domains of a stored list, normalised as the app writes them; an entry that is no domain
+ * name, or a public suffix that would let whole swathes of the lists through, lets nothing
+ * through, and a list that does not parse allows nothing.
+ */
 export function allowedDomainNames(stored: string | null): string[] {
   return storedEntries(stored).flatMap((entry) => {
-    const domain = typeof entry === 'string' ? entry.trim().toLowerCase() : '';
-    return domain === '' ? [] : [domain];
+    const domain = typeof entry === 'string' ? allowableDomain(entry) : null;
+    return domain === null ? [] : [domain];
   });
 }
 

@@ -15,6 +15,7 @@ const fixture = `
 0.0.0.0 10.0.0.1
 not_a_domain
 0.0.0.0 -bad-.example.com
+0.0.0.0 werbung.bücher.de
 `;
 
 describe('parseHosts', () => {
@@ -25,6 +26,7 @@ describe('parseHosts', () => {
       'one.example.com',
       'tracker.example.net',
       'two.example.com',
+      'werbung.xn--bcher-kva.de',
     ]);
   });
 
@@ -43,6 +45,7 @@ describe('listedIn', () => {
     ['doubleclick.net', true],
     ['googleads.g.doubleclick.net', true],
     ['GOOGLEADS.G.DOUBLECLICK.NET.', true],
+    [' googleads.g.doubleclick.net ', true],
     ['notdoubleclick.net', false],
     ['doubleclick.net.example.com', false],
     ['example.com', false],
