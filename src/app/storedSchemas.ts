@@ -3,22 +3,25 @@ import {
   integer,
   isoDate,
   minValue,
-  nonEmpty,
   number,
   object,
   pipe,
   string,
-  toLowerCase,
-  trim,
+  transform,
 } from 'valibot';
+
+import { allowableDomain } from '../native/domainName';
 
 /** The VPN reads the same list: one schema, so the two never disagree on an entry. */
 export { quarantineEntrySchema } from '../native/quarantineList';
 
 export const trustedNameSchema = string();
 
-/** One allowed domain: lists are written in lower case, and one edited by hand reads as if it were. */
-export const allowedDomainSchema = pipe(string(), trim(), toLowerCase(), nonEmpty());
+/**
+ * One allowed domain, in the form the VPN matches (an entry edited by hand reads as if the app
+ * had written it); what is no domain name, or a public suffix, is no entry.
+ */
+export const allowedDomainSchema = pipe(string(), transform(allowableDomain), string());
 
 /** One day of the stored daily blocked summary. */
 export const dailyBlockedSchema = object({

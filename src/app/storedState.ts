@@ -28,9 +28,21 @@ export const storedKeys = {
 
 type StoredKey = (typeof storedKeys)[keyof typeof storedKeys];
 
-/** A stored switch is on exactly when it reads "true"; an absent one takes the default. */
-export function readFlag(stored: string | null, whenAbsent: boolean): boolean {
-  return stored === null ? whenAbsent : stored === 'true';
+/**
+ * A stored switch as written, "true" or "false"; an absent one takes its default, and so does a
+ * damaged one ("TRUE", ""), with a warning: a stray text must never turn blocking off.
+ */
+export function readFlag(
+  key: StoredKey,
+  stored: string | null,
+  whenAbsent: boolean,
+  console: AppConsole,
+): boolean {
+  if (stored === 'true' || stored === 'false') return stored === 'true';
+  if (stored !== null) {
+    console.warn(`Q-CORE: stored ${key} is neither "true" nor "false", taking its default (${whenAbsent}).`);
+  }
+  return whenAbsent;
 }
 
 export function writeFlag(on: boolean): string {
@@ -82,5 +94,7 @@ export const readTrustedList = (stored: string | null, console: AppConsole): str
 export const readDailyBlocked = (stored: string | null, console: AppConsole): DailyBlocked[] =>
   readList(storedKeys.dailyBlocked, stored, dailyBlockedSchema, console);
 
-export const readAllowedDomains = (stored: string | null, console: AppConsole): string[] =>
-  readList(storedKeys.allowedDomains, stored, allowedDomainSchema, console);
+/** Two spellings of one domain ("Ads.example.com", "ads.example.com.") read as one entry. */
+export const readAllowedDomains = (stored: string | null, console: AppConsole): string[] => [
+  ...new Set(readList(storedKeys.allowedDomains, stored, allowedDomainSchema, console)),
+];

@@ -75,16 +75,18 @@ describe('stored values', () => {
     expect(t.model().showOnboarding).toBe(shown);
   });
 
+  // A damaged switch takes its default, so it never turns blocking off; it is not written back.
   it.each([
-    [undefined, true],
-    ['true', true],
-    ['false', false],
-    ['TRUE', false],
-    ['', false],
-    ['1', false],
+    [undefined, true, false],
+    ['true', true, false],
+    ['false', false, false],
+    ['TRUE', true, true],
+    ['', true, true],
+    ['1', true, true],
+    ['yes', true, true],
   ])(
     'blockTrackers / blockAds stored as %j read as %s, absent ones are not written back',
-    async (value, on) => {
+    async (value, on, damaged) => {
       const stored: Record<string, string> =
         value === undefined ? {} : { blockTrackers: value, blockAds: value };
       const t = setUp({ stored: { ...launched, autoStart: 'false', ...stored } });
@@ -92,6 +94,14 @@ describe('stored values', () => {
       expect(t.model()).toMatchObject({ blockTrackers: on, blockAds: on });
       expect(t.platform.fakeNative.callsOf('vpn', 'setBlockingConfig')).toEqual([[on, on]]);
       expect(t.platform.storage.writes).toEqual([]);
+      expect(t.platform.printed('warn')).toEqual(
+        damaged
+          ? [
+              'Q-CORE: stored blockTrackers is neither "true" nor "false", taking its default (true).',
+              'Q-CORE: stored blockAds is neither "true" nor "false", taking its default (true).',
+            ]
+          : [],
+      );
     },
   );
 
@@ -104,11 +114,11 @@ describe('stored values', () => {
   });
 
   it.each([
-    ['true', true],
-    ['false', false],
-    ['yes', false],
-    ['', false],
-  ])('a stored autoStart of %j wins over the service and is passed on as %s', async (value, on) => {
+    ['true', true, false],
+    ['false', false, false],
+    ['yes', false, true],
+    ['', false, true],
+  ])('a stored autoStart of %j wins over the service and is passed on as %s', async (value, on, damaged) => {
     const t = setUp({ stored: { ...launched, autoStart: value } });
     t.platform.fakeNative.set('vpn', 'getAutoStart', { value: !on });
     t.platform.fakeNative.set('vpn', 'isVpnRunning', { value: true });
@@ -116,6 +126,9 @@ describe('stored values', () => {
     expect(t.model().autoStart).toBe(on);
     expect(t.platform.fakeNative.callsOf('vpn', 'getAutoStart')).toEqual([]);
     expect(t.platform.fakeNative.callsOf('vpn', 'setAutoStart')).toEqual([[on]]);
+    expect(t.platform.printed('warn')).toEqual(
+      damaged ? ['Q-CORE: stored autoStart is neither "true" nor "false", taking its default (false).'] : [],
+    );
   });
 
   it('loads the stored lists', async () => {

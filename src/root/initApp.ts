@@ -53,13 +53,18 @@ export async function initApp(ctx: AppContext, launch: LaunchSteps): Promise<voi
       autoStart = (await need(native, 'vpn').getAutoStart()) === true;
       await storage.setItem(storedKeys.autoStart, writeFlag(autoStart));
     } else {
-      autoStart = readFlag(storedAutoStart, false);
+      autoStart = readFlag(storedKeys.autoStart, storedAutoStart, false, console);
     }
     set({ autoStart });
     await need(native, 'vpn').setAutoStart(autoStart);
 
-    const blockTrackers = readFlag(await storage.getItem(storedKeys.blockTrackers), true);
-    const blockAds = readFlag(await storage.getItem(storedKeys.blockAds), true);
+    const blockTrackers = readFlag(
+      storedKeys.blockTrackers,
+      await storage.getItem(storedKeys.blockTrackers),
+      true,
+      console,
+    );
+    const blockAds = readFlag(storedKeys.blockAds, await storage.getItem(storedKeys.blockAds), true, console);
     set({ blockTrackers, blockAds });
     await need(native, 'vpn').setBlockingConfig(blockTrackers, blockAds);
 
