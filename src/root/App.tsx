@@ -1,5 +1,5 @@
 // The root component: owns one app instance for the life of the user interface.
-import { useState } from 'react';
+import { StrictMode } from 'react';
 
 import { createApp } from './createApp';
 import { loadLaunchTables } from '../app/language';
@@ -15,7 +15,13 @@ export const loadFirstScreenTables = (): Promise<void> => loadLaunchTables(platf
 /** The program's one error reporting service. */
 const logService = createLogService(platform);
 
+const createRootApp = () => createApp(platform, logService);
+
+/** In development StrictMode starts the app, tears it down and starts a fresh one, to show that this is clean. */
 export default function App() {
-  const [app] = useState(() => createApp(platform, logService));
-  return <AppView app={app} />;
+  return (
+    <StrictMode>
+      <AppView create={createRootApp} />
+    </StrictMode>
+  );
 }

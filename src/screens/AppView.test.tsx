@@ -17,7 +17,7 @@ describe('AppView', () => {
   it('goes from the splash to the onboarding on a first launch, and straight to the frame after it', async () => {
     // A scan done just now keeps the launch scan out of the way.
     const platform = createTestPlatform({ stored: { lastAutoScan: String(FIXED_NOW) } });
-    const first = render(<AppView app={createTestApp({}, platform).app} />);
+    const first = render(<AppView create={() => createTestApp({}, platform).app} />);
     expect(screen.getByText('Quorvel')).toBeOnTheScreen();
     await act(() => settle());
     fireEvent.press(screen.getByRole('button', { name: 'Saltar' }));
@@ -25,7 +25,7 @@ describe('AppView', () => {
     expect(screen.getByTestId('navigation-bar')).toBeOnTheScreen();
     first.unmount();
 
-    render(<AppView app={createTestApp({}, platform).app} />);
+    render(<AppView create={() => createTestApp({}, platform).app} />);
     expect(screen.getByText('Quorvel')).toBeOnTheScreen();
     await act(() => settle());
     expect(screen.queryByText('Protección Total')).toBeNull();
@@ -38,7 +38,7 @@ describe('AppView', () => {
       locale: 'ar-EG',
       stored: { hasLaunched: 'true', lastAutoScan: String(FIXED_NOW), userLanguage: 'en' },
     });
-    render(<AppView app={createTestApp({}, platform).app} />);
+    render(<AppView create={() => createTestApp({}, platform).app} />);
     await act(() => settle());
     expect(forceRTL.mock.calls).toEqual([[true], [false]]);
   });

@@ -1,15 +1,14 @@
-// What the root component draws for one app instance; tests render it with a test app.
-import { useEffect } from 'react';
-
+// What the root component draws for the app it runs; tests render it with test apps.
 import { LayoutDirection } from '../ui/LayoutDirection';
 import { SystemDialogHost } from '../ui/SystemDialogHost';
 import { AppProvider, type App } from '../ui/AppProvider';
 import { Root } from './Root';
 import { UncaughtErrorBoundary } from './UncaughtErrorBoundary';
+import { useRunningApp } from './useRunningApp';
 
-/** Starts the given app when first shown and tears it down when it goes away. */
-export function AppView({ app }: { app: App }) {
-  useEffect(() => app.start(), [app]);
+/** Starts an app from `create` when first shown and tears it down when it goes away. */
+export function AppView({ create }: { create: () => App }) {
+  const app = useRunningApp(create);
   return (
     <AppProvider app={app}>
       <LayoutDirection>

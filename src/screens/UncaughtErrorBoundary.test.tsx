@@ -36,7 +36,7 @@ describe('an error while the splash or the onboarding is built', () => {
     mockFault.thrown = fault;
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    expect(() => render(<AppView app={t.app} />)).toThrow(fault);
+    expect(() => render(<AppView create={() => t.app} />)).toThrow(fault);
 
     const posted = t.platform.requests.filter((request) => request.url === COLLECTOR);
     expect(posted.map((request) => JSON.parse(request.request?.body ?? 'null'))).toEqual([
