@@ -72,6 +72,7 @@ describe('each row', () => {
     expect(screen.queryByRole('button', { name: en.systemTraffic })).toBeNull();
   });
 
+  // Not where the list would refuse it: a public suffix would let every site under it through.
   it('offers to allow the domain of a block the allowed list would lift', () => {
     const allowDomain = jest.fn();
     const { set } = renderWithApp(<TrafficLogView />, {
@@ -89,8 +90,11 @@ describe('each row', () => {
           reason: 'quarantine',
         }),
         ad({ domain: 'x.covered.test' }),
+        ad({ domain: 'X.Covered.test.' }),
+        ...['com', 'co.uk', 'github.io', 'bad name.test'].map((domain) => ad({ domain })),
       ],
     });
+    expect(screen.getByText('co.uk')).toBeVisible();
     const offers = screen.getAllByRole('button', { name: en.allowDomain });
     expect(offers).toHaveLength(1);
     fireEvent.press(offers[0]);

@@ -15,6 +15,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { appNameOf } from '../app/appNames';
 import type { BlockReason, TrafficLogEntry } from '../app/model';
 import type { PlainKey } from '../i18n/types';
+import { allowableDomain } from '../native/domainName';
 import { useApp, useModel, useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
@@ -194,7 +195,9 @@ function TrafficList({
       quarantinedApps,
     })),
   );
-  const allowedDomains = useModel((model) => model.allowedDomains);
+  const allowedList = useModel((model) => model.allowedDomains);
+  // Looked up for every row at every flush: a set, or a long list would cost each row its length.
+  const allowedDomains = useMemo(() => new Set(allowedList), [allowedList]);
   const [column, setColumn] = useState({ width: LABEL_COLUMN, blocked: false, allowed: false });
   const labelWidth = column.width;
   // Every label of a kind is as wide as the first one drawn: measuring each row's would watch
@@ -255,12 +258,7 @@ function TrafficList({
             onLabelLayout={item.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
             appName={nameOf(item)}
             reason={item.reason === undefined ? undefined : reasonTexts[item.reason]}
-            // A quarantined app has no internet whatever its domains, so allowing one would change nothing.
-            allowLabel={
-              item.blocked && item.reason !== 'quarantine' && !isAllowedDomain(item.domain, allowedDomains)
-                ? allowLabel
-                : undefined
-            }
+            allowLabel={canAllow(item, allowedDomains) ? allowLabel : undefined}
             onAllow={allowDomain}
             onOpenApp={openAppDetail}
           />
@@ -269,6 +267,17 @@ function TrafficList({
     </ScrollView>
   );
 }
+
+/**
+ * Whether a row offers to allow its domain. Not for a quarantined app, which has no internet
+ * whatever its domains; nor for a name the list refuses (a public suffix such as "com", or what
+ * is no domain name), so the row never offers what would only be turned down.
+ */
+const canAllow = (entry: TrafficLogEntry, allowedDomains: ReadonlySet<string>): boolean =>
+  entry.blocked === true &&
+  entry.reason !== 'quarantine' &&
+  allowableDomain(entry.domain) !== null &&
+  !isAllowedDomain(entry.domain, allowedDomains);
 
 /** The narrowest the status column gets; a label longer than the widest share wraps. */
 const LABEL_COLUMN = 84;

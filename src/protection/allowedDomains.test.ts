@@ -1,4 +1,7 @@
+import { readAllowedDomains } from '../app/storedState';
 import { allowedDomainNames } from '../native/simulated/allowedDomainsSource';
+import { parseHosts } from '../native/simulated/hosts';
+import { decide } from '../native/simulated/traffic';
 import { initApp } from '../root/initApp';
 import { deferred, nativeError } from '../test-support/fakeNative';
 import { createTestApp } from '../test-support/testApp';
@@ -16,21 +19,45 @@ const reloads = (test: ReturnType<typeof createTestApp>) =>
   test.platform.fakeNative.callsOf('vpn', 'reloadVpn');
 
 describe('allowDomain', () => {
-  it('stores the domain in lower case, reloads the VPN, then reports success', async () => {
+  it.each([
+    [' Ads.Example.COM ', 'ads.example.com'],
+    ['ads.example.com.', 'ads.example.com'],
+    ['BÜCHER.de', 'xn--bcher-kva.de'],
+    // Registered under a suffix that a company opens to its users: one owner's domain.
+    ['foo.github.io', 'foo.github.io'],
+  ])('stores %j as %j, reloads the VPN, then reports success', async (given, domain) => {
     const test = running({ stored: { allowedDomains: '["cdn.example.org"]' } });
     test.set({ allowedDomains: ['cdn.example.org'] });
 
-    await test.ops.allowDomain(' Ads.Example.COM ');
+    await test.ops.allowDomain(given);
 
-    expect(test.model().allowedDomains).toEqual(['cdn.example.org', 'ads.example.com']);
-    expect(stored(test)).toBe('["cdn.example.org","ads.example.com"]');
+    expect(test.model().allowedDomains).toEqual(['cdn.example.org', domain]);
+    expect(stored(test)).toBe(JSON.stringify(['cdn.example.org', domain]));
     expect(reloads(test)).toEqual([[]]);
     expect(test.model().alert).toEqual({
       visible: true,
       title: '✓ Success',
-      message: 'Connections to ads.example.com are allowed from now on.',
+      message: `Connections to ${domain} are allowed from now on.`,
       type: 'success',
     });
+  });
+
+  it.each([
+    ['com', 'com is shared by countless sites'],
+    ['CO.UK.', 'co.uk is shared by countless sites'],
+    ['github.io', 'github.io is shared by countless sites'],
+    ['ads example.com', 'ads example.com is not a valid domain name.'],
+    ['  ', ' is not a valid domain name.'],
+  ])('refuses %j with an alert, storing and reloading nothing', async (given, message) => {
+    const test = running();
+
+    await test.ops.allowDomain(given);
+
+    expect(test.model().allowedDomains).toEqual([]);
+    expect(test.platform.storage.writes).toEqual([]);
+    expect(reloads(test)).toEqual([]);
+    expect(test.model().alert).toMatchObject({ visible: true, title: 'Error', type: 'error' });
+    expect(test.model().alert.message).toContain(message);
   });
 
   it('reports success only once the reload has answered', async () => {
@@ -152,15 +179,57 @@ it('a stored list reads back the same at the next launch, and the VPN reads the 
   expect(allowedDomainNames(text)).toEqual(['ads.example.com', 'cdn.example.org']);
 });
 
+it('a domain allowed with a final dot passes the VPN, while a stored public suffix lets nothing through', async () => {
+  const lists = {
+    ads: parseHosts('0.0.0.0 ads.example.com\n0.0.0.0 doubleclick.net'),
+    trackers: new Set<string>(),
+  };
+  const policyOf = (storedText: string | null) => ({
+    blockTrackers: true,
+    blockAds: true,
+    quarantined: new Set<string>(),
+    allowedDomains: new Set(allowedDomainNames(storedText)),
+  });
+  const test = createTestApp();
+  await test.ops.allowDomain('Ads.Example.com.');
+  expect(decide({ domain: 'ads.example.com' }, policyOf(stored(test) ?? null), lists).blocked).toBe(false);
+
+  const edited = '["net","NET.","co.uk"]';
+  expect(decide({ domain: 'doubleclick.net' }, policyOf(edited), lists).blocked).toBe(true);
+});
+
+describe('a stored list', () => {
+  it('reads each domain normalised and once, dropping public suffixes and what is no domain name', () => {
+    const console = { log: jest.fn(), warn: jest.fn(), error: jest.fn() };
+    const text =
+      '["Ads.Example.com.","ads.example.com","com","co.uk","github.io","foo.github.io","a b.com","bücher.de"]';
+    expect(readAllowedDomains(text, console)).toEqual([
+      'ads.example.com',
+      'foo.github.io',
+      'xn--bcher-kva.de',
+    ]);
+    expect(console.error.mock.calls).toEqual([
+      ['Q-CORE: dropped 4 malformed entries of stored allowedDomains.'],
+    ]);
+    expect(allowedDomainNames(text)).toEqual([
+      'ads.example.com',
+      'ads.example.com',
+      'foo.github.io',
+      'xn--bcher-kva.de',
+    ]);
+  });
+});
+
 describe('isAllowedDomain', () => {
   it.each<[string, string[], boolean]>([
     ['ads.example.com', ['ads.example.com'], true],
     ['x.ads.example.com', ['example.com'], true],
     ['ADS.Example.com.', ['example.com'], true],
+    ['shop.BÜCHER.de', ['xn--bcher-kva.de'], true],
     ['example.com', ['ads.example.com'], false],
     ['badexample.com', ['example.com'], false],
     ['ads.example.com', [], false],
   ])('%s with %j: %s', (domain, allowed, answer) => {
-    expect(isAllowedDomain(domain, allowed)).toBe(answer);
+    expect(isAllowedDomain(domain, new Set(allowed))).toBe(answer);
   });
 });

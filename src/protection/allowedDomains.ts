@@ -5,11 +5,12 @@ import type { AppContext } from '../app/context';
 import { encodeList, storedKeys } from '../app/storedState';
 import { t } from '../app/texts';
 import { matchesDomainList } from '../native/domainMatch';
+import { isPublicSuffix, normaliseDomain } from '../native/domainName';
 import { need } from '../native/types';
 
 /** Whether the list holds the domain itself or one of its parent domains, as the VPN matches. */
-export const isAllowedDomain = (domain: string, allowedDomains: readonly string[]): boolean =>
-  matchesDomainList(domain, (name) => allowedDomains.includes(name));
+export const isAllowedDomain = (domain: string, allowedDomains: ReadonlySet<string>): boolean =>
+  matchesDomainList(domain, (name) => allowedDomains.has(name));
 
 /**
  * Stores the model's list as it stands; on failure the change is undone in the model, since the
@@ -46,9 +47,20 @@ async function reloadVpn(ctx: AppContext): Promise<boolean> {
   }
 }
 
+/**
+ * Lets the domain through, in the form the VPN matches. A public suffix is refused: allowing
+ * "com" would let through every ad and tracker domain under it.
+ */
 export async function allowDomain(ctx: AppContext, domain: string): Promise<void> {
-  const name = domain.trim().toLowerCase();
-  if (name === '') return;
+  const name = normaliseDomain(domain);
+  if (name === null) {
+    showAlert(ctx, t(ctx, 'error'), t(ctx, 'domainNotValid', { value: domain.trim() }), 'error');
+    return;
+  }
+  if (isPublicSuffix(name)) {
+    showAlert(ctx, t(ctx, 'error'), t(ctx, 'publicSuffixNotAllowed', { value: name }), 'error');
+    return;
+  }
   const { allowedDomains } = ctx.store.getState();
   if (!allowedDomains.includes(name)) {
     ctx.store.setState({ allowedDomains: [...allowedDomains, name] });

@@ -90,6 +90,9 @@ export const ar: Translations = {
   noMatchingTraffic: 'لا توجد اتصالات مطابقة.',
   allowDomain: 'السماح بالنطاق',
   domainAllowed: 'أصبحت الاتصالات بـ {0} مسموحة من الآن.',
+  domainNotValid: '{0} ليس اسم نطاق صالحًا.',
+  publicSuffixNotAllowed:
+    'يشترك في {0} عدد لا يُحصى من المواقع، ومنها الإعلانات وأدوات التتبّع، لذا لا يمكن السماح به. اسمح بدلًا من ذلك بنطاق موقع واحد.',
   allowedDomainsReloadFailed:
     'تم حفظ النطاقات المسموحة، لكن تعذّر على VPN تطبيقها. ستُطبَّق عند بدء الحماية في المرة القادمة.',
   allowedDomainsTitle: 'النطاقات المسموحة',

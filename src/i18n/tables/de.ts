@@ -78,6 +78,9 @@ export const de: Translations = {
   noMatchingTraffic: 'Keine passenden Verbindungen.',
   allowDomain: 'Domain erlauben',
   domainAllowed: 'Verbindungen zu {0} sind ab jetzt erlaubt.',
+  domainNotValid: '{0} ist kein gültiger Domainname.',
+  publicSuffixNotAllowed:
+    'Unter {0} liegen unzählige Websites, darunter Werbung und Tracker, deshalb lässt es sich nicht erlauben. Erlaube stattdessen die Domain einer einzelnen Website.',
   allowedDomainsReloadFailed:
     'Deine erlaubten Domains sind gespeichert, aber das VPN konnte sie nicht übernehmen. Sie gelten ab dem nächsten Start des Schutzes.',
   allowedDomainsTitle: 'Erlaubte Domains',

@@ -77,6 +77,9 @@ export const en = {
   noMatchingTraffic: 'No connections match.',
   allowDomain: 'Allow domain',
   domainAllowed: 'Connections to {0} are allowed from now on.',
+  domainNotValid: '{0} is not a valid domain name.',
+  publicSuffixNotAllowed:
+    "{0} is shared by countless sites, ads and trackers among them, so it cannot be allowed. Allow one site's own domain instead.",
   allowedDomainsReloadFailed:
     'Your allowed domains are saved, but the VPN could not apply them. They apply the next time protection starts.',
   allowedDomainsTitle: 'Allowed Domains',

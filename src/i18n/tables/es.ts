@@ -81,6 +81,9 @@ export const es: Translations = {
   noMatchingTraffic: 'Ninguna conexión coincide.',
   allowDomain: 'Permitir dominio',
   domainAllowed: 'Las conexiones a {0} están permitidas a partir de ahora.',
+  domainNotValid: '{0} no es un nombre de dominio válido.',
+  publicSuffixNotAllowed:
+    'Bajo {0} hay innumerables sitios, anuncios y rastreadores incluidos, así que no se puede permitir. Permite en su lugar el dominio de un solo sitio.',
   allowedDomainsReloadFailed:
     'Tus dominios permitidos están guardados, pero la VPN no pudo aplicarlos. Se aplicarán la próxima vez que se inicie la protección.',
   allowedDomainsTitle: 'Dominios permitidos',

@@ -81,6 +81,9 @@ export const fr: Translations = {
   noMatchingTraffic: 'Aucune connexion ne correspond.',
   allowDomain: 'Autoriser le domaine',
   domainAllowed: 'Les connexions vers {0} sont désormais autorisées.',
+  domainNotValid: "{0} n'est pas un nom de domaine valide.",
+  publicSuffixNotAllowed:
+    "{0} est partagé par d'innombrables sites, dont des publicités et des traceurs : il ne peut donc pas être autorisé. Autorisez plutôt le domaine d'un site précis.",
   allowedDomainsReloadFailed:
     "Vos domaines autorisés sont enregistrés, mais le VPN n'a pas pu les appliquer. Ils s'appliqueront au prochain démarrage de la protection.",
   allowedDomainsTitle: 'Domaines autorisés',

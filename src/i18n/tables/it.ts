@@ -81,6 +81,9 @@ export const it: Translations = {
   noMatchingTraffic: 'Nessuna connessione corrispondente.',
   allowDomain: 'Consenti dominio',
   domainAllowed: 'Le connessioni a {0} sono consentite da ora in poi.',
+  domainNotValid: '{0} non è un nome di dominio valido.',
+  publicSuffixNotAllowed:
+    '{0} è condiviso da innumerevoli siti, tra cui pubblicità e tracker, quindi non può essere consentito. Consenti invece il dominio di un singolo sito.',
   allowedDomainsReloadFailed:
     'I domini consentiti sono salvati, ma la VPN non è riuscita ad applicarli. Verranno applicati al prossimo avvio della protezione.',
   allowedDomainsTitle: 'Domini consentiti',

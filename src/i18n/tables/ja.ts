@@ -75,6 +75,9 @@ export const ja: Translations = {
   noMatchingTraffic: '一致する接続はありません。',
   allowDomain: 'ドメインを許可',
   domainAllowed: '{0} への接続を今後許可します。',
+  domainNotValid: '{0} は有効なドメイン名ではありません。',
+  publicSuffixNotAllowed:
+    '{0} は広告やトラッカーを含む無数のサイトで共有されているため、許可できません。代わりに個別のサイトのドメインを許可してください。',
   allowedDomainsReloadFailed:
     '許可したドメインは保存されましたが、VPN に適用できませんでした。次回保護を開始したときに適用されます。',
   allowedDomainsTitle: '許可したドメイン',

@@ -75,6 +75,9 @@ export const ko: Translations = {
   noMatchingTraffic: '일치하는 연결이 없습니다.',
   allowDomain: '도메인 허용',
   domainAllowed: '이제부터 {0}에 대한 연결이 허용됩니다.',
+  domainNotValid: '{0}은(는) 올바른 도메인 이름이 아닙니다.',
+  publicSuffixNotAllowed:
+    '{0}은(는) 광고와 추적기를 포함한 수많은 사이트가 함께 쓰는 도메인이라 허용할 수 없습니다. 대신 개별 사이트의 도메인을 허용하세요.',
   allowedDomainsReloadFailed:
     '허용한 도메인은 저장되었지만 VPN에 적용하지 못했습니다. 다음에 보호를 시작할 때 적용됩니다.',
   allowedDomainsTitle: '허용된 도메인',

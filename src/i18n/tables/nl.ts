@@ -78,6 +78,9 @@ export const nl: Translations = {
   noMatchingTraffic: 'Geen verbindingen gevonden.',
   allowDomain: 'Domein toestaan',
   domainAllowed: 'Verbindingen met {0} zijn vanaf nu toegestaan.',
+  domainNotValid: '{0} is geen geldige domeinnaam.',
+  publicSuffixNotAllowed:
+    '{0} wordt gedeeld door talloze sites, waaronder advertenties en trackers, dus het kan niet worden toegestaan. Sta in plaats daarvan het domein van één site toe.',
   allowedDomainsReloadFailed:
     'Je toegestane domeinen zijn opgeslagen, maar de VPN kon ze niet toepassen. Ze gelden vanaf de volgende keer dat de bescherming start.',
   allowedDomainsTitle: 'Toegestane domeinen',

@@ -81,6 +81,9 @@ export const pt: Translations = {
   noMatchingTraffic: 'Nenhuma conexão corresponde.',
   allowDomain: 'Permitir domínio',
   domainAllowed: 'As conexões com {0} estão permitidas a partir de agora.',
+  domainNotValid: '{0} não é um nome de domínio válido.',
+  publicSuffixNotAllowed:
+    '{0} é compartilhado por inúmeros sites, incluindo anúncios e rastreadores, por isso não pode ser permitido. Permita o domínio de um único site.',
   allowedDomainsReloadFailed:
     'Seus domínios permitidos foram salvos, mas a VPN não conseguiu aplicá-los. Eles serão aplicados na próxima vez que a proteção for iniciada.',
   allowedDomainsTitle: 'Domínios permitidos',

@@ -78,6 +78,9 @@ export const tr: Translations = {
   noMatchingTraffic: 'Eşleşen bağlantı yok.',
   allowDomain: 'Alan adına izin ver',
   domainAllowed: '{0} adresine yapılan bağlantılara artık izin veriliyor.',
+  domainNotValid: '{0} geçerli bir alan adı değil.',
+  publicSuffixNotAllowed:
+    '{0}, aralarında reklam ve izleyicilerin de bulunduğu sayısız site tarafından paylaşılıyor, bu yüzden izin verilemez. Bunun yerine tek bir sitenin alan adına izin verin.',
   allowedDomainsReloadFailed:
     'İzin verilen alan adlarınız kaydedildi ancak VPN bunları uygulayamadı. Koruma bir sonraki başlatıldığında uygulanacaklar.',
   allowedDomainsTitle: 'İzin Verilen Alan Adları',

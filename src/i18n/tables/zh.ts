@@ -75,6 +75,9 @@ export const zh: Translations = {
   noMatchingTraffic: '没有匹配的连接。',
   allowDomain: '允许该域名',
   domainAllowed: '从现在起允许连接到 {0}。',
+  domainNotValid: '{0} 不是有效的域名。',
+  publicSuffixNotAllowed:
+    '{0} 由无数网站共用，其中包括广告和跟踪器，因此无法允许。请改为允许某个网站自己的域名。',
   allowedDomainsReloadFailed: '允许的域名已保存，但 VPN 无法应用。它们将在下次启动保护时生效。',
   allowedDomainsTitle: '允许的域名',
   noAllowedDomains: '暂无。可在日志中被拦截的条目上允许域名。',
