@@ -1,4 +1,4 @@
-import { nativeError } from '../test-support/fakeNative';
+import { nativeError, type FakeNative } from '../test-support/fakeNative';
 import { createTestApp } from '../test-support/testApp';
 
 describe('handleAutoStartChange', () => {
@@ -26,23 +26,39 @@ describe('handleAutoStartChange', () => {
     },
   );
 
-  it('keeps the new value but goes no further when the store write fails', async () => {
-    const { ops, model, platform } = createTestApp();
-    platform.storage.failWrite('autoStart');
-    await ops.handleAutoStartChange(true);
-    expect(model()).toMatchObject({ autoStart: true, showVpnInstructions: false });
-    expect(platform.fakeNative.callsOf('vpn', 'setAutoStart')).toEqual([]);
-    expect(platform.consoleLines).toEqual([]);
-  });
-
-  it('opens no dialog when the service call fails', async () => {
+  it('opens no dialog when the service call fails, and says so; the stored value stands', async () => {
     const { ops, model, platform } = createTestApp();
     platform.fakeNative.set('vpn', 'setAutoStart', { error: nativeError('refused') });
     await ops.handleAutoStartChange(true);
     expect(model()).toMatchObject({ autoStart: true, showVpnInstructions: false });
     expect(platform.storage.data.get('autoStart')).toBe('true');
-    expect(model().alert.visible).toBe(false);
+    expect(model().alert).toEqual(errorAlert);
+    expect(platform.printed('error')).toEqual(['Error applying autoStart: Error: refused']);
   });
+});
+
+const errorAlert = { visible: true, title: 'Error', message: 'An error occurred', type: 'error' };
+
+describe('a switch the store cannot keep', () => {
+  it.each([
+    ['auto-start', 'handleAutoStartChange', 'autoStart', true, 'setAutoStart'],
+    ['tracker blocking', 'handleBlockTrackersChange', 'blockTrackers', false, 'setBlockingConfig'],
+    ['ad blocking', 'handleBlockAdsChange', 'blockAds', false, 'setBlockingConfig'],
+  ] as const)(
+    '%s goes back, with an alert, and the service is not told',
+    async (_case, op, key, value, call) => {
+      const { ops, model, set, platform } = createTestApp();
+      set({ [key]: !value });
+      platform.storage.failWrite(key);
+      const done = ops[op](value);
+      expect(model()[key]).toBe(value);
+      await done;
+      expect(model()[key]).toBe(!value);
+      expect(model()).toMatchObject({ alert: errorAlert, showVpnInstructions: false });
+      expect(platform.fakeNative.callsOf('vpn', call)).toEqual([]);
+      expect(platform.printed('error')).toEqual([`Error storing ${key}: Error: write of ${key} failed`]);
+    },
+  );
 });
 
 describe('the blocking switches', () => {
@@ -72,21 +88,18 @@ describe('the blocking switches', () => {
     ]);
   });
 
-  it('keeps the new value and calls no service when the store write fails', async () => {
+  it.each([
+    [
+      'refuses',
+      (native: FakeNative) => native.set('vpn', 'setBlockingConfig', { error: nativeError('refused') }),
+    ],
+    ['is missing', (native: FakeNative) => native.remove('vpn')],
+  ])('says so when the VPN service %s; the stored value stands', async (_case, arrange) => {
     const { ops, model, platform } = createTestApp();
-    platform.storage.failWrite('blockAds');
-    await ops.handleBlockAdsChange(false);
-    expect(model().blockAds).toBe(false);
-    expect(platform.fakeNative.callsOf('vpn', 'setBlockingConfig')).toEqual([]);
-    expect(platform.consoleLines).toEqual([]);
-  });
-
-  it('fails silently when the VPN service is missing', async () => {
-    const { ops, model, platform } = createTestApp();
-    platform.fakeNative.remove('vpn');
+    arrange(platform.fakeNative);
     await ops.handleBlockTrackersChange(false);
-    expect(model()).toMatchObject({ blockTrackers: false });
-    expect(model().alert.visible).toBe(false);
-    expect(platform.consoleLines).toEqual([]);
+    expect(model()).toMatchObject({ blockTrackers: false, alert: errorAlert });
+    expect(platform.storage.data.get('blockTrackers')).toBe('false');
+    expect(platform.printed('error')).toHaveLength(1);
   });
 });
