@@ -1,5 +1,6 @@
 // The stored times that schedule the app's own work: the last scan, the last blocklist update
 // and its last failed attempt.
+import { NEVER } from './model';
 import type { AppConsole } from './platform';
 import { DAY_MS } from './time';
 
@@ -29,4 +30,13 @@ export function readStoredStamp(
   const time = usableStamp(parse(stored), now);
   if (time === null) console.warn(`Q-CORE: stored ${key} is not a usable time, treating it as absent.`);
   return time;
+}
+
+/**
+ * The time a model stamp shows, or null where the screen says there was none: "Never", a text
+ * that is no time, or one the schedules do not trust either (more than a day ahead), so a
+ * corrupt stamp never reads as an update or a scan in the year 2100.
+ */
+export function shownStamp(stamp: string, read: (text: string) => number, now: number): number | null {
+  return stamp === NEVER ? null : usableStamp(read(stamp), now);
 }

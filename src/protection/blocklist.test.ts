@@ -290,7 +290,15 @@ describe('blocklistLine', () => {
     // The date set apart, as it may be written in another script than the label.
     ['updated', en, NOW_STAMP, 'Last update: \u20683/14/26, 12:00 PM\u2069'],
     ['holding a text that is no time', { never: 'Nunca' }, 'garbage', 'Last update: Nunca'],
+    // The clock was set back: an update a few hours "ahead" did happen.
+    [
+      'updated on a clock set back',
+      en,
+      iso(FIXED_NOW + 2 * HOUR),
+      'Last update: \u20683/14/26, 2:00 PM\u2069',
+    ],
+    ['holding a stamp far in the future', en, '2100-01-01T00:00:00.000Z', 'Last update: Never'],
   ])('reads when %s', (_case, strings, stamp, line) => {
-    expect(blocklistLine(textsIn(strings), stamp, locale)).toBe(line);
+    expect(blocklistLine(textsIn(strings), stamp, locale, FIXED_NOW)).toBe(line);
   });
 });

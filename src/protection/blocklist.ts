@@ -6,7 +6,7 @@ import type { AppContext } from '../app/context';
 import { NEVER } from '../app/model';
 import type { LocaleFacility } from '../app/platform';
 import { shownAsText } from '../app/records';
-import { readStoredStamp } from '../app/stamps';
+import { readStoredStamp, shownStamp } from '../app/stamps';
 import { storedKeys } from '../app/storedState';
 import { HOUR_MS } from '../app/time';
 import { isolate } from '../i18n/direction';
@@ -126,14 +126,18 @@ export const handleUpdateBlocklist = oneAtATime(async (ctx: AppContext): Promise
 });
 
 /**
- * The line under the settings screen's update button. A stored text that is no time reads
- * as never updated rather than as an invalid date. The date is set apart: it is written in the
- * device's locale, whichever table is active, and may run the other way than the label.
+ * The line under the settings screen's update button. A stamp that is no time, or lies more than
+ * a day ahead, reads as never updated rather than as an invalid or far-off date. The date is set
+ * apart: it is written in the device's locale, whichever table is active, and may run the other
+ * way than the label.
  */
-export function blocklistLine(texts: Texts, lastBlocklistUpdate: string, locale: LocaleFacility): string {
-  const time = lastBlocklistUpdate === NEVER ? Number.NaN : Date.parse(lastBlocklistUpdate);
-  const when = Number.isNaN(time)
-    ? texts('never', { fallback: 'Never' })
-    : isolate(locale.formatDateTime(time));
+export function blocklistLine(
+  texts: Texts,
+  lastBlocklistUpdate: string,
+  locale: LocaleFacility,
+  now: number,
+): string {
+  const time = shownStamp(lastBlocklistUpdate, Date.parse, now);
+  const when = time === null ? texts('never', { fallback: 'Never' }) : isolate(locale.formatDateTime(time));
   return `Last update: ${when}`;
 }

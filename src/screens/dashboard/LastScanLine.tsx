@@ -1,7 +1,7 @@
 // When the last scan finished, under the scan button; before the first one, that there was none.
 import { StyleSheet, Text } from 'react-native';
 
-import { NEVER } from '../../app/model';
+import { shownStamp } from '../../app/stamps';
 import { isolate } from '../../i18n/direction';
 import { useApp, useModel } from '../../ui/AppProvider';
 import { colours } from '../../ui/colours';
@@ -11,11 +11,11 @@ export function LastScanLine() {
   const { platform } = useApp();
   const lastScanTime = useModel((model) => model.lastScanTime);
   const t = useText();
-  // A stored text that is no time reads as no scan rather than as an invalid date.
-  const time = lastScanTime === NEVER ? Number.NaN : Number(lastScanTime);
-  const text = Number.isFinite(time)
-    ? t('lastScan', { value: isolate(platform.locale.formatDateTime(time)) })
-    : t('noScanYet');
+  // A stored text that is no time, or lies more than a day ahead, reads as no scan rather than
+  // as an invalid or far-off date.
+  const time = shownStamp(lastScanTime, Number, platform.now());
+  const text =
+    time === null ? t('noScanYet') : t('lastScan', { value: isolate(platform.locale.formatDateTime(time)) });
   return <Text style={styles.line}>{text}</Text>;
 }
 

@@ -13,7 +13,7 @@ export function BlocklistButton() {
   return (
     <Pressable style={styles.button} onPress={ops.handleUpdateBlocklist} accessibilityRole="button">
       <Text style={styles.label}>{t('updateBlocklist')}</Text>
-      <Text style={styles.line}>{blocklistLine(t, lastUpdate, platform.locale)}</Text>
+      <Text style={styles.line}>{blocklistLine(t, lastUpdate, platform.locale, platform.now())}</Text>
     </Pressable>
   );
 }
