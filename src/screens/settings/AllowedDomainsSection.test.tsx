@@ -4,6 +4,7 @@ import { ar } from '../../i18n/tables/ar';
 import { en } from '../../i18n/tables/en';
 import { settle } from '../../test-support/clock';
 import { renderWithApp } from '../../test-support/render';
+import { SettingsScreen } from '../SettingsScreen';
 import { AllowedDomainsSection } from './AllowedDomainsSection';
 
 describe('the allowed domains section', () => {
@@ -30,5 +31,14 @@ describe('the allowed domains section', () => {
     // In a right-to-left table the domain is set apart, so its dots stay where a reader expects them.
     set({ strings: ar });
     expect(screen.getByRole('button', { name: 'إزالة \u2068cdn.example.org\u2069' })).toBeVisible();
+  });
+
+  it('draws only the rows near the screen of a long list, inside the screen that scrolls it', () => {
+    const allowedDomains = Array.from({ length: 100_000 }, (_, index) => `host${index}.example.com`);
+    renderWithApp(<SettingsScreen />, { model: { allowedDomains } });
+    expect(screen.getByText('host0.example.com')).toBeVisible();
+    expect(screen.queryByText('host99999.example.com')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Remove / }).length).toBeLessThan(100);
+    expect(screen.getByText(en.updateBlocklist)).toBeOnTheScreen();
   });
 });
