@@ -1,16 +1,6 @@
 // The stored quarantine list as the app writes it and the VPN reads it: one shape for both, so
 // an entry the VPN blocks is always one the app lists, with a Reinstall to release it.
-import {
-  fallback,
-  finite,
-  number,
-  object,
-  optional,
-  pipe,
-  string,
-  transform,
-  union,
-} from 'valibot';
+import { fallback, finite, number, object, optional, pipe, string, transform, union } from 'valibot';
 
 /** `timestamp` is ms since the epoch; an entry without it counts as quarantined at the epoch. */
 export interface StoredQuarantineEntry {
@@ -33,14 +23,12 @@ const entryRecord = pipe(
   }),
   // Written out field by field so that the stored texts keep their order and an unusable
   // time leaves no key behind.
-  transform(
-    ({ packageName, appName, date, timestamp }): StoredQuarantineEntry => ({
-      packageName,
-      appName: appName ?? packageName,
-      date,
-      ...(timestamp === undefined ? {} : { timestamp }),
-    }),
-  ),
+  transform(({ packageName, appName, date, timestamp }): StoredQuarantineEntry => ({
+    packageName,
+    appName: appName ?? packageName,
+    date,
+    ...(timestamp === undefined ? {} : { timestamp }),
+  })),
 );
 
 /**

@@ -347,11 +347,12 @@ async function interleave(before: Step[], after: Step[], order: number[]): Promi
         ledger.takenOut.has(entry) ||
         ledger.takeOuts.some((out) => out.packageName === entry.packageName && seenAt(entry) <= out.step),
     );
+    // A confirmation lists each record as it makes it, so one may show in the step of its press.
     const fromNowhere = list.filter(
       (entry) =>
         seenAt(entry) > 0 &&
         !ledger.presses.some(
-          (press) => press.selection.includes(entry.packageName) && press.step < seenAt(entry),
+          (press) => press.selection.includes(entry.packageName) && press.step <= seenAt(entry),
         ),
     );
     expect({

@@ -125,9 +125,9 @@ describe('quarantineSelected', () => {
     const first = deferred();
     test.platform.fakeNative.once('scanner', 'requestUninstall', () => first.promise);
     const storedNames = () =>
-      (JSON.parse(test.platform.storage.data.get('quarantinedApps') ?? '[]') as { packageName: string }[]).map(
-        (entry) => entry.packageName,
-      );
+      (
+        JSON.parse(test.platform.storage.data.get('quarantinedApps') ?? '[]') as { packageName: string }[]
+      ).map((entry) => entry.packageName);
 
     await confirm(test);
     // The process may end while this prompt is up: what was confirmed so far is already kept.
@@ -166,7 +166,9 @@ describe('quarantineSelected', () => {
     await settle();
 
     expect(listed(test)).toEqual(['com.a', 'com.b']);
-    expect(test.platform.storage.data.get('quarantinedApps')).toBe(JSON.stringify(test.model().quarantinedApps));
+    expect(test.platform.storage.data.get('quarantinedApps')).toBe(
+      JSON.stringify(test.model().quarantinedApps),
+    );
   });
 
   it('requests the uninstall of a selected app that the list no longer holds, without a record', async () => {
@@ -228,7 +230,9 @@ describe('quarantineSelected', () => {
 
     await confirm(test);
 
-    expect(test.platform.storage.data.get('quarantinedApps')).toBe(JSON.stringify(test.model().quarantinedApps));
+    expect(test.platform.storage.data.get('quarantinedApps')).toBe(
+      JSON.stringify(test.model().quarantinedApps),
+    );
     expect(listed(test)).toEqual(['com.c', 'com.a', 'com.b', 'com.older']);
     expect(test.model()).toMatchObject({ showResults: false, alert: { visible: true, title: '✓ Success' } });
   });

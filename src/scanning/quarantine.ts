@@ -75,7 +75,10 @@ export function quarantineApp(ctx: AppContext, packageName: string): void {
  * Puts the batch's records, in selection order, in front of the list as it stands now: a sweep
  * or a take-out may have changed it while a prompt was up. A record taken out meanwhile stays out.
  */
-function withRecord(list: readonly QuarantineEntry[], records: readonly QuarantineEntry[]): QuarantineEntry[] {
+function withRecord(
+  list: readonly QuarantineEntry[],
+  records: readonly QuarantineEntry[],
+): QuarantineEntry[] {
   const added = records[records.length - 1];
   const batch = new Set(records);
   return [
