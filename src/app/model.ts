@@ -94,6 +94,11 @@ export interface AppModel {
   isScanning: boolean;
   scanProgress: number;
   riskyApps: ScannedApp[];
+  /**
+   * When the scan that found `riskyApps` ended (ms since the epoch), restored results included;
+   * null while they come from no scan: none yet, or the demo threat. Only a scan's are stored.
+   */
+  resultsScannedAt: number | null;
   /** Every app of the last scan, as the scanner answered; not stored. */
   scannedApps: ScannedApp[];
   /** The package whose detail screen is open over the current screen, if any. */
@@ -140,6 +145,7 @@ export function createInitialModel(strings: StringTable): AppModel {
     isScanning: false,
     scanProgress: 0,
     riskyApps: [],
+    resultsScannedAt: null,
     scannedApps: [],
     appDetail: null,
     quarantinedApps: [],

@@ -1,16 +1,23 @@
 // The shapes of the stored lists' entries; the model's types for them are derived from these.
 import {
+  array,
+  fallback,
   integer,
   isoDate,
+  looseObject,
   minValue,
   number,
   object,
+  optional,
   pipe,
   string,
   transform,
+  unknown,
 } from 'valibot';
 
 import { allowableDomain } from '../native/domainName';
+import type { ScannedApp } from './model';
+import { finiteNumber, shownAsText } from './records';
 
 /** The VPN reads the same list: one schema, so the two never disagree on an entry. */
 export { quarantineEntrySchema } from '../native/quarantineList';
@@ -28,3 +35,30 @@ export const dailyBlockedSchema = object({
   day: pipe(string(), isoDate()),
   blocked: pipe(number(), integer(), minValue(0)),
 });
+
+/** The stored last scan: when it ended, and its risky apps; the apps are read one by one. */
+export const lastScanResultsSchema = object({
+  scannedAt: finiteNumber,
+  apps: array(unknown()),
+});
+
+/**
+ * One risky app of the stored last scan, as the scanner reported it: the fields it sent beyond
+ * these ride along for the detail screen. Only the package name is required; the rest reads
+ * as the results would have shown it.
+ */
+export const storedScannedAppSchema = pipe(
+  looseObject({
+    packageName: string(),
+    appName: fallback(optional(string()), undefined),
+    riskLevel: shownAsText,
+    score: fallback(optional(finiteNumber), undefined),
+    heuristics: fallback(optional(array(string())), undefined),
+  }),
+  transform(({ appName, score, heuristics, ...rest }): ScannedApp => ({
+    ...rest,
+    appName: appName ?? rest.packageName,
+    ...(score === undefined ? {} : { score }),
+    ...(heuristics === undefined ? {} : { heuristics }),
+  })),
+);

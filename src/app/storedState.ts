@@ -2,11 +2,14 @@
 import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 
 import type { AppConsole } from './platform';
-import type { DailyBlocked, QuarantineEntry } from './model';
+import type { DailyBlocked, QuarantineEntry, ScannedApp } from './model';
+import { usableStamp } from './stamps';
 import {
   allowedDomainSchema,
   dailyBlockedSchema,
+  lastScanResultsSchema,
   quarantineEntrySchema,
+  storedScannedAppSchema,
   trustedNameSchema,
 } from './storedSchemas';
 
@@ -24,6 +27,7 @@ export const storedKeys = {
   lastBlocklistAttempt: 'lastBlocklistAttempt',
   dailyBlocked: 'dailyBlocked',
   allowedDomains: 'allowedDomains',
+  lastScanResults: 'lastScanResults',
 } as const;
 
 type StoredKey = (typeof storedKeys)[keyof typeof storedKeys];
@@ -74,13 +78,23 @@ function readList<TSchema extends GenericSchema>(
     console.error(`Q-CORE: stored ${key} is not a list, starting with an empty list.`);
     return [];
   }
+  return wellFormed(key, parsed, entrySchema, console);
+}
+
+/** The elements that read, in their order; the dropped ones are counted in one console error. */
+function wellFormed<TSchema extends GenericSchema>(
+  key: StoredKey,
+  elements: readonly unknown[],
+  entrySchema: TSchema,
+  console: AppConsole,
+): InferOutput<TSchema>[] {
   const entries: InferOutput<TSchema>[] = [];
-  for (const element of parsed) {
+  for (const element of elements) {
     const read = safeParse(entrySchema, element);
     if (read.success) entries.push(read.output);
   }
-  if (entries.length < parsed.length) {
-    console.error(`Q-CORE: dropped ${parsed.length - entries.length} malformed entries of stored ${key}.`);
+  if (entries.length < elements.length) {
+    console.error(`Q-CORE: dropped ${elements.length - entries.length} malformed entries of stored ${key}.`);
   }
   return entries;
 }
@@ -98,3 +112,39 @@ export const readDailyBlocked = (stored: string | null, console: AppConsole): Da
 export const readAllowedDomains = (stored: string | null, console: AppConsole): string[] => [
   ...new Set(readList(storedKeys.allowedDomains, stored, allowedDomainSchema, console)),
 ];
+
+/** The last scan's risky apps and the time the scan ended, as stored. */
+export interface StoredScanResults {
+  scannedAt: number;
+  apps: ScannedApp[];
+}
+
+export const encodeScanResults = (results: StoredScanResults): string => JSON.stringify(results);
+
+/**
+ * The last scan's results, or null when there are none to trust. However old, they are what
+ * the last scan found, and the apps may well still be there; a time more than a day ahead is
+ * no clock set back but a corrupt value, read like a text that does not parse.
+ */
+export function readLastScanResults(
+  stored: string | null,
+  now: number,
+  console: AppConsole,
+): StoredScanResults | null {
+  const key = storedKeys.lastScanResults;
+  if (stored === null || stored === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch (error) {
+    console.error(`Q-CORE: stored ${key} is not valid JSON, starting without results:`, error);
+    return null;
+  }
+  const read = safeParse(lastScanResultsSchema, parsed);
+  if (!read.success || usableStamp(read.output.scannedAt, now) === null) {
+    console.error(`Q-CORE: stored ${key} is not a scan's results, starting without results.`);
+    return null;
+  }
+  const { scannedAt, apps } = read.output;
+  return { scannedAt, apps: wellFormed(key, apps, storedScannedAppSchema, console) };
+}

@@ -57,6 +57,7 @@ describe('initApp on an empty store (first launch)', () => {
       'quarantinedApps',
       'trustedApps',
       'allowedDomains',
+      'lastScanResults',
       'autoStart',
       'blockTrackers',
       'blockAds',

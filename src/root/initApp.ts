@@ -11,6 +11,7 @@ import {
   writeFlag,
 } from '../app/storedState';
 import { DAY_MS } from '../app/time';
+import { restoreScanResults } from '../scanning';
 
 /** Due when never scanned (or the stamp is unusable), or when the last scan is more than a day old. */
 export function isDailyScanDue(last: number | null, now: number): boolean {
@@ -42,6 +43,8 @@ export async function initApp(ctx: AppContext, launch: LaunchSteps): Promise<voi
     set({ quarantinedApps: readQuarantineList(await storage.getItem(storedKeys.quarantinedApps), console) });
     set({ trustedApps: readTrustedList(await storage.getItem(storedKeys.trustedApps), console) });
     set({ allowedDomains: readAllowedDomains(await storage.getItem(storedKeys.allowedDomains), console) });
+    // After both lists: the apps trusted or quarantined since the scan stay out. Handles its own failure.
+    await restoreScanResults(ctx);
 
     // Not awaited and its answer not read: only a missing monitor fails this step. A native
     // method may answer nothing at all, hence the Promise.resolve.

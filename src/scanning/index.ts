@@ -13,6 +13,7 @@ import { checkQuarantineExpiry } from './sweep';
 import { handleRevokeTrust, handleTrustApp, toggleTrustedApps } from './trust';
 
 export { AppDetail } from './AppDetail';
+export { restoreScanResults } from './lastScan';
 export { loadState } from './loadState';
 export { listenScanProgress } from './progressEvents';
 export { startQuarantineSweep } from './sweep';

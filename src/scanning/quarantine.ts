@@ -7,6 +7,7 @@ import { encodeList, storedKeys } from '../app/storedState';
 import { t } from '../app/texts';
 import { need } from '../native/types';
 import { scanOf } from './appDetail';
+import { storeScanResults } from './lastScan';
 
 /** A VPN that is not running cannot reload; quarantine, take-out and sweep go on all the same. */
 export async function reloadVpn(ctx: AppContext): Promise<void> {
@@ -47,6 +48,7 @@ export function quarantineSelected(ctx: AppContext): void {
       riskyApps: riskyApps.filter((app) => !quarantined.has(app.packageName)),
       selectedApps: [],
     }));
+    storeScanResults(ctx);
     await reloadVpn(ctx);
     ctx.store.setState({ showResults: false });
     reportQuarantined(ctx, records.length);
@@ -65,6 +67,7 @@ export function quarantineApp(ctx: AppContext, packageName: string): void {
       riskyApps: riskyApps.filter((app) => app.packageName !== packageName),
       selectedApps: selectedApps.filter((name) => name !== packageName),
     }));
+    storeScanResults(ctx);
     await reloadVpn(ctx);
     if (ctx.store.getState().riskyApps.length === 0) ctx.store.setState({ showResults: false });
     reportQuarantined(ctx, records.length);

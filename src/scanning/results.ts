@@ -57,7 +57,7 @@ export async function handleShareRepo(ctx: AppContext): Promise<void> {
 
 /** Replaces the results with one planted critical threat, so the dashboard's warning can be seen. */
 export function simulateDemoThreat(ctx: AppContext): void {
-  ctx.store.setState({ riskyApps: [demoThreat()], activeTab: 'dashboard' });
+  ctx.store.setState({ riskyApps: [demoThreat()], resultsScannedAt: null, activeTab: 'dashboard' });
   triggerHaptic(ctx, 'notificationSuccess');
   showAlert(
     ctx,

@@ -5,6 +5,7 @@ import type { ScannedApp } from '../app/model';
 import { storedKeys } from '../app/storedState';
 import { t } from '../app/texts';
 import { need } from '../native/types';
+import { storeScanResults } from './lastScan';
 import { simulateProgress } from './phases';
 import { writeProgress } from './progressWrites';
 import { isScannedApp, rankRiskyApps } from './ranking';
@@ -84,8 +85,9 @@ async function runScan(ctx: AppContext): Promise<void> {
     showAlert(ctx, `✓ ${t(ctx, 'clean')}`, t(ctx, 'deviceSecureRec'), 'success');
   }
 
-  const finishedAt = String(ctx.platform.now());
-  ctx.store.setState({ lastScanTime: finishedAt });
+  const finishedAt = ctx.platform.now();
+  ctx.store.setState({ lastScanTime: String(finishedAt), resultsScannedAt: finishedAt });
   // Not waited for and not reported: the model already holds the time.
-  ctx.platform.storage.setItem(storedKeys.lastAutoScan, finishedAt).catch(() => undefined);
+  ctx.platform.storage.setItem(storedKeys.lastAutoScan, String(finishedAt)).catch(() => undefined);
+  storeScanResults(ctx);
 }

@@ -3,6 +3,7 @@ import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { encodeList, storedKeys } from '../app/storedState';
 import { t } from '../app/texts';
+import { storeScanResults } from './lastScan';
 
 export async function handleTrustApp(ctx: AppContext, packageName: string): Promise<void> {
   const trustedApps = [...ctx.store.getState().trustedApps, packageName];
@@ -17,6 +18,7 @@ export async function handleTrustApp(ctx: AppContext, packageName: string): Prom
     riskyApps: riskyApps.filter((app) => app.packageName !== packageName),
     selectedApps: selectedApps.filter((name) => name !== packageName),
   }));
+  storeScanResults(ctx);
   if (ctx.store.getState().riskyApps.length === 0) {
     ctx.store.setState({ showResults: false });
     showAlert(ctx, t(ctx, 'clean'), t(ctx, 'noThreats'), 'success');
