@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NEVER } from '../../app/model';
@@ -53,6 +53,41 @@ describe('WeekStrip', () => {
     renderWithApp(<WeekStrip />, { model: { strings: ar } });
     expect(columnTexts('2026-03-14')).toEqual(['', 'السبت']);
     expect(screen.getByText('لا اتصالات محظورة في آخر 7 أيام')).toBeOnTheScreen();
+  });
+});
+
+describe('WeekStrip over midnight', () => {
+  const HOUR = 3_600_000;
+  const lastDay = () => screen.getAllByTestId(/^week-day-/).at(-1)?.props.testID as unknown;
+
+  it('turns to the new day at local midnight while shown, and at each midnight after', () => {
+    renderWithApp(<WeekStrip />, { model: { dailyBlocked: week } });
+    act(() => jest.advanceTimersByTime(12 * HOUR - 1));
+    expect(lastDay()).toBe('week-day-2026-03-14');
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(lastDay()).toBe('week-day-2026-03-15');
+    expect(columnTexts('2026-03-15')).toEqual(['', 'Sun']);
+    expect(screen.getByText('7 blocked in the last 7 days')).toBeOnTheScreen();
+
+    // A day later the 9th, with its 3, leaves the strip.
+    act(() => jest.advanceTimersByTime(24 * HOUR));
+    expect(lastDay()).toBe('week-day-2026-03-16');
+    expect(screen.getByText('4 blocked in the last 7 days')).toBeOnTheScreen();
+  });
+
+  it('reads the day again on the return to the foreground, after the clock was set forward', () => {
+    const { platform } = renderWithApp(<WeekStrip />, { model: { dailyBlocked: week } });
+    jest.setSystemTime(FIXED_NOW + 48 * HOUR);
+    act(() => platform.comeToForeground());
+    expect(lastDay()).toBe('week-day-2026-03-16');
+  });
+
+  it('leaves no timer behind once it is gone', () => {
+    renderWithApp(<WeekStrip />);
+    const running = jest.getTimerCount();
+    screen.unmount();
+    expect(jest.getTimerCount()).toBeLessThan(running);
   });
 });
 

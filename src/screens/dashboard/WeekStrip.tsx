@@ -1,16 +1,43 @@
 // Blocked connections of the last seven days, a column per day with today at the end.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import type { Platform } from '../../app/platform';
 import { languageTagOf } from '../../i18n/direction';
 import { useApp, useModel } from '../../ui/AppProvider';
 import { colours, translucent } from '../../ui/colours';
 import { useText } from '../../ui/useText';
-import { lastSevenDays, weekdayName, type StripDay } from './weekStrip';
+import { lastSevenDays, localDayStart, weekdayName, type StripDay } from './weekStrip';
 
 const BAR_ROOM = 36;
 /** Below this width a column has no room for a short weekday name ("Thu") and takes the narrow one ("T"). */
 const SHORT_NAME_WIDTH = 28;
+
+/**
+ * The start of today, local, turning over at each local midnight while the strip is shown. A
+ * timer can fire a little early, or late after the phone slept; each turn reads the clock and
+ * arms the next from there. The return to the foreground reads it again, as the user may have
+ * set the clock meanwhile.
+ */
+function useToday(platform: Pick<Platform, 'now' | 'onForeground'>): number {
+  const [today, setToday] = useState(() => localDayStart(platform.now()));
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const turn = () => {
+      clearTimeout(timer);
+      const at = platform.now();
+      setToday(localDayStart(at));
+      timer = setTimeout(turn, localDayStart(at, 1) - at);
+    };
+    turn();
+    const removeForeground = platform.onForeground(turn);
+    return () => {
+      clearTimeout(timer);
+      removeForeground();
+    };
+  }, [platform]);
+  return today;
+}
 
 function DayColumn({
   day,
@@ -44,7 +71,8 @@ export function WeekStrip() {
   const dailyBlocked = useModel((model) => model.dailyBlocked);
   const language = useModel((model) => languageTagOf(model.strings));
   const t = useText();
-  const days = useMemo(() => lastSevenDays(dailyBlocked, platform.now()), [dailyBlocked, platform]);
+  const today = useToday(platform);
+  const days = useMemo(() => lastSevenDays(dailyBlocked, today), [dailyBlocked, today]);
   const total = days.reduce((sum, day) => sum + day.blocked, 0);
   const highest = Math.max(1, ...days.map((day) => day.blocked));
   const summary = t('weekBlockedSummary', { count: total });

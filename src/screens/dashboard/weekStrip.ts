@@ -22,6 +22,12 @@ export function lastSevenDays(dailyBlocked: readonly DailyBlocked[], now: number
   });
 }
 
+/** The start of the local day of a moment, and of the next one. */
+export function localDayStart(ms: number, daysLater = 0): number {
+  const date = new Date(ms);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + daysLater).getTime();
+}
+
 // Building a DateTimeFormat is costly next to formatting with one; one per language and width is enough.
 const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
 
