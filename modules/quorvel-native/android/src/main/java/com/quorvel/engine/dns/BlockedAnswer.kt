@@ -25,11 +25,13 @@ object BlockedAnswer {
 
     /**
      * The answer message for [query], at most [limit] bytes: over it, the answer keeps only its
-     * questions and sets TC, so the client asks again over TCP.
+     * questions and sets TC, so the client asks again over TCP. Null when even that does not fit,
+     * as for a query with more questions than the client can take back.
      */
-    fun message(query: DnsQuery, form: BlockedForm, limit: Int): ByteArray {
+    fun message(query: DnsQuery, form: BlockedForm, limit: Int): ByteArray? {
         val full = build(query, form, truncated = false)
-        return if (full.size <= limit) full else build(query, form, truncated = true)
+        if (full.size <= limit) return full
+        return build(query, form, truncated = true).takeIf { it.size <= limit }
     }
 
     /** The most a UDP answer to [query] may hold: 512 bytes, or what its EDNS record offers. */

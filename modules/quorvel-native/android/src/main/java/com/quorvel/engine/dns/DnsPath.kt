@@ -15,6 +15,8 @@ import com.quorvel.engine.decision.Network
  * - Drop a DNS message that does not read as a query (a response, a header or question cut
  *   short, a loop of compression pointers, a second OPT) or is over [MAX_UDP_MESSAGE] bytes:
  *   forwarding a message we could not read could let a resolver see a name we never judged.
+ *   Drop too a blocked query whose answer cannot fit what the client takes, even cut to its
+ *   questions.
  * - Forward what reads as a query but asks nothing we judge (no question, an opcode other than
  *   QUERY, an EDNS version above 0): the resolver answers those without resolving a name for us.
  * - Otherwise decide each question; when any is blocked, answer the whole message as blocked
@@ -45,6 +47,7 @@ class DnsPath(private val decider: Decider, private val form: BlockedForm = Bloc
         val decisions = decide(query, appOf(flow), network, now)
         if (decisions.none { it.blocked }) return PacketOutcome.Forward(flow, message, decisions)
         val answer = BlockedAnswer.message(query, form, BlockedAnswer.udpLimit(query))
+            ?: return PacketOutcome.Drop(DropReason.OVERSIZED)
         return PacketOutcome.Answer(UdpPacket.reply(flow, answer), decisions)
     }
 
@@ -57,7 +60,8 @@ class DnsPath(private val decider: Decider, private val form: BlockedForm = Bloc
         if (!judged(query)) return MessageOutcome.Relay(emptyList())
         val decisions = decide(query, app, network, now)
         if (decisions.none { it.blocked }) return MessageOutcome.Relay(decisions)
-        return MessageOutcome.Answer(BlockedAnswer.message(query, form, MAX_TCP_MESSAGE), decisions)
+        val answer = BlockedAnswer.message(query, form, MAX_TCP_MESSAGE) ?: return MessageOutcome.Drop(DropReason.OVERSIZED)
+        return MessageOutcome.Answer(answer, decisions)
     }
 
     private fun judged(query: DnsQuery): Boolean =
