@@ -86,8 +86,8 @@ export function createPlatformGate(platform: Platform): PlatformGate {
     onForeground: (listener) => platform.onForeground(listener),
     onBackground: (listener) => platform.onBackground(listener),
     onBack: (listener) => platform.onBack(listener),
-    get directionFollowsAtOnce() {
-      return platform.directionFollowsAtOnce;
+    get startDirection() {
+      return platform.startDirection;
     },
     get restart() {
       const restart = platform.restart;

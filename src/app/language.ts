@@ -1,7 +1,9 @@
 // Which table is active: the device locale's at load, then a stored choice; and the choice made in the app.
 import type { AppContext } from './context';
-import type { AppConsole, KeyValueStore, LocaleFacility, Platform } from './platform';
+import type { AppConsole, DialogButton, KeyValueStore, LocaleFacility, Platform } from './platform';
 import { storedKeys } from './storedState';
+import { t } from './texts';
+import { directionOf } from '../i18n/direction';
 import { isLanguageCode, type LanguageCode } from '../i18n/languages';
 import { en, loadTable, tableNow } from '../i18n/translations';
 import type { StringTable } from '../i18n/types';
@@ -89,6 +91,25 @@ export async function applyStoredLanguage(ctx: AppContext): Promise<void> {
 const latestChoice = new WeakMap<AppContext['store'], LanguageCode>();
 
 /**
+ * Where the screens keep the direction they started in, a language written the other way shows
+ * its texts at once and its layout from the next start: the user is told so, and may start over
+ * now where the platform can.
+ */
+function tellOfLayoutAtNextStart(ctx: AppContext): void {
+  const { restart } = ctx.platform;
+  const restartNow = (): void => {
+    restart?.().catch((error: unknown) => ctx.platform.console.error('Error restarting the app:', error));
+  };
+  const buttons: DialogButton[] = restart
+    ? [
+        { text: 'OK', style: 'cancel' },
+        { text: t(ctx, 'restartNow'), onPress: restartNow },
+      ]
+    : [{ text: 'OK' }];
+  ctx.platform.dialog.alert(t(ctx, 'layoutDirectionTitle'), t(ctx, 'layoutDirectionNextStart'), buttons);
+}
+
+/**
  * The choice in the app: every text switches at once, and the choice holds from the next launch
  * on. A failed write leaves the choice for this run only; a table that cannot be loaded leaves
  * the language as it was.
@@ -105,6 +126,14 @@ export async function chooseLanguage(ctx: AppContext, code: LanguageCode): Promi
   try {
     await ctx.platform.storage.setItem(storedKeys.appLanguage, code);
   } catch (error) {
+    // The next start shows the stored language again: a restart now would undo this choice.
     ctx.platform.console.error('Error saving the language:', error);
+    return;
+  }
+  // A choice made while this one was saved speaks for itself.
+  if (latestChoice.get(ctx.store) !== code) return;
+  const { startDirection } = ctx.platform;
+  if (startDirection !== null && directionOf(ctx.store.getState().strings) !== startDirection) {
+    tellOfLayoutAtNextStart(ctx);
   }
 }

@@ -1,5 +1,6 @@
 // Every outside facility the logic reaches, in one interface. Devices, the web build and
 // tests each supply their own.
+import type { WritingDirection } from '../i18n/direction';
 import type { NativeServices } from '../native/types';
 import type { Settings } from './settings';
 
@@ -115,10 +116,10 @@ export interface Platform {
    */
   onBack(listener: () => boolean): () => void;
   /**
-   * Whether the screens take a new writing direction at once; where they do not, they keep the
-   * direction they started in and take the new one from the next start.
+   * The direction the screens were laid out in as the app started, which they keep until the next
+   * start; null where they follow the active table at once.
    */
-  directionFollowsAtOnce: boolean;
+  startDirection: WritingDirection | null;
   /** Starts the app over now; null where the platform cannot (a development build, no updates module). */
   restart: (() => Promise<void>) | null;
   console: AppConsole;

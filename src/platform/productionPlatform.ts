@@ -5,6 +5,7 @@ import {
   Alert,
   AppState,
   BackHandler,
+  I18nManager,
   Linking,
   Platform as RNPlatform,
   Share,
@@ -49,8 +50,8 @@ export function createProductionPlatform(): Platform {
       const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
       return () => subscription.remove();
     },
-    // React Native lays the screens out in a direction once, as it starts.
-    directionFollowsAtOnce: false,
+    // Read once, as the app starts: a forced direction waits for the next start.
+    startDirection: I18nManager.isRTL ? 'rtl' : 'ltr',
     // The updates module refuses a reload in a development build, and where it is not enabled.
     restart: !__DEV__ && Updates.isEnabled ? () => Updates.reloadAsync() : null,
     console,

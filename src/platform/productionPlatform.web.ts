@@ -72,7 +72,7 @@ export function createProductionPlatform(): Platform {
     },
     // A page has no back button of its own, and its history holds nothing of the app's.
     onBack: () => () => undefined,
-    directionFollowsAtOnce: true,
+    startDirection: null,
     restart: null,
     console,
     settings: readSettings(loopbackSettings),

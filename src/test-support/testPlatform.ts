@@ -9,6 +9,7 @@ import type {
   Platform,
 } from '../app/platform';
 import { loopbackSettings, type Settings } from '../app/settings';
+import type { WritingDirection } from '../i18n/direction';
 import { createFakeNative, type FakeNative } from './fakeNative';
 
 export interface ConsoleLine {
@@ -93,8 +94,8 @@ export interface TestPlatformOptions {
   locale?: string | null;
   settings?: Partial<Settings>;
   stored?: Record<string, string>;
-  /** A page's way with a new writing direction; by default the phone's, from the next start. */
-  directionFollowsAtOnce?: boolean;
+  /** The direction the screens started in, left to right by default; null as on a page, which follows at once. */
+  startDirection?: WritingDirection | null;
   /** Whether the app can be started over, as a release build can; a development build cannot. */
   canRestart?: boolean;
 }
@@ -253,7 +254,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       };
     },
     pressBack: () => [...backListeners].reverse().some((listener) => listener()),
-    directionFollowsAtOnce: options.directionFollowsAtOnce ?? false,
+    startDirection: options.startDirection === undefined ? 'ltr' : options.startDirection,
     get restarts() {
       return restarts;
     },

@@ -49,6 +49,10 @@ export const de: Translations = {
   enabled: 'Aktiviert',
   version: 'Version',
   language: 'Sprache',
+  layoutDirectionTitle: 'Layout-Richtung',
+  layoutDirectionNextStart:
+    'Die Bildschirme folgen der Schreibrichtung dieser Sprache, sobald Quorvel das nächste Mal startet.',
+  restartNow: 'Jetzt neu starten',
   threatsBlockedStat: 'Blockierte Bedrohungen',
   appsScannedStat: 'Gescannte Apps',
   daysProtectedStat: 'Tage geschützt',

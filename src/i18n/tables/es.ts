@@ -52,6 +52,10 @@ export const es: Translations = {
   enabled: 'Activado',
   version: 'Versión',
   language: 'Idioma',
+  layoutDirectionTitle: 'Dirección de la pantalla',
+  layoutDirectionNextStart:
+    'Las pantallas seguirán la dirección de este idioma la próxima vez que se inicie Quorvel.',
+  restartNow: 'Reiniciar ahora',
   threatsBlockedStat: 'Amenazas bloqueadas',
   appsScannedStat: 'Apps escaneadas',
   daysProtectedStat: 'Días de protección',

@@ -52,6 +52,10 @@ export const fr: Translations = {
   enabled: 'Activé',
   version: 'Version',
   language: 'Langue',
+  layoutDirectionTitle: 'Sens de l’affichage',
+  layoutDirectionNextStart:
+    'Les écrans suivront le sens d’écriture de cette langue au prochain démarrage de Quorvel.',
+  restartNow: 'Redémarrer maintenant',
   threatsBlockedStat: 'Menaces bloquées',
   appsScannedStat: 'Applications analysées',
   daysProtectedStat: 'Jours de protection',

@@ -52,6 +52,10 @@ export const it: Translations = {
   enabled: 'Attivato',
   version: 'Versione',
   language: 'Lingua',
+  layoutDirectionTitle: 'Direzione del layout',
+  layoutDirectionNextStart:
+    'Le schermate seguiranno la direzione di questa lingua al prossimo avvio di Quorvel.',
+  restartNow: 'Riavvia ora',
   threatsBlockedStat: 'Minacce bloccate',
   appsScannedStat: 'App scansionate',
   daysProtectedStat: 'Giorni di protezione',

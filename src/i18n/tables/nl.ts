@@ -49,6 +49,10 @@ export const nl: Translations = {
   enabled: 'Ingeschakeld',
   version: 'Versie',
   language: 'Taal',
+  layoutDirectionTitle: 'Lay-outrichting',
+  layoutDirectionNextStart:
+    'De schermen volgen de schrijfrichting van deze taal wanneer Quorvel de volgende keer start.',
+  restartNow: 'Nu opnieuw starten',
   threatsBlockedStat: 'Geblokkeerde bedreigingen',
   appsScannedStat: 'Gescande apps',
   daysProtectedStat: 'Dagen beschermd',

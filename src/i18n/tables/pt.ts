@@ -52,6 +52,10 @@ export const pt: Translations = {
   enabled: 'Ativado',
   version: 'Versão',
   language: 'Idioma',
+  layoutDirectionTitle: 'Direção do layout',
+  layoutDirectionNextStart:
+    'As telas seguirão a direção deste idioma na próxima vez que o Quorvel for iniciado.',
+  restartNow: 'Reiniciar agora',
   threatsBlockedStat: 'Ameaças bloqueadas',
   appsScannedStat: 'Apps verificados',
   daysProtectedStat: 'Dias de proteção',

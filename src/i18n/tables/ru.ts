@@ -55,6 +55,10 @@ export const ru: Translations = {
   enabled: 'Включено',
   version: 'Версия',
   language: 'Язык',
+  layoutDirectionTitle: 'Направление интерфейса',
+  layoutDirectionNextStart:
+    'Экраны перейдут на направление письма этого языка при следующем запуске Quorvel.',
+  restartNow: 'Перезапустить сейчас',
   threatsBlockedStat: 'Угроз заблокировано',
   appsScannedStat: 'Приложений проверено',
   daysProtectedStat: 'Дней под защитой',
