@@ -1,0 +1,38 @@
+// The reasons an app is ranked risky: a stable code for the engine and its tests, and the text
+// the app shows (the simulated device's texts, word for word).
+package com.quorvel.engine.risk
+
+enum class RiskReason(val text: String) {
+    READS_SMS("Reads SMS messages"),
+    INTERCEPTS_SMS("Intercepts incoming SMS messages"),
+    SENDS_SMS("Sends SMS messages"),
+    READS_CALL_LOG("Reads the call history"),
+    READS_CONTACTS("Reads your contacts"),
+    PRECISE_LOCATION("Tracks your precise location"),
+    BACKGROUND_LOCATION("Tracks your location in the background"),
+    APPROXIMATE_LOCATION("Tracks your approximate location"),
+    RECORDS_AUDIO("Records audio with the microphone"),
+    CAMERA("Uses the camera"),
+    LISTS_ACCOUNTS("Lists the accounts on the device"),
+    READS_CALENDAR("Reads your calendar"),
+    BODY_SENSORS("Reads body sensors"),
+    READS_PHONE_STATE("Reads the phone number and identity"),
+    PLACES_CALLS("Places phone calls"),
+    ACCESSIBILITY("Watches and controls the screen (accessibility)"),
+    DEVICE_ADMIN("Asks for device administrator rights"),
+    READS_NOTIFICATIONS("Reads your notifications"),
+    DRAWS_OVER_APPS("Draws over other apps"),
+    INSTALLS_APPS("Can install other apps"),
+    WATCHES_APP_USAGE("Watches which apps you use"),
+    ALL_FILES("Has access to all files"),
+    CHANGES_SETTINGS("Changes system settings"),
+    LISTS_APPS("Lists all installed apps"),
+    IGNORES_BATTERY_LIMITS("Exempts itself from battery limits"),
+    STARTS_AT_BOOT("Starts when the phone boots"),
+    UNNEEDED_PERSONAL_DATA("Asks for personal data its purpose does not need"),
+    SIDELOADED("Installed outside the Play Store"),
+    ALTERNATIVE_STORE("Installed from an alternative app store"),
+    SIDELOADED_INSTALLER("Sideloaded and able to install more apps"),
+    BANKING_TROJAN_PATTERN("Combines SMS access, screen control and overlays, like banking trojans"),
+    STALKERWARE_PATTERN("Combines location, messages and microphone access, like stalkerware"),
+}
