@@ -82,6 +82,21 @@ test('Deutsch chosen in the settings switches every text at once, is stored and 
   await openLanguageList(page, 'Deutsch');
 });
 
+test('Arabic chosen on a page turns it right to left at once, with no restart to offer', async ({
+  page,
+}, testInfo) => {
+  await openApp(page);
+  await goToTab(page, 'Settings', 'settings');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await openLanguageList(page, 'English');
+  await language(page, 'العربية').click();
+  await expect(languageList(page)).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(tabContent(page, 'settings').getByText(ar.language, { exact: true })).toBeVisible();
+  await expect(page.getByText(ar.layoutDirectionTitle)).toHaveCount(0);
+  await saveScreenshot(page, testInfo, 'language-chosen-ar');
+});
+
 test.describe('on an Arabic phone', () => {
   test.use({ locale: 'ar-EG' });
 
