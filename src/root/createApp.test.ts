@@ -69,6 +69,12 @@ function loggedApp(): {
     const remove = onForeground(listener);
     return () => (log.push('unlisten foreground'), remove());
   };
+  const { onBackground } = platform;
+  platform.onBackground = (listener) => {
+    log.push('listen background');
+    const remove = onBackground(listener);
+    return () => (log.push('unlisten background'), remove());
+  };
   const previousHandler: GlobalErrorHandler = () => undefined;
   platform.errorHook.set(previousHandler);
   const { set } = platform.errorHook;
@@ -123,6 +129,8 @@ describe('app.start', () => {
       'read dailyBlocked',
       'every 1000 ms',
       'watch the model',
+      // The traffic log stores its daily summary on leaving.
+      'listen background',
       'listen NewDownloadDetected',
       'listen ScanProgress',
       // The health score, computed at once and again on each change of its inputs.
@@ -175,6 +183,7 @@ describe('teardown', () => {
       'stop every 1000 ms',
       // The traffic log's watch on the open app detail.
       'unwatch the model',
+      'unlisten background',
       'unlisten NewDownloadDetected',
       'unlisten ScanProgress',
       // The quarantine sweep.
