@@ -7,7 +7,7 @@ import type { AppModel } from './model';
 import { closeLogs, selectTab } from './navigation';
 
 /** What one back action does, given the model as it stands. */
-export type BackStep =
+type BackStep =
   /** The VPN explanation waits for one of its two buttons; back leaves it open. */
   | 'keepVpnInstructions'
   | 'closeAlert'
@@ -19,7 +19,7 @@ export type BackStep =
   /** Nothing of ours to close: the system takes the app away. */
   | 'leave';
 
-export function backStepOf(model: AppModel): BackStep {
+function backStepOf(model: AppModel): BackStep {
   // The splash and the onboarding draw none of the frame's overlays, even where the model already
   // holds one (an alert opened during the start-up waits for the frame).
   if (model.isLoading || model.showOnboarding) return 'leave';
