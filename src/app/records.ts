@@ -3,9 +3,9 @@
 import { finite, number, pipe, transform, unknown } from 'valibot';
 
 /**
- * The plain check, kept for the paths that run once per record (connection events, scanned
- * apps), where a schema's copy of every record costs too much (bench/traffic-intake.ts,
- * bench/scan-filter.ts).
+ * The plain check, kept for the paths that run once per record (scanned apps), where a
+ * schema's copy of every record costs too much (bench/scan-filter.ts). Connection events have
+ * a reader of their own, in native/eventRecords.ts.
  */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -67,9 +67,9 @@ function timesOfOneFlush(ctx: AppContext): (ms: number) => string {
  *
  * A burst may bring thousands of events a second, yet only the newest LOG_CAP of them can
  * reach the list: the buffer is a ring of that size, and an arrival overwrites the oldest. An
- * arrival costs little more than keeping the event: its entry (the copy, id and display time)
- * is built at the flush, so an event overwritten before it is shown costs nothing more. The
- * blocked counter reaches the model once a frame at most, and exactly at every flush.
+ * arrival costs little more than keeping the record read from its event: its entry (id and
+ * display time) is built at the flush, so an event overwritten before it is shown costs nothing
+ * more. The blocked counter reaches the model once a frame at most, and exactly at every flush.
  */
 export function createTrafficIntake(ctx: AppContext): TrafficIntake {
   const events: (TrafficLogRecord | undefined)[] = new Array(LOG_CAP);
@@ -186,7 +186,7 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
       arrivals[next] = now;
       next = next === LOG_CAP - 1 ? 0 : next + 1;
       if (pending < LOG_CAP) pending += 1;
-      const blocked = record.blocked === true;
+      const { blocked } = record;
       insights.count(record.app, record.domain, blocked, now);
       if (blocked) {
         blockedUnwritten += 1;
