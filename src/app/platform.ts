@@ -120,7 +120,7 @@ export interface Platform {
    * start; null where they follow the active table at once.
    */
   startDirection: WritingDirection | null;
-  /** Starts the app over now; null where the platform cannot (a development build, no updates module). */
+  /** Starts the app over now, with the bundle it runs; null where the platform has no such reload. */
   restart: (() => Promise<void>) | null;
   console: AppConsole;
   settings: Settings;

@@ -1,6 +1,6 @@
 // The platform on a phone.
+import { reloadAppAsync } from 'expo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Updates from 'expo-updates';
 import {
   Alert,
   AppState,
@@ -52,8 +52,9 @@ export function createProductionPlatform(): Platform {
     },
     // Read once, as the app starts: a forced direction waits for the next start.
     startDirection: I18nManager.isRTL ? 'rtl' : 'ltr',
-    // The updates module refuses a reload in a development build, and where it is not enabled.
-    restart: !__DEV__ && Updates.isEnabled ? () => Updates.reloadAsync() : null,
+    // A reload of the running bundle, in release and development builds alike: the direction
+    // forced for the next start takes effect as the app comes up again.
+    restart: () => reloadAppAsync('layout direction changed'),
     console,
     settings: readSettings(shippedSettings),
     device: {
