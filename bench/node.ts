@@ -9,6 +9,8 @@ const benchmarks = [
   { cwd: root, args: ['--expose-gc', '--import', 'tsx', 'bench/traffic-intake.ts'] },
   { cwd: root, args: ['--expose-gc', '--import', 'tsx', 'bench/scan-filter.ts'] },
   { cwd: `${root}server`, args: ['--import', 'tsx', 'bench/error-reports.ts'] },
+  // The Kotlin protection engine on the JVM (compiled by its script when its sources changed).
+  { cwd: root, args: ['modules/quorvel-native/scripts/test.mjs', 'bench'] },
 ];
 
 let failed = 0;

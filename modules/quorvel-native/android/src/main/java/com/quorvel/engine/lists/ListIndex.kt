@@ -14,12 +14,27 @@ data class BlockList(val id: String, val category: ListCategory)
 
 enum class MatchKind { EXACT, PARENT, WILDCARD, EXCEPTION }
 
-/**
- * [entry] is the rule as the index knows it: "ads.example.com" for a hosts line, a plain name
- * or `||ads.example.com^` alike (they mean the same), "*.example.com", "@@||example.com^".
- */
-data class ListMatch(val list: BlockList, val entry: String, val kind: MatchKind) {
+class ListMatch internal constructor(
+    val list: BlockList,
+    val kind: MatchKind,
+    private val query: QueryName,
+    private val level: Int,
+) {
     val blocks: Boolean get() = kind != MatchKind.EXCEPTION
+
+    /**
+     * The rule as the index knows it: "ads.example.com" for a hosts line, a plain name or
+     * `||ads.example.com^` alike (they mean the same), "*.example.com", "@@||example.com^".
+     * Spelled out when asked, as only a logged decision needs it.
+     */
+    val entry: String
+        get() = when (kind) {
+            MatchKind.WILDCARD -> "*.${query.suffix(level)}"
+            MatchKind.EXCEPTION -> "@@||${query.suffix(level)}^"
+            else -> query.suffix(level)
+        }
+
+    override fun toString() = "ListMatch(${list.id}, $entry, $kind)"
 }
 
 /**
@@ -66,10 +81,9 @@ class ListIndex private constructor(
         }
         return when {
             bestList == NONE -> null
-            exceptionList != NONE ->
-                ListMatch(lists[exceptionList], "@@||${query.suffix(exceptionLevel)}^", MatchKind.EXCEPTION)
-            bestWildcard -> ListMatch(lists[bestList], "*.${query.suffix(bestLevel)}", MatchKind.WILDCARD)
-            else -> ListMatch(lists[bestList], query.suffix(bestLevel), if (bestLevel == 0) MatchKind.EXACT else MatchKind.PARENT)
+            exceptionList != NONE -> ListMatch(lists[exceptionList], MatchKind.EXCEPTION, query, exceptionLevel)
+            bestWildcard -> ListMatch(lists[bestList], MatchKind.WILDCARD, query, bestLevel)
+            else -> ListMatch(lists[bestList], if (bestLevel == 0) MatchKind.EXACT else MatchKind.PARENT, query, bestLevel)
         }
     }
 
