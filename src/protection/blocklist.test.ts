@@ -235,11 +235,17 @@ describe('handleUpdateBlocklist', () => {
     expect(platform.fakeNative.callsOf('blocklist', 'updateBlocklists')).toHaveLength(2);
   });
 
-  it('reads a success without a usable count as 0 rather than NaN', async () => {
+  it.each([
+    ['no count', {}, '0'],
+    ['a negative count', { domainCount: -3 }, '0'],
+    ['a fraction', { domainCount: 2.5 }, '0'],
+    ['no number', { domainCount: 'many' }, '0'],
+    ['a count written as text', { domainCount: '42' }, '42'],
+  ])('reads a success with %s as a count of %s', async (_case, fields, shown) => {
     const { ops, model, platform } = createTestApp();
-    platform.fakeNative.set('blocklist', 'updateBlocklists', { value: { success: true } });
+    platform.fakeNative.set('blocklist', 'updateBlocklists', { value: { success: true, ...fields } });
     await ops.handleUpdateBlocklist();
-    expect(model().alert.message.split('\n')[0]).toBe('\u20680\u2069 threats in database');
+    expect(model().alert.message.split('\n')[0]).toBe(`\u2068${shown}\u2069 threats in database`);
   });
 
   it.each([

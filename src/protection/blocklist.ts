@@ -24,8 +24,9 @@ const updatedSchema = object({
     pipe(
       unknown(),
       transform((value) => {
+        // A list holds a whole number of domains, none or more: "-3 threats" is no count.
         const count = Number(value);
-        return Number.isFinite(count) ? count : 0;
+        return Number.isSafeInteger(count) && count >= 0 ? count : 0;
       }),
     ),
     0,
