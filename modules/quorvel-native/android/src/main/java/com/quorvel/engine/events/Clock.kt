@@ -3,8 +3,4 @@ package com.quorvel.engine.events
 /** Milliseconds since the epoch; injected so batching is deterministic under test. */
 fun interface Clock {
     fun nowMillis(): Long
-
-    companion object {
-        val SYSTEM = Clock(System::currentTimeMillis)
-    }
 }

@@ -118,7 +118,5 @@ class ListIndex private constructor(
     companion object {
         const val MAX_LISTS = 32
         private const val NONE = MAX_LISTS
-
-        val EMPTY: ListIndex = Builder().build()
     }
 }
