@@ -75,14 +75,14 @@ object DomainNames {
      * walking a query from the right yields the hash of every parent domain on the way, and each
      * one equals the hash of the same name given as a list entry.
      */
-    fun hashStep(hash: Long, c: Char): Long = (hash xor c.code.toLong()) * HASH_PRIME
+    fun hashStep(hash: Long, code: Int): Long = (hash xor code.toLong()) * HASH_PRIME
 
     /** The hash of a name, as the indexes store it; ASCII capitals count as small letters. */
     fun hash(name: CharSequence, start: Int = 0, end: Int = name.length): Long {
         var h = HASH_SEED
         for (i in end - 1 downTo start) {
             val c = name[i]
-            h = hashStep(h, if (c in 'A'..'Z') c + 32 else c)
+            h = hashStep(h, if (c in 'A'..'Z') c.code + 32 else c.code)
         }
         return finish(h)
     }

@@ -5,61 +5,69 @@ package com.quorvel.engine.names
 class QueryName private constructor(
     /** Lower case, without the final dot, international names in their xn-- form. */
     val name: String,
-    /** Filled from the top-level domain down: slot 0 is the last level. */
-    private val starts: IntArray,
+    /** Finished hashes from the shortest parent up: slot 0 is the last level. */
     private val hashes: LongArray,
-    /** Level 0 is the name itself, the last level its top-level domain. */
+    /**
+     * Level 0 is the name itself, each level after it one label shorter, down to the last two
+     * labels. A top-level domain alone is no level: no list or rule can hold a single label.
+     */
     val levels: Int,
 ) {
     fun hash(level: Int): Long = hashes[levels - 1 - level]
 
-    fun suffix(level: Int): String = name.substring(starts[levels - 1 - level])
+    /** Found again from the dots, as only a hit needs the text. */
+    fun suffix(level: Int): String {
+        var start = 0
+        repeat(level) { start = name.indexOf('.', start) + 1 }
+        return name.substring(start)
+    }
 
     companion object {
-        private val NONE = QueryName("", IntArray(0), LongArray(0), 0)
+        private val NO_HASHES = LongArray(0)
+        private val NONE = QueryName("", NO_HASHES, 0)
 
         /**
-         * Runs for every query, so it reads the name once: from the right, folding ASCII capitals
-         * as it hashes. A name past ASCII goes through IDNA first.
+         * Runs for every query, so it reads the name once, from the right, with no branch per
+         * character but the dot's: a capital or a character past ASCII is only noted, and the
+         * rare name with either is handled after the pass.
          */
         fun of(raw: String): QueryName {
             var end = raw.length
             if (end > 0 && raw[end - 1] == '.') end--
             if (end == 0) return NONE
-            // A level takes a character and a dot at least.
-            val room = (end + 1) / 2 + 1
-            val starts = IntArray(room)
-            val hashes = LongArray(room)
-            var levels = 0
+            var hashes = LongArray(8)
+            var dots = 0
+            var seen = 0
             var upper = false
             var h = DomainNames.HASH_SEED
             for (i in end - 1 downTo 0) {
-                var c = raw[i]
-                if (c == '.') {
-                    starts[levels] = i + 1
-                    hashes[levels++] = DomainNames.finish(h)
-                } else if (c in 'A'..'Z') {
-                    c += 32
-                    upper = true
-                } else if (c.code > 0x7f) {
-                    return international(raw.substring(0, end))
+                val c = raw[i].code
+                if (c == '.'.code) {
+                    if (dots == hashes.size) hashes = hashes.copyOf(dots * 2)
+                    hashes[dots++] = h
                 }
-                h = DomainNames.hashStep(h, c)
+                val capital = c - 'A'.code in 0..25
+                upper = upper or capital
+                seen = seen or c
+                h = DomainNames.hashStep(h, if (capital) c + 32 else c)
             }
-            starts[levels] = 0
-            hashes[levels++] = DomainNames.finish(h)
+            if (seen > 0x7f) return international(raw.substring(0, end))
             val name = when {
                 upper -> raw.substring(0, end).lowercase()
                 end < raw.length -> raw.substring(0, end)
                 else -> raw
             }
-            return QueryName(name, starts, hashes, levels)
+            if (dots == 0) return QueryName(name, NO_HASHES, 0)
+            // Slot 0 held the top-level domain alone; the whole name takes the last slot.
+            for (level in 1 until dots) hashes[level - 1] = DomainNames.finish(hashes[level])
+            hashes[dots - 1] = DomainNames.finish(h)
+            return QueryName(name, hashes, dots)
         }
 
         private fun international(name: String): QueryName {
             val ascii = DomainNames.toAscii(name)
             // A name IDNA refuses can match no list entry, which are all ASCII.
-            return if (ascii == null || ascii.any { it.code > 0x7f }) QueryName(name.lowercase(), IntArray(0), LongArray(0), 0) else of(ascii)
+            return if (ascii == null || ascii.any { it.code > 0x7f }) QueryName(name.lowercase(), NO_HASHES, 0) else of(ascii)
         }
     }
 }
