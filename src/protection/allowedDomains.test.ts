@@ -1,6 +1,6 @@
 import { readAllowedDomains } from '../app/storedState';
 import { allowedDomainNames } from '../native/simulated/allowedDomainsSource';
-import { parseHosts } from '../native/simulated/hosts';
+import { compileLists } from '../native/simulated/listIndex';
 import { decide } from '../native/simulated/traffic';
 import { initApp } from '../root/initApp';
 import { deferred, nativeError } from '../test-support/fakeNative';
@@ -180,10 +180,9 @@ it('a stored list reads back the same at the next launch, and the VPN reads the 
 });
 
 it('a domain allowed with a final dot passes the VPN, while a stored public suffix lets nothing through', async () => {
-  const lists = {
-    ads: parseHosts('0.0.0.0 ads.example.com\n0.0.0.0 doubleclick.net'),
-    trackers: new Set<string>(),
-  };
+  const { index: lists } = compileLists([
+    { id: 'ads', category: 'ads', text: '0.0.0.0 ads.example.com\n0.0.0.0 doubleclick.net' },
+  ]);
   const policyOf = (storedText: string | null) => ({
     blockTrackers: true,
     blockAds: true,
@@ -199,11 +198,11 @@ it('a domain allowed with a final dot passes the VPN, while a stored public suff
 });
 
 describe('a stored list', () => {
-  it('reads each domain normalised and once, dropping public suffixes and what is no domain name', () => {
+  it('reads each domain normalised and once, dropping public suffixes and what is no domain name', async () => {
     const console = { log: jest.fn(), warn: jest.fn(), error: jest.fn() };
     const text =
       '["Ads.Example.com.","ads.example.com","com","co.uk","github.io","foo.github.io","a b.com","bücher.de"]';
-    expect(readAllowedDomains(text, console)).toEqual([
+    expect(await readAllowedDomains(text, console)).toEqual([
       'ads.example.com',
       'foo.github.io',
       'xn--bcher-kva.de',

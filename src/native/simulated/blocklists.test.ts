@@ -1,18 +1,23 @@
-import { domainCount, loadBundledBlocklists } from './blocklists';
-import { listedIn } from './hosts';
+import { loadBundledLists } from './blocklists';
+import { compileLists, queryName, type ListIndex } from './listIndex';
 
 describe('the bundled blocklists', () => {
-  let ads: ReadonlySet<string>;
-  let trackers: ReadonlySet<string>;
+  let ads: ListIndex;
+  let trackers: ListIndex;
+  let both: ListIndex;
   beforeAll(async () => {
-    ({ ads, trackers } = await loadBundledBlocklists());
+    const lists = await loadBundledLists();
+    [ads, trackers] = ['ads', 'trackers'].map(
+      (id) => compileLists(lists.filter((list) => list.id === id)).index,
+    );
+    both = compileLists(lists).index;
   });
+  const listed = (index: ListIndex, host: string) => index.match(queryName(host), -1)?.blocks === true;
   const listOf = (host: string) =>
-    [listedIn(host, ads) && 'ads', listedIn(host, trackers) && 'trackers'].filter(Boolean).join('+') ||
-    'none';
+    [listed(ads, host) && 'ads', listed(trackers, host) && 'trackers'].filter(Boolean).join('+') || 'none';
 
   it('hold a few thousand distinct domains', () => {
-    expect(domainCount({ ads, trackers })).toBeGreaterThanOrEqual(2000);
+    expect(both.domainCount).toBeGreaterThanOrEqual(2000);
   });
 
   // The demo only convinces when the SDKs inside the catalogue's apps are caught and the
@@ -47,11 +52,5 @@ describe('the bundled blocklists', () => {
     ['connectivitycheck.gstatic.com', 'none'],
   ])('%s is on %s', (host, expected) => {
     expect(listOf(host)).toBe(expected);
-  });
-});
-
-describe('domainCount', () => {
-  it('counts a domain on both lists once', () => {
-    expect(domainCount({ ads: new Set(['a.com', 'b.com']), trackers: new Set(['b.com', 'c.com']) })).toBe(3);
   });
 });

@@ -1,37 +1,60 @@
-// The ad and tracker lists the simulated VPN filters with, read from the bundled hosts texts once.
-// On a phone the lists live in the VPN service, never in the app's script; a browser fetches them
-// apart from the page's first script (hostsTexts.web.ts).
+// The lists the simulated VPN filters with: the bundled ad and tracker hosts texts, fetched once,
+// and whatever lists the page hands the device, compiled together once they have arrived. On a
+// phone the lists live in the VPN service, never in the app's script; a browser fetches the
+// bundled ones apart from the page's first script (hostsTexts.web.ts).
 import type { BlocklistModule } from '../types';
 import type { Control } from './control';
-import { parseHosts } from './hosts';
 import { loadHostsTexts } from './hostsTexts';
-import type { Blocklists } from './traffic';
+import { compileLists, type ListIndex, type ListText } from './listIndex';
+import type { ListStats } from './listReader';
 
-let bundled: Blocklists | null = null;
-let loading: Promise<Blocklists> | null = null;
+let bundled: Promise<ListText[]> | null = null;
 
-export function loadBundledBlocklists(): Promise<Blocklists> {
-  loading ??= loadHostsTexts().then(({ adHosts, trackerHosts }) => {
-    bundled = { ads: parseHosts(adHosts), trackers: parseHosts(trackerHosts) };
-    return bundled;
+/** The bundled lists, under the names the VPN's records give them. */
+export function loadBundledLists(): Promise<ListText[]> {
+  bundled ??= loadHostsTexts().then(({ adHosts, trackerHosts }) => [
+    { id: 'trackers', category: 'tracker', text: trackerHosts },
+    { id: 'ads', category: 'ads', text: adHosts },
+  ]);
+  return bundled;
+}
+
+export type ListSummary = Omit<ListText, 'text'> & ListStats;
+
+export interface Blocklists {
+  /** The compiled lists; resolves once the bundled texts have arrived. */
+  load(): Promise<ListIndex>;
+  /** The lists once they have arrived; null before. */
+  loaded(): ListIndex | null;
+  /** What each list held, in the order the VPN consults them; empty before they arrive. */
+  summary(): ListSummary[];
+}
+
+/**
+ * Trackers rank before ads, as the app checks them (a name on both is a tracker), and the
+ * page's lists after the bundled one of their category.
+ */
+export function createBlocklists(extra: readonly ListText[] = []): Blocklists {
+  let index: ListIndex | null = null;
+  let summary: ListSummary[] = [];
+  const loading = loadBundledLists().then((lists) => {
+    const ordered = ['tracker', 'ads'].flatMap((category) =>
+      [...lists, ...extra].filter((list) => list.category === category),
+    );
+    const compiled = compileLists(ordered);
+    summary = ordered.map(({ id, category }, at) => ({ id, category, ...compiled.stats[at] }));
+    index = compiled.index;
+    return compiled.index;
   });
-  return loading;
+  return { load: () => loading, loaded: () => index, summary: () => summary };
 }
 
-/** The lists once they have arrived; null before. */
-export const loadedBlocklists = (): Blocklists | null => bundled;
-
-/** Domains on either list, each counted once. */
-export function domainCount(lists: Blocklists): number {
-  return new Set([...lists.ads, ...lists.trackers]).size;
-}
-
-export function createBlocklistModule(control: Control): BlocklistModule {
+export function createBlocklistModule(control: Control, lists: Blocklists): BlocklistModule {
   return {
     updateBlocklists: () =>
       control.perform('BlocklistModule', 'updateBlocklists', [], async () => ({
         success: true,
-        domainCount: domainCount(await loadBundledBlocklists()),
+        domainCount: (await lists.load()).domainCount,
       })),
   };
 }

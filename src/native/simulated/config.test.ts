@@ -35,6 +35,50 @@ describe('readDeviceConfig', () => {
     });
   });
 
+  describe('lists', () => {
+    const list = (fields: Record<string, unknown>) => ({ name: 'mine', text: '||a.example^', ...fields });
+
+    it('keeps a list of either category, as ads unless it says, and its text as given', () => {
+      const raw = { lists: [list({}), list({ name: 'theirs', category: 'tracker', text: 'bad..name\n' })] };
+      expect(readDeviceConfig(raw)).toEqual({
+        config: {
+          lists: [
+            { id: 'mine', category: 'ads', text: '||a.example^' },
+            { id: 'theirs', category: 'tracker', text: 'bad..name\n' },
+          ],
+        },
+        ignored: [],
+      });
+    });
+
+    it.each<[string, unknown]>([
+      ['no name', { text: 'a.example' }],
+      ['an empty name', list({ name: '' })],
+      ['no text', { name: 'mine' }],
+      ['a text that is no string', list({ text: ['a.example'] })],
+      ['another category', list({ category: 'malware' })],
+      ['a field it does not know', list({ categroy: 'tracker' })],
+      ['the name of a bundled list', list({ name: 'trackers' })],
+      ['the name of an earlier list', list({ name: 'first' })],
+      ['no object', 'a.example'],
+    ])('sets aside a list with %s, keeping the others', (_, item) => {
+      const { config, ignored } = readDeviceConfig({ lists: [list({ name: 'first' }), item] });
+      expect(config.lists?.map(({ id }) => id)).toEqual(['first']);
+      expect(ignored).toEqual(['lists[1]']);
+    });
+
+    it('keeps as many lists as leave room for the bundled ones', () => {
+      const lists = Array.from({ length: 31 }, (_, n) => list({ name: `list${n}` }));
+      const { config, ignored } = readDeviceConfig({ lists });
+      expect(config.lists).toHaveLength(30);
+      expect(ignored).toEqual(['lists[30]']);
+    });
+
+    it('sets aside lists that are no array', () => {
+      expect(readDeviceConfig({ lists: list({}) })).toEqual({ config: {}, ignored: ['lists'] });
+    });
+  });
+
   it.each([undefined, null])('takes %j as no config', (raw) => {
     expect(readDeviceConfig(raw)).toEqual({ config: {}, ignored: [] });
   });

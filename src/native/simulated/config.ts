@@ -1,8 +1,11 @@
 // What a page or a test may say about the simulated phone before the app loads. A page's
 // config is outside input: each field is checked, and what does not fit is set aside by name.
+import { maxLength, nonEmpty, optional, picklist, pipe, safeParse, strictObject, string } from 'valibot';
+
 import { checkOperation, operations, type ModuleName, type Outcome } from './control';
 import { categories } from './heuristic';
 import type { ConfiguredApp } from './installedApps';
+import { MAX_LISTS, type ListText } from './listIndex';
 
 export interface ScriptedCall {
   module: ModuleName;
@@ -29,6 +32,36 @@ export interface DeviceConfig {
   scripted?: ScriptedCall[];
   /** Services missing from the registry: their handles are null. */
   missing?: ModuleName[];
+  /** Lists the VPN filters with besides the bundled ones, in any format the phone's engine reads. */
+  lists?: ListText[];
+}
+
+/**
+ * A list the page hands the VPN. Its text is read as far as it goes, a bad line counted and
+ * passed over; the list itself must say what it is, or it is set aside whole.
+ */
+const listSchema = strictObject({
+  name: pipe(string(), nonEmpty(), maxLength(100)),
+  category: optional(picklist(['ads', 'tracker']), 'ads'),
+  text: string(),
+});
+
+/** The names the bundled lists go by; a page's list of the same name would blur which one matched. */
+const bundledNames: readonly string[] = ['trackers', 'ads'];
+/** Room for the bundled lists beside the page's. */
+const MAX_EXTRA_LISTS = MAX_LISTS - bundledNames.length;
+
+/** The lists that fit, and the positions of those set aside, as "lists[2]". */
+function readLists(raw: unknown[]): { lists: ListText[]; ignored: string[] } {
+  const lists: ListText[] = [];
+  const ignored: string[] = [];
+  raw.forEach((item, at) => {
+    const read = safeParse(listSchema, item);
+    const taken = read.success && [...bundledNames, ...lists.map(({ id }) => id)].includes(read.output.name);
+    if (!read.success || taken || lists.length === MAX_EXTRA_LISTS) ignored.push(`lists[${at}]`);
+    else lists.push({ id: read.output.name, category: read.output.category, text: read.output.text });
+  });
+  return { lists, ignored };
 }
 
 type Check = (value: unknown) => boolean;
@@ -89,6 +122,7 @@ const fields: Record<keyof DeviceConfig, Check> = {
   trafficPerSecond: isCount,
   scripted: (value) => Array.isArray(value) && value.every(isScript),
   missing: (value) => Array.isArray(value) && value.every((name) => moduleNames.includes(name)),
+  lists: Array.isArray,
 };
 
 export function readDeviceConfig(raw: unknown): { config: DeviceConfig; ignored: string[] } {
@@ -98,8 +132,12 @@ export function readDeviceConfig(raw: unknown): { config: DeviceConfig; ignored:
   if (!isRecord(raw)) return { config, ignored: ['(the whole config: not an object)'] };
   for (const [field, value] of Object.entries(raw)) {
     if (value === undefined) continue;
-    if (fields[field as keyof DeviceConfig]?.(value)) config[field] = value;
-    else ignored.push(field);
+    if (!fields[field as keyof DeviceConfig]?.(value)) ignored.push(field);
+    else if (field === 'lists') {
+      const read = readLists(value as unknown[]);
+      config.lists = read.lists;
+      ignored.push(...read.ignored);
+    } else config[field] = value;
   }
   return { config: config as DeviceConfig, ignored };
 }

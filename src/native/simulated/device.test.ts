@@ -2,7 +2,6 @@ import { createHash } from 'crypto';
 
 import { advance } from '../../test-support/clock';
 import { need } from '../types';
-import { domainCount, loadBundledBlocklists } from './blocklists';
 import { createSimulatedDevice, type SimulatedDeviceOptions } from './device';
 
 const sha256Hex = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -153,11 +152,52 @@ describe('the rest of the handle', () => {
     expect(received).toEqual([{ domain: 'a.example', blocked: true, action: 'BLOCKED (ads)' }]);
   });
 
-  it('answers a blocklist update with the count of the bundled lists', async () => {
-    const { services } = device();
-    const answer = await need(services, 'blocklist').updateBlocklists();
-    expect(answer).toEqual({ success: true, domainCount: expect.any(Number) });
-    expect(answer.domainCount).toBe(domainCount(await loadBundledBlocklists()));
+  it('answers a blocklist update with the count of its lists, the page’s among them', async () => {
+    const bundled = await need(device().services, 'blocklist').updateBlocklists();
+    expect(bundled).toEqual({ success: true, domainCount: expect.any(Number) });
+    const lists = [
+      { id: 'mine', category: 'ads' as const, text: 'one.example\n||two.example^\n*.three.example' },
+    ];
+    const more = await need(device({ lists }).services, 'blocklist').updateBlocklists();
+    expect(more.domainCount).toBe((bundled.domainCount ?? 0) + 3);
+  });
+
+  it('reports its lists in the order the VPN consults them, with what each held', async () => {
+    const { services, handle } = device({
+      lists: [
+        { id: 'mine', category: 'ads', text: '||a.example^\n||b.example^$third-party\nbad..name' },
+        { id: 'theirs', category: 'tracker', text: 'c.example' },
+      ],
+    });
+    await need(services, 'blocklist').updateBlocklists();
+    expect(handle.state().lists).toEqual([
+      { id: 'trackers', category: 'tracker', entries: expect.any(Number), skipped: 0, malformed: 0 },
+      { id: 'theirs', category: 'tracker', entries: 1, skipped: 0, malformed: 0 },
+      { id: 'ads', category: 'ads', entries: expect.any(Number), skipped: 0, malformed: 0 },
+      { id: 'mine', category: 'ads', entries: 1, skipped: 1, malformed: 1 },
+    ]);
+  });
+
+  it('blocks by the page’s lists, naming the list and entry in the record', async () => {
+    const received: unknown[] = [];
+    const { services } = device({
+      vpnRunning: true,
+      trafficPerSecond: 10,
+      apps: [{ appName: 'Shop', packageName: 'com.shop', hosts: ['cdn.shop-ads.example'] }],
+      lists: [{ id: 'mine', category: 'ads', text: '||shop-ads.example^' }],
+    });
+    services.events.addListener('TrafficLog', (record) => received.push(record));
+    await need(services, 'blocklist').updateBlocklists();
+    await advance(1000);
+    expect(received).toContainEqual({
+      domain: 'cdn.shop-ads.example',
+      app: 'com.shop',
+      blocked: true,
+      action: 'BLOCKED (ads)',
+      list: 'mine',
+      matched: 'shop-ads.example',
+      reason: 'LIST_BLOCK',
+    });
   });
 
   it('stops every timer on dispose', async () => {

@@ -1,7 +1,7 @@
 // The simulated phone as a whole: the four services on one bus, and the handle through which
 // tests and demos watch and steer it.
 import type { NativeServices } from '../types';
-import { createBlocklistModule, loadBundledBlocklists, loadedBlocklists } from './blocklists';
+import { createBlocklistModule, createBlocklists, type ListSummary } from './blocklists';
 import { createBus } from './bus';
 import type { DeviceConfig } from './config';
 import { createControl, type ModuleName, type Outcome, type RecordedCall } from './control';
@@ -23,6 +23,8 @@ export interface DeviceSnapshot {
   vpn: Omit<VpnState, 'quarantined' | 'allowedDomains'> & { quarantined: string[]; allowedDomains: string[] };
   monitoring: boolean;
   trafficPerSecond: number;
+  /** The VPN's lists in the order it consults them, with what each held; empty until they arrive. */
+  lists: ListSummary[];
   installed: { appName: string; packageName: string; installer: string | null; permissions: string[] }[];
 }
 
@@ -56,7 +58,7 @@ export interface SimulatedDevice {
 const defaults = { seed: 1, latencyMs: 75, trafficPerSecond: 3 };
 
 export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
-  void loadBundledBlocklists();
+  const blocklists = createBlocklists(options.lists);
   const random = seededRandom(options.seed ?? defaults.seed);
   const control = createControl(options.latencyMs ?? defaults.latencyMs);
   const bus = createBus();
@@ -75,7 +77,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     random,
     installed,
     policy: () => state,
-    lists: loadedBlocklists,
+    lists: blocklists.loaded,
     emit: (record) => bus.emit('TrafficLog', record),
   });
   const vpn = createVpn({
@@ -100,7 +102,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     vpn: present('VpnModule', vpn.module),
     scanner: present('AppScannerModule', createScanner(control, bus, installed)),
     fileMonitor: present('FileMonitorModule', fileMonitor.module),
-    blocklist: present('BlocklistModule', createBlocklistModule(control)),
+    blocklist: present('BlocklistModule', createBlocklistModule(control, blocklists)),
     events: bus.events,
   };
 
@@ -124,6 +126,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
       vpn: { ...state, quarantined: [...state.quarantined], allowedDomains: [...state.allowedDomains] },
       monitoring: fileMonitor.monitoring,
       trafficPerSecond: traffic.rate,
+      lists: blocklists.summary(),
       installed: installed.map(({ appName, packageName, installer, permissions }) => ({
         appName,
         packageName,

@@ -1,16 +1,15 @@
 // The protection engine's shared vectors (modules/quorvel-native/vectors), run on the simulated
-// device for what it answers today, so the browser and the phone cannot drift apart unseen.
-// A case the device does not meet yet is listed below with the reason, as a todo, not a pass.
+// device, so the browser and the phone cannot drift apart unseen.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { allowedDomainNames } from './allowedDomainsSource';
+import { createDecider, type Allow, type AppRule, type Network, type UserBlock } from './decider';
 import { assessApp, type AppCategory } from './heuristic';
-import { listedIn, parseHosts } from './hosts';
-import { decide } from './traffic';
+import { compileLists, queryName, type ListCategory } from './listIndex';
 
 interface ListVector {
-  category: 'ads' | 'tracker';
+  category: ListCategory;
   lines: string[];
 }
 interface DecisionVector {
@@ -19,19 +18,32 @@ interface DecisionVector {
   rules?: {
     quarantined?: string[];
     allowedDomains?: string[];
-    allows?: unknown[];
-    blocks?: unknown[];
-    appRules?: unknown[];
+    allows?: Allow[];
+    blocks?: UserBlock[];
+    appRules?: AppRule[];
     blockTrackers?: boolean;
     blockAds?: boolean;
   };
   app?: string;
   query: string;
-  expect: { blocked: boolean; action: string };
+  network: Network;
+  time: number;
+  expect: {
+    blocked: boolean;
+    action: string;
+    reason: string;
+    domain?: string;
+    list?: string;
+    matched?: string;
+    how?: string;
+  };
 }
 interface ReadingVector {
   id: string;
   lines: string[];
+  entries: number;
+  skipped: number;
+  malformed: number;
   blocked: string[];
   notBlocked: string[];
 }
@@ -46,40 +58,15 @@ interface Vectors {
   lists: Record<string, ListVector>;
   decisions: DecisionVector[];
   listReading: ReadingVector[];
-  packets: { id: string }[];
   risk: RiskVector[];
   reasonTexts: Record<string, string>;
 }
 
+// The packet cases are left out: the simulated VPN reports connections and reads no packets, so
+// the DNS path stays the engine's alone.
 const vectors = JSON.parse(
   readFileSync(join(__dirname, '../../../modules/quorvel-native/vectors/engine-vectors.json'), 'utf8'),
 ) as Vectors;
-
-/** Cases the simulated device can state but answers differently today, and why. */
-const notYetMet: Record<string, string> = {
-  'addresses-that-redirect': 'a hosts line with a real address blocks its names',
-  'plain-and-wildcards': 'no "*.name" wildcards',
-  'adblock-dns-subset': 'no adblock "||name^" rules',
-  'wildcard-subdomain': 'no "*.name" wildcards',
-  'adblock-rule': 'no adblock "||name^" rules',
-  'adblock-exact': 'no adblock "||name^" rules',
-  'redirect-is-no-block': 'a hosts line with a real address blocks its names',
-};
-
-/** The rules of a case that the simulated VPN has no notion of yet. */
-function missingRules(rules: DecisionVector['rules']): string | null {
-  const missing = (['allows', 'blocks', 'appRules'] as const).filter((key) => rules?.[key] !== undefined);
-  return missing.length > 0 ? `no ${missing.join(', ')} on the simulated VPN` : null;
-}
-
-function split<T extends { id: string }>(cases: T[], gap: (c: T) => string | null) {
-  const met = cases.filter((c) => gap(c) === null && notYetMet[c.id] === undefined);
-  const todo = cases.flatMap((c) => {
-    const why = gap(c) ?? notYetMet[c.id];
-    return why === undefined ? [] : [`${c.id}: ${why}`];
-  });
-  return { met, todo };
-}
 
 describe('the engine vectors on the simulated device', () => {
   describe('app risk rules', () => {
@@ -94,44 +81,40 @@ describe('the engine vectors on the simulated device', () => {
   });
 
   describe('list reading', () => {
-    const { met, todo } = split(vectors.listReading, () => null);
-    it.each(met)('$id', ({ lines, blocked, notBlocked }) => {
-      const list = parseHosts(lines.join('\n'));
-      expect(blocked.filter((name) => !listedIn(name, list))).toEqual([]);
-      expect(notBlocked.filter((name) => listedIn(name, list))).toEqual([]);
+    it.each(vectors.listReading)('$id', ({ lines, entries, skipped, malformed, blocked, notBlocked }) => {
+      const { index, stats } = compileLists([{ id: 'list', category: 'ads', text: lines.join('\n') }]);
+      expect(stats).toEqual([{ entries, skipped, malformed }]);
+      const blocks = (name: string) => index.match(queryName(name), -1)?.blocks === true;
+      expect(blocked.filter((name) => !blocks(name))).toEqual([]);
+      expect(notBlocked.filter(blocks)).toEqual([]);
     });
-    todo.forEach((name) => it.todo(name));
   });
 
   describe('decisions', () => {
-    const listsOf = (ids: string[], category: ListVector['category']) =>
-      new Set(
-        ids
-          .map((id) => vectors.lists[id])
-          .filter((list) => list.category === category)
-          .flatMap((list) => [...parseHosts(list.lines.join('\n'))]),
+    it.each(vectors.decisions)('$id', ({ lists, rules = {}, app, query, network, time, expect: want }) => {
+      const { index } = compileLists(
+        lists.map((id) => ({
+          id,
+          category: vectors.lists[id].category,
+          text: vectors.lists[id].lines.join('\n'),
+        })),
       );
-    const { met, todo } = split(vectors.decisions, (c) => missingRules(c.rules));
-    it.each(met)('$id', ({ lists, rules, app, query, expect: want }) => {
-      const policy = {
-        blockTrackers: rules?.blockTrackers ?? true,
-        blockAds: rules?.blockAds ?? true,
-        quarantined: new Set(rules?.quarantined ?? []),
-        allowedDomains: new Set(allowedDomainNames(JSON.stringify(rules?.allowedDomains ?? []))),
-      };
-      const blocklists = { trackers: listsOf(lists, 'tracker'), ads: listsOf(lists, 'ads') };
-      const got = decide(app === undefined ? { domain: query } : { domain: query, app }, policy, blocklists);
-      expect({ blocked: got.blocked, action: got.action }).toEqual({
-        blocked: want.blocked,
-        action: want.action,
+      const blocking = new Set<ListCategory>();
+      if (rules.blockTrackers !== false) blocking.add('tracker');
+      if (rules.blockAds !== false) blocking.add('ads');
+      // The always-allowed domains come as the app stores them, through the VPN's own reading.
+      const always = allowedDomainNames(JSON.stringify(rules.allowedDomains ?? [])).map((domain) => ({
+        domain,
+      }));
+      const decide = createDecider(index, {
+        quarantined: new Set(rules.quarantined),
+        allows: [...always, ...(rules.allows ?? [])],
+        blocks: rules.blocks,
+        appRules: rules.appRules,
+        blocking,
       });
+      const got = decide(app, query, network, time);
+      expect(got).toEqual({ ...want, domain: want.domain ?? got.domain });
     });
-    todo.forEach((name) => it.todo(name));
-  });
-
-  describe('DNS packets', () => {
-    vectors.packets.forEach(({ id }) =>
-      it.todo(`${id}: the simulated VPN reports connections, it reads no packets`),
-    );
   });
 });

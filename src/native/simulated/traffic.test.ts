@@ -1,10 +1,11 @@
-import { decide, nextConnection, type Blocklists, type FilterPolicy } from './traffic';
+import { compileLists } from './listIndex';
 import { seededRandom } from './random';
+import { decide, nextConnection, type FilterPolicy } from './traffic';
 
-const lists: Blocklists = {
-  ads: new Set(['doubleclick.net', 'applovin.com']),
-  trackers: new Set(['app-measurement.com', 'doubleclick.net']),
-};
+const { index: lists } = compileLists([
+  { id: 'trackers', category: 'tracker', text: 'app-measurement.com\ndoubleclick.net' },
+  { id: 'ads', category: 'ads', text: 'doubleclick.net\napplovin.com' },
+]);
 const everything: FilterPolicy = {
   blockTrackers: true,
   blockAds: true,
@@ -44,7 +45,17 @@ describe('decide', () => {
     ['system traffic', 'ms.applovin.com', undefined, {}, 'BLOCKED (ads)'],
   ])('%s: %s → %s', (_, domain, app, policy, action) => {
     const record = decide({ domain, app }, { ...everything, ...policy }, lists);
-    expect(record).toEqual({ domain, app, blocked: action !== 'ALLOWED', action });
+    expect({
+      domain: record.domain,
+      app: record.app,
+      blocked: record.blocked,
+      action: record.action,
+    }).toEqual({
+      domain,
+      app,
+      blocked: action !== 'ALLOWED',
+      action,
+    });
   });
 });
 
@@ -83,12 +94,69 @@ describe('decide, with domains the user allowed', () => {
       'BLOCKED (quarantine)',
     ],
   ])('%s: %s → %s', (_, domain, app, allowed, action) => {
-    expect(decide({ domain, app }, allowing(...allowed), lists)).toEqual({
-      domain,
-      app,
-      blocked: action !== 'ALLOWED',
-      action,
-    });
+    const { blocked, action: got } = decide({ domain, app }, allowing(...allowed), lists);
+    expect({ blocked, action: got }).toEqual({ blocked: action !== 'ALLOWED', action });
+  });
+});
+
+describe('the record of a decision', () => {
+  it.each<[string, string, string | undefined, string[], Record<string, unknown>]>([
+    [
+      'a list block, with its list and entry',
+      'Stats.G.DoubleClick.net.',
+      'com.good',
+      [],
+      {
+        domain: 'stats.g.doubleclick.net',
+        app: 'com.good',
+        blocked: true,
+        action: 'BLOCKED (tracker)',
+        list: 'trackers',
+        matched: 'doubleclick.net',
+        reason: 'LIST_BLOCK',
+      },
+    ],
+    [
+      'an allowed domain, with the entry of the allow',
+      'ms.applovin.com',
+      undefined,
+      ['applovin.com'],
+      {
+        domain: 'ms.applovin.com',
+        blocked: false,
+        action: 'ALLOWED',
+        matched: 'applovin.com',
+        reason: 'ALLOW',
+      },
+    ],
+    [
+      'a quarantine, with nothing matched',
+      'ms.applovin.com',
+      'com.bad',
+      [],
+      {
+        domain: 'ms.applovin.com',
+        app: 'com.bad',
+        blocked: true,
+        action: 'BLOCKED (quarantine)',
+        reason: 'QUARANTINE',
+      },
+    ],
+    [
+      'an unlisted domain',
+      'api.example.com',
+      'com.good',
+      [],
+      { domain: 'api.example.com', app: 'com.good', blocked: false, action: 'ALLOWED', reason: 'DEFAULT' },
+    ],
+  ])('%s', (_, domain, app, allowed, record) => {
+    // Exactly these fields: an absent value is left out, as the phone's records leave it.
+    const got = decide(
+      app === undefined ? { domain } : { domain, app },
+      { ...everything, allowedDomains: new Set(allowed) },
+      lists,
+    );
+    expect(Object.entries(got).sort()).toEqual(Object.entries(record).sort());
   });
 });
 

@@ -1,14 +1,10 @@
 // The VPN's view of the phone's connections: what it decides for each one, and a generator
 // that makes up a realistic stream of them while the VPN runs.
-import { listedIn } from './hosts';
+import { createDecider, type Decide, type Decision, type Reason } from './decider';
 import type { InstalledApp } from './installedApps';
+import type { ListCategory, ListIndex } from './listIndex';
 import { pick, type Random } from './random';
 import { systemHosts } from './sdkHosts';
-
-export interface Blocklists {
-  ads: ReadonlySet<string>;
-  trackers: ReadonlySet<string>;
-}
 
 export interface FilterPolicy {
   blockTrackers: boolean;
@@ -25,23 +21,41 @@ export interface Connection {
   app?: string;
 }
 
+/** A "TrafficLog" record as the phone's engine sends it; absent values are left out. */
 export interface TrafficRecord extends Connection {
   blocked: boolean;
   action: string;
+  list?: string;
+  matched?: string;
+  reason: Reason;
 }
 
-export function decide(connection: Connection, policy: FilterPolicy, lists: Blocklists): TrafficRecord {
-  const verdict = (blocked: boolean, action: string): TrafficRecord => ({ ...connection, blocked, action });
-  if (connection.app !== undefined && policy.quarantined.has(connection.app)) {
-    return verdict(true, 'BLOCKED (quarantine)');
-  }
-  // Allowed by the user over the blocklists, never over a quarantine: that app has no internet at all.
-  if (listedIn(connection.domain, policy.allowedDomains)) return verdict(false, 'ALLOWED');
-  if (policy.blockTrackers && listedIn(connection.domain, lists.trackers))
-    return verdict(true, 'BLOCKED (tracker)');
-  if (policy.blockAds && listedIn(connection.domain, lists.ads)) return verdict(true, 'BLOCKED (ads)');
-  return verdict(false, 'ALLOWED');
+/** The phone as the simulated VPN sees it: on Wi-Fi, with none of the app's rules it does not store yet. */
+export function deciderFor(policy: FilterPolicy, index: ListIndex): Decide {
+  const blocking = new Set<ListCategory>();
+  if (policy.blockTrackers) blocking.add('tracker');
+  if (policy.blockAds) blocking.add('ads');
+  return createDecider(index, {
+    quarantined: policy.quarantined,
+    allows: [...policy.allowedDomains].map((domain) => ({ domain })),
+    blocking,
+  });
 }
+
+export function recordOf(
+  { domain, blocked, action, reason, list, matched }: Decision,
+  app?: string,
+): TrafficRecord {
+  const record: TrafficRecord = { domain, blocked, action, reason };
+  if (app !== undefined) record.app = app;
+  if (list !== undefined) record.list = list;
+  if (matched !== undefined) record.matched = matched;
+  return record;
+}
+
+/** One connection decided from scratch; the generator keeps its decider between changes. */
+export const decide = (connection: Connection, policy: FilterPolicy, index: ListIndex): TrafficRecord =>
+  recordOf(deciderFor(policy, index)(connection.app, connection.domain, 'wifi', Date.now()), connection.app);
 
 /** One connection in ten is the system's own; the rest come from an installed app. */
 export function nextConnection(random: Random, installed: readonly InstalledApp[]): Connection {
@@ -64,17 +78,29 @@ export function createTrafficGenerator(options: {
   installed: readonly InstalledApp[];
   policy(): FilterPolicy;
   /** Null until the lists have arrived; the phone opens no connection the VPN could not judge. */
-  lists(): Blocklists | null;
+  lists(): ListIndex | null;
   emit(record: TrafficRecord): void;
 }): TrafficGenerator {
   let rate = options.perSecond;
   let timer: ReturnType<typeof setInterval> | null = null;
   let started = false;
 
+  // Rebuilt only when the rules change: a reload hands the VPN new sets, a switch a new value.
+  let decider: { made: Decide; from: unknown[] } | null = null;
+  const deciderOf = (policy: FilterPolicy, index: ListIndex): Decide => {
+    const from = [index, policy.quarantined, policy.allowedDomains, policy.blockTrackers, policy.blockAds];
+    const current = decider;
+    if (current !== null && from.every((input, at) => input === current.from[at])) return current.made;
+    decider = { made: deciderFor(policy, index), from };
+    return decider.made;
+  };
+
   const tick = () => {
-    const lists = options.lists();
-    if (lists !== null)
-      options.emit(decide(nextConnection(options.random, options.installed), options.policy(), lists));
+    const index = options.lists();
+    if (index === null) return;
+    const { domain, app } = nextConnection(options.random, options.installed);
+    const decided = deciderOf(options.policy(), index)(app, domain, 'wifi', Date.now());
+    options.emit(recordOf(decided, app));
   };
 
   const arm = () => {

@@ -73,6 +73,7 @@ describe('VPN traffic', () => {
       blocked: expect.any(Boolean),
       action: expect.stringMatching(/^(ALLOWED|BLOCKED \((ads|tracker)\))$/),
       app: expect.any(String),
+      reason: expect.any(String),
     });
     await vpn.stopVpn();
     await advance(5000);

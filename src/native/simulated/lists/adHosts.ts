@@ -1,6 +1,6 @@
 // Ad-serving domains the simulated VPN blocks while ad blocking is on.
 // Hosts format, one domain a line; written for this app from the publicly known names of
-// the networks, and read by parseHosts.
+// the networks, and read by readList.
 export const adHosts = `
 # Google ad serving
 0.0.0.0 doubleclick.net

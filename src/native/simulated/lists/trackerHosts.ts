@@ -1,6 +1,6 @@
 // Tracking and analytics domains the simulated VPN blocks while tracker blocking is on.
 // Hosts format, one domain a line; written for this app from the publicly known names of
-// the networks, and read by parseHosts.
+// the networks, and read by readList.
 export const trackerHosts = `
 # Google analytics and measurement
 0.0.0.0 app-measurement.com
