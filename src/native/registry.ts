@@ -2,19 +2,17 @@
 import { requireOptionalNativeModule } from 'expo';
 import { DeviceEventEmitter } from 'react-native';
 
+import { nativeEventBus } from './eventBatches';
 import type {
   AppScannerModule,
   BlocklistModule,
   FileMonitorModule,
-  NativeEventBus,
   NativeServices,
   VpnModule,
 } from './types';
 import { serviceNames } from './types';
 
-const events: NativeEventBus = {
-  addListener: (event, listener) => DeviceEventEmitter.addListener(event, listener),
-};
+const events = nativeEventBus(DeviceEventEmitter);
 
 // An absent module is null, which is what a missing service is to the rest of the app.
 export const nativeServices: NativeServices = {
