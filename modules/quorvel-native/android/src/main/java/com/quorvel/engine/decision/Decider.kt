@@ -30,14 +30,14 @@ class Decider(private val index: ListIndex, rules: Rules) {
         val domain = query.name
         if (app != null && app in quarantined) return Decision(domain, Reason.QUARANTINE)
 
-        blocks.find(query) { if (it.app == null || it.app == app) 0 else -1 }?.let {
+        blocks.find(query, app, now) { block, asking, _ -> if (block.app == null || block.app == asking) 0 else NOT_APPLICABLE }?.let {
             return Decision(domain, Reason.USER_BLOCK, ruleDomain = it.domain, ruleKind = it.kind)
         }
-        if (app != null && appRules[app].orEmpty().any { it.blocks(network) }) {
+        if (app != null && appRules.isNotEmpty() && appRules[app].orEmpty().any { it.blocks(network) }) {
             return Decision(domain, Reason.APP_NETWORK_BLOCK)
         }
 
-        allows.find(query) { allowRank(it, app, now) }?.let {
+        allows.find(query, app, now, ::allowRank)?.let {
             val reason = when (allowRank(it.rule, app, now)) {
                 SCOPED -> Reason.SCOPED_ALLOW
                 TEMPORARY -> Reason.TEMPORARY_ALLOW
@@ -49,18 +49,16 @@ class Decider(private val index: ListIndex, rules: Rules) {
         val match = index.match(query, consulted) ?: return Decision(domain, Reason.DEFAULT)
         return Decision(domain, if (match.blocks) Reason.LIST_BLOCK else Reason.LIST_EXCEPTION, match)
     }
+}
 
-    private fun allowRank(allow: Allow, app: String?, now: Long): Int = when {
-        allow.until != null && now >= allow.until -> NOT_APPLICABLE
-        allow.app != null -> if (allow.app == app) SCOPED else NOT_APPLICABLE
-        allow.until != null -> TEMPORARY
-        else -> ALWAYS
-    }
+private const val NOT_APPLICABLE = -1
+private const val SCOPED = 0
+private const val TEMPORARY = 1
+private const val ALWAYS = 2
 
-    private companion object {
-        const val NOT_APPLICABLE = -1
-        const val SCOPED = 0
-        const val TEMPORARY = 1
-        const val ALWAYS = 2
-    }
+private fun allowRank(allow: Allow, app: String?, now: Long): Int = when {
+    allow.until != null && now >= allow.until -> NOT_APPLICABLE
+    allow.app != null -> if (allow.app == app) SCOPED else NOT_APPLICABLE
+    allow.until != null -> TEMPORARY
+    else -> ALWAYS
 }

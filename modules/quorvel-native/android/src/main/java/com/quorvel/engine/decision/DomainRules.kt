@@ -20,10 +20,11 @@ internal class DomainRules<T : Any>(rules: List<T>, domainOf: (T) -> String) {
     class Found<T>(val rule: T, val domain: String, val kind: MatchKind)
 
     /**
-     * The rule of the lowest [rank] that applies, the most specific one among equals; a rank
-     * below 0 means the rule does not apply to this query.
+     * The rule of the lowest [rank] that applies to [app] at [now], the most specific one among
+     * equals; a rank below 0 means the rule does not apply. [rank] takes the query's context as
+     * arguments rather than capturing it, so no closure is built per query.
      */
-    fun find(query: QueryName, rank: (T) -> Int): Found<T>? {
+    fun find(query: QueryName, app: String?, now: Long, rank: (T, String?, Long) -> Int): Found<T>? {
         if (present.isEmpty) return null
         var best: Found<T>? = null
         var bestRank = Int.MAX_VALUE
@@ -31,7 +32,7 @@ internal class DomainRules<T : Any>(rules: List<T>, domainOf: (T) -> String) {
             if (present.get(query.hash(level)) == 0) continue
             val domain = query.suffix(level)
             for (rule in byDomain[domain].orEmpty()) {
-                val r = rank(rule)
+                val r = rank(rule, app, now)
                 if (r in 0 until bestRank) {
                     bestRank = r
                     best = Found(rule, domain, if (level == 0) MatchKind.EXACT else MatchKind.PARENT)

@@ -35,7 +35,8 @@ class QueryName private constructor(
             var end = raw.length
             if (end > 0 && raw[end - 1] == '.') end--
             if (end == 0) return NONE
-            var hashes = LongArray(8)
+            // Most names have at most four dots.
+            var hashes = LongArray(4)
             var dots = 0
             var seen = 0
             var upper = false
