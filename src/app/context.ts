@@ -9,7 +9,11 @@ export interface AppContext {
   store: StoreApi<AppModel>;
   platform: Platform;
   /** Held beside the model: changing it redraws nothing. */
-  beside: { lastToggleAt: number };
+  beside: {
+    lastToggleAt: number;
+    /** The launch's read of the stored allowed domains, once started; a change waits for it. */
+    allowedDomainsRead?: Promise<void>;
+  };
   /** False once the app has been torn down; the store then drops writes. */
   alive(): boolean;
 }

@@ -1,6 +1,7 @@
 // The stored keys and how their texts read back into model values.
 import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 
+import { publicSuffixesReady } from '../native/domainName';
 import type { AppConsole } from './platform';
 import type { DailyBlocked, QuarantineEntry, ScannedApp } from './model';
 import { usableStamp } from './stamps';
@@ -108,10 +109,14 @@ export const readTrustedList = (stored: string | null, console: AppConsole): str
 export const readDailyBlocked = (stored: string | null, console: AppConsole): DailyBlocked[] =>
   readList(storedKeys.dailyBlocked, stored, dailyBlockedSchema, console);
 
-/** Two spellings of one domain ("Ads.example.com", "ads.example.com.") read as one entry. */
-export const readAllowedDomains = (stored: string | null, console: AppConsole): string[] => [
-  ...new Set(readList(storedKeys.allowedDomains, stored, allowedDomainSchema, console)),
-];
+/**
+ * Two spellings of one domain ("Ads.example.com", "ads.example.com.") read as one entry. Read
+ * once the public suffixes are known: before, every entry would read as one and be dropped.
+ */
+export async function readAllowedDomains(stored: string | null, console: AppConsole): Promise<string[]> {
+  await publicSuffixesReady();
+  return [...new Set(readList(storedKeys.allowedDomains, stored, allowedDomainSchema, console))];
+}
 
 /** The last scan's risky apps and the time the scan ended, as stored. */
 export interface StoredScanResults {

@@ -2,7 +2,10 @@
 // list, or is looked up in one, only in this form, so "Ads.Example.com." and "ads.example.com"
 // are the same entry everywhere.
 import punycode from 'punycode/punycode.js';
-import { getDomain } from 'tldts';
+
+import { isPublicSuffix } from './publicSuffix';
+
+export { isPublicSuffix, publicSuffixesKnown, publicSuffixesReady } from './publicSuffix';
 
 /** The longest name DNS carries, written out without its final dot. */
 const MAX_LENGTH = 253;
@@ -45,18 +48,10 @@ export function normaliseDomain(name: string): string | null {
 }
 
 /**
- * Whether a normalised name is a public suffix, under which anyone registers their own domain:
- * "com", "co.uk", also the suffixes that companies open to their users ("github.io"). A
- * one-label name counts as one, as the Public Suffix List's default rule has it. Letting one
- * through would let through every site under it.
- */
-export const isPublicSuffix = (domain: string): boolean =>
-  getDomain(domain, { allowPrivateDomains: true, extractHostname: false, validateHostname: false }) === null;
-
-/**
  * The normalised name when it may stand on the allowed list; null for what is no domain name
- * and for a public suffix. A domain registered under a suffix ("foo.github.io") may: it is one
- * owner's.
+ * and for a public suffix, which would let through every site under it. A domain registered
+ * under a suffix ("foo.github.io") may: it is one owner's. Null for every name while the list of
+ * suffixes is not yet known.
  */
 export function allowableDomain(name: string): string | null {
   const domain = normaliseDomain(name);

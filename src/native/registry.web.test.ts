@@ -7,8 +7,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Jest fetches no split chunks: the hosts texts come as a phone's bundle carries them.
+// Jest fetches no split chunks: the hosts texts and public suffixes come as a phone's bundle
+// carries them.
 jest.mock('./simulated/hostsTexts', () => jest.requireActual('./simulated/hostsTexts.ts'));
+jest.mock('./publicSuffix', () => jest.requireActual('./publicSuffix.ts'));
 
 type Page = { quorvelDeviceConfig?: unknown; quorvelDevice?: Window['quorvelDevice'] };
 const page = window as Page;

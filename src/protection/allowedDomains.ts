@@ -5,7 +5,7 @@ import type { AppContext } from '../app/context';
 import { encodeList, storedKeys } from '../app/storedState';
 import { t } from '../app/texts';
 import { matchesDomainList } from '../native/domainMatch';
-import { isPublicSuffix, normaliseDomain } from '../native/domainName';
+import { isPublicSuffix, normaliseDomain, publicSuffixesKnown } from '../native/domainName';
 import { need } from '../native/types';
 
 /** Whether the list holds the domain itself or one of its parent domains, as the VPN matches. */
@@ -52,6 +52,14 @@ async function reloadVpn(ctx: AppContext): Promise<boolean> {
  * "com" would let through every ad and tracker domain under it.
  */
 export async function allowDomain(ctx: AppContext, domain: string): Promise<void> {
+  // The stored list goes into the model at launch once the public suffixes are known; a change
+  // made before would write over it.
+  const launchRead = ctx.beside.allowedDomainsRead;
+  if (launchRead !== undefined) await launchRead;
+  if (!publicSuffixesKnown()) {
+    showAlert(ctx, t(ctx, 'error'), t(ctx, 'errorOccurred'), 'error');
+    return;
+  }
   const name = normaliseDomain(domain);
   if (name === null) {
     showAlert(ctx, t(ctx, 'error'), t(ctx, 'domainNotValid', { value: domain.trim() }), 'error');

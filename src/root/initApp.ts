@@ -42,7 +42,13 @@ export async function initApp(ctx: AppContext, launch: LaunchSteps): Promise<voi
 
     set({ quarantinedApps: readQuarantineList(await storage.getItem(storedKeys.quarantinedApps), console) });
     set({ trustedApps: readTrustedList(await storage.getItem(storedKeys.trustedApps), console) });
-    set({ allowedDomains: readAllowedDomains(await storage.getItem(storedKeys.allowedDomains), console) });
+    // On a page the list waits for the public suffixes, a chunk of their own; the launch goes on
+    // meanwhile, and a change to the list waits for this read (see allowDomain).
+    const storedAllowed = await storage.getItem(storedKeys.allowedDomains);
+    ctx.beside.allowedDomainsRead = readAllowedDomains(storedAllowed, console).then(
+      (allowedDomains) => set({ allowedDomains }),
+      (error: unknown) => console.error('Q-CORE: public suffixes unknown, no domain is allowed:', error),
+    );
     // After both lists: the apps trusted or quarantined since the scan stay out. Handles its own failure.
     await restoreScanResults(ctx);
 
@@ -86,4 +92,5 @@ export async function initApp(ctx: AppContext, launch: LaunchSteps): Promise<voi
     console.error('Initialization error:', error);
   }
   set({ isLoading: false });
+  await ctx.beside.allowedDomainsRead;
 }
