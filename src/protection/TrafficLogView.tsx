@@ -1,6 +1,6 @@
 // The traffic half of the logs screen: the newest connections the VPN reported, newest first,
 // each with the app that made it and why it was blocked; a status filter, a search and a pause.
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -15,7 +15,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { appNameOf } from '../app/appNames';
 import type { BlockReason, TrafficLogEntry } from '../app/model';
 import type { PlainKey } from '../i18n/types';
-import { allowableDomain } from '../native/domainName';
+import { allowableDomain, publicSuffixesKnown, publicSuffixesReady } from '../native/domainName';
 import { useApp, useModel, useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
@@ -196,6 +196,7 @@ function TrafficList({
     })),
   );
   const allowedList = useModel((model) => model.allowedDomains);
+  const suffixesKnown = usePublicSuffixesKnown();
   // Looked up for every row at every flush: a set, or a long list would cost each row its length.
   const allowedDomains = useMemo(() => new Set(allowedList), [allowedList]);
   const [column, setColumn] = useState({ width: LABEL_COLUMN, blocked: false, allowed: false });
@@ -258,7 +259,7 @@ function TrafficList({
             onLabelLayout={item.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
             appName={nameOf(item)}
             reason={item.reason === undefined ? undefined : reasonTexts[item.reason]}
-            allowLabel={canAllow(item, allowedDomains) ? allowLabel : undefined}
+            allowLabel={suffixesKnown && canAllow(item, allowedDomains) ? allowLabel : undefined}
             onAllow={allowDomain}
             onOpenApp={openAppDetail}
           />
@@ -266,6 +267,29 @@ function TrafficList({
       )}
     </ScrollView>
   );
+}
+
+/**
+ * On a page the public suffixes come after the first paint, and until then no name is
+ * allowable; this draws the rows again once they are there.
+ */
+function usePublicSuffixesKnown(): boolean {
+  const [known, setKnown] = useState(publicSuffixesKnown);
+  useEffect(() => {
+    if (known) return;
+    let mounted = true;
+    publicSuffixesReady().then(
+      () => {
+        if (mounted) setKnown(true);
+      },
+      // The list never came: no row offers the action, as none could be allowed.
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [known]);
+  return known;
 }
 
 /**
