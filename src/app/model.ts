@@ -23,17 +23,20 @@ export interface ScannedApp {
  */
 export type QuarantineEntry = InferOutput<typeof quarantineEntrySchema>;
 
-/** Why the VPN blocked a connection, read from its `action` or its own `reason`. */
-export type BlockReason = 'ads' | 'tracker' | 'quarantine';
+/** Why the VPN blocked a connection, as its row names it: read from its `action` or its reason code. */
+export type BlockReason = 'ads' | 'tracker' | 'quarantine' | 'user';
 
-/** A connection as read from the VPN's event, with what the app adds on its arrival. */
-export interface TrafficLogEntry extends Omit<TrafficLogRecord, 'reason'> {
+/**
+ * A connection as read from the VPN's event (`reason` is the VPN's own code, "LIST_BLOCK" and so
+ * on, kept as sent), with what the app adds on its arrival.
+ */
+export interface TrafficLogEntry extends TrafficLogRecord {
   /** The row's key: the arrival time and a random number. */
   id: string;
   /** The arrival's time of day, for display. */
   timestamp: string;
-  /** Set on blocked entries whose action or reason names one the app knows. */
-  reason?: BlockReason;
+  /** Set on blocked entries whose action or reason code names one the app knows. */
+  blockReason?: BlockReason;
 }
 
 /** One domain an app contacted since launch, with its connections so far. */

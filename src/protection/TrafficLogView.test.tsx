@@ -10,7 +10,7 @@ import { startTrafficLog } from './trafficLog';
 import { TrafficLogView } from './TrafficLogView';
 
 const ad = (fields: Partial<TrafficLogEntry> = {}) =>
-  aTrafficLogEntry({ blocked: true, action: 'BLOCKED (ads)', reason: 'ads', ...fields });
+  aTrafficLogEntry({ blocked: true, action: 'BLOCKED (ads)', blockReason: 'ads', ...fields });
 const plain = (fields: Partial<TrafficLogEntry> = {}) => aTrafficLogEntry({ blocked: false, ...fields });
 
 /** The domains of the rows on screen, top first. */
@@ -31,27 +31,35 @@ describe('each row', () => {
           domain: 'x.two.test',
           blocked: true,
           action: 'BLOCKED (tracker)',
-          reason: 'tracker',
+          blockReason: 'tracker',
           app: 'com.unknown',
         }),
         aTrafficLogEntry({
           domain: 'api.three.test',
           blocked: true,
           action: 'BLOCKED (quarantine)',
-          reason: 'quarantine',
+          blockReason: 'quarantine',
           app: 'com.torch',
+        }),
+        aTrafficLogEntry({
+          domain: 'mine.five.test',
+          blocked: true,
+          action: 'BLOCKED (user)',
+          blockReason: 'user',
+          app: 'com.chat',
         }),
         plain({ domain: 'time.four.test' }),
       ],
     });
-    expect(screen.getByText('Chat')).toBeVisible();
+    expect(screen.getAllByText('Chat')).toHaveLength(2);
     expect(screen.getByText('com.unknown')).toBeVisible();
     expect(screen.getByText('Torch')).toBeVisible();
     expect(screen.getByText(en.systemTraffic)).toBeVisible();
     expect(screen.getByText(`· ${en.reasonAds}`)).toBeVisible();
     expect(screen.getByText(`· ${en.reasonTracker}`)).toBeVisible();
     expect(screen.getByText(`· ${en.reasonQuarantine}`)).toBeVisible();
-    expect(screen.getAllByText('BLOCKED')).toHaveLength(3);
+    expect(screen.getByText(`· ${en.reasonUser}`)).toBeVisible();
+    expect(screen.getAllByText('BLOCKED')).toHaveLength(4);
     expect(screen.getAllByText('ALLOWED')).toHaveLength(1);
   });
 
@@ -87,7 +95,13 @@ describe('each row', () => {
           domain: 'api.three.test',
           blocked: true,
           action: 'BLOCKED (quarantine)',
-          reason: 'quarantine',
+          blockReason: 'quarantine',
+        }),
+        aTrafficLogEntry({
+          domain: 'mine.test',
+          blocked: true,
+          action: 'BLOCKED (user)',
+          blockReason: 'user',
         }),
         ad({ domain: 'x.covered.test' }),
         ad({ domain: 'X.Covered.test.' }),

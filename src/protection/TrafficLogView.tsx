@@ -28,6 +28,7 @@ const reasonKeys: Record<BlockReason, PlainKey> = {
   ads: 'reasonAds',
   tracker: 'reasonTracker',
   quarantine: 'reasonQuarantine',
+  user: 'reasonUser',
 };
 
 const filterKeys: Record<TrafficFilter, PlainKey> = {
@@ -235,7 +236,12 @@ function TrafficList({
 
   const allowLabel = t('allowDomain');
   const reasonTexts = useMemo(
-    () => ({ ads: t(reasonKeys.ads), tracker: t(reasonKeys.tracker), quarantine: t(reasonKeys.quarantine) }),
+    () => ({
+      ads: t(reasonKeys.ads),
+      tracker: t(reasonKeys.tracker),
+      quarantine: t(reasonKeys.quarantine),
+      user: t(reasonKeys.user),
+    }),
     [t],
   );
   const empty = entries.length === 0 ? t('noThreatsYet') : t('noMatchingTraffic');
@@ -258,7 +264,7 @@ function TrafficList({
             labelWidth={labelWidth}
             onLabelLayout={item.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
             appName={nameOf(item)}
-            reason={item.reason === undefined ? undefined : reasonTexts[item.reason]}
+            reason={item.blockReason === undefined ? undefined : reasonTexts[item.blockReason]}
             allowLabel={suffixesKnown && canAllow(item, allowedDomains) ? allowLabel : undefined}
             onAllow={allowDomain}
             onOpenApp={openAppDetail}
@@ -294,12 +300,14 @@ function usePublicSuffixesKnown(): boolean {
 
 /**
  * Whether a row offers to allow its domain. Not for a quarantined app, which has no internet
- * whatever its domains; nor for a name the list refuses (a public suffix such as "com", or what
- * is no domain name), so the row never offers what would only be turned down.
+ * whatever its domains; nor for the user's own block, which no allow overrides; nor for a name
+ * the list refuses (a public suffix such as "com", or what is no domain name), so the row never
+ * offers what would only be turned down.
  */
 const canAllow = (entry: TrafficLogEntry, allowedDomains: ReadonlySet<string>): boolean =>
   entry.blocked === true &&
-  entry.reason !== 'quarantine' &&
+  entry.blockReason !== 'quarantine' &&
+  entry.blockReason !== 'user' &&
   allowableDomain(entry.domain) !== null &&
   !isAllowedDomain(entry.domain, allowedDomains);
 

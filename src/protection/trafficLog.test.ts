@@ -61,22 +61,26 @@ describe('the traffic log intake', () => {
   });
 
   it.each<[string, boolean, string | undefined, string | undefined]>([
-    ['BLOCKED (ads)', true, undefined, 'ads'],
+    ['BLOCKED (ads)', true, 'LIST_BLOCK', 'ads'],
     ['BLOCKED (tracker)', true, undefined, 'tracker'],
-    ['BLOCKED (quarantine)', true, 'ads', 'quarantine'],
+    ['BLOCKED (quarantine)', true, 'LIST_BLOCK', 'quarantine'],
+    ['BLOCKED (user)', true, 'USER_BLOCK', 'user'],
     ['BLOCKED', true, undefined, undefined],
-    ['BLOCKED', true, 'tracker', 'tracker'],
+    ['BLOCKED', true, 'LIST_BLOCK', undefined],
+    ['BLOCKED', true, 'QUARANTINE', 'quarantine'],
+    ['BLOCKED', true, 'APP_NETWORK_BLOCK', 'user'],
     ['BLOCKED', true, 'toString', undefined],
-    ['BLOCKED', true, 'matched a rule', undefined],
-    ['BLOCKED (ads)', false, undefined, undefined],
-    ['ALLOWED', false, 'ads', undefined],
+    ['BLOCKED', true, 'ads', undefined],
+    ['BLOCKED (ads)', false, 'LIST_EXCEPTION', undefined],
+    ['ALLOWED', false, 'QUARANTINE', undefined],
   ])(
-    'reads the reason of %s (blocked %s, the VPN saying %s) as %s',
-    async (action, blocked, said, reason) => {
+    "names the block of %s (blocked %s, the VPN's code %s) %s, keeping the code as sent",
+    async (action, blocked, code, blockReason) => {
       const { emit, model } = started();
-      emit({ domain: 'x.example', blocked, action, reason: said });
+      emit({ domain: 'x.example', blocked, action, reason: code });
       await advance(1000);
-      expect(model().trafficLogs[0].reason).toBe(reason);
+      const [entry] = model().trafficLogs;
+      expect([entry.blockReason, entry.reason]).toEqual([blockReason, code]);
     },
   );
 
@@ -101,6 +105,7 @@ describe('the traffic log intake', () => {
       app: 'com.news',
       list: 'EasyList',
       matched: '||ads.example^',
+      reason: 'LIST_BLOCK',
       id: 'x',
       timestamp: 'then',
       payload: { bytes: [1, 2] },
@@ -114,6 +119,7 @@ describe('the traffic log intake', () => {
         app: 'com.news',
         list: 'EasyList',
         matched: '||ads.example^',
+        reason: 'LIST_BLOCK',
         id: `${FIXED_NOW + 400}0.25`,
         // Arrived at 12:00:00.400; the flush ran a second later.
         timestamp: '12:00:00 PM',

@@ -33,15 +33,19 @@ const ACTION_REASONS: ReadonlyMap<string, BlockReason> = new Map([
   ['BLOCKED (ads)', 'ads'],
   ['BLOCKED (tracker)', 'tracker'],
   ['BLOCKED (quarantine)', 'quarantine'],
+  ['BLOCKED (user)', 'user'],
 ]);
-const REASONS: readonly BlockReason[] = ['ads', 'tracker', 'quarantine'];
+// A list's block names its category in the action alone; the code says only that a list blocked.
+const CODE_REASONS: ReadonlyMap<string, BlockReason> = new Map([
+  ['QUARANTINE', 'quarantine'],
+  ['USER_BLOCK', 'user'],
+  ['APP_NETWORK_BLOCK', 'user'],
+]);
 
-/** What a blocked connection's action, or else the VPN's own reason, names; nothing for another text. */
-function reasonOf({ blocked, action, reason }: TrafficLogRecord): BlockReason | undefined {
+/** What a blocked connection's action, or else the VPN's reason code, names; nothing for another text. */
+function blockReasonOf({ blocked, action, reason }: TrafficLogRecord): BlockReason | undefined {
   if (!blocked) return undefined;
-  const named = ACTION_REASONS.get(action);
-  if (named !== undefined) return named;
-  return REASONS.find((known) => known === reason);
+  return ACTION_REASONS.get(action) ?? (reason === undefined ? undefined : CODE_REASONS.get(reason));
 }
 
 /**
@@ -118,7 +122,7 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
   const entryAt = (slot: number, timeOf: (ms: number) => string): TrafficLogEntry => {
     const record = events[slot] as TrafficLogRecord;
     const arrival = arrivals[slot];
-    const { domain, blocked, action, app, list, matched } = record;
+    const { domain, blocked, action, app, list, matched, reason } = record;
     const entry: TrafficLogEntry = {
       domain,
       blocked,
@@ -129,8 +133,9 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
     if (app !== undefined) entry.app = app;
     if (list !== undefined) entry.list = list;
     if (matched !== undefined) entry.matched = matched;
-    const reason = reasonOf(record);
     if (reason !== undefined) entry.reason = reason;
+    const blockReason = blockReasonOf(record);
+    if (blockReason !== undefined) entry.blockReason = blockReason;
     return entry;
   };
 

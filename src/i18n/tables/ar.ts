@@ -90,6 +90,7 @@ export const ar: Translations = {
   reasonAds: 'إعلانات',
   reasonTracker: 'متتبع',
   reasonQuarantine: 'معزول',
+  reasonUser: 'قاعدتك',
   noMatchingTraffic: 'لا توجد اتصالات مطابقة.',
   allowDomain: 'السماح بالنطاق',
   domainAllowed: 'أصبحت الاتصالات بـ {0} مسموحة من الآن.',

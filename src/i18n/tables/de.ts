@@ -79,6 +79,7 @@ export const de: Translations = {
   reasonAds: 'Werbung',
   reasonTracker: 'Tracker',
   reasonQuarantine: 'Quarantäne',
+  reasonUser: 'Deine Regel',
   noMatchingTraffic: 'Keine passenden Verbindungen.',
   allowDomain: 'Domain erlauben',
   domainAllowed: 'Verbindungen zu {0} sind ab jetzt erlaubt.',

@@ -77,6 +77,7 @@ export const en = {
   reasonAds: 'Ads',
   reasonTracker: 'Tracker',
   reasonQuarantine: 'Quarantine',
+  reasonUser: 'Your rule',
   noMatchingTraffic: 'No connections match.',
   allowDomain: 'Allow domain',
   domainAllowed: 'Connections to {0} are allowed from now on.',

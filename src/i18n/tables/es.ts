@@ -82,6 +82,7 @@ export const es: Translations = {
   reasonAds: 'Anuncios',
   reasonTracker: 'Rastreador',
   reasonQuarantine: 'Cuarentena',
+  reasonUser: 'Tu regla',
   noMatchingTraffic: 'Ninguna conexión coincide.',
   allowDomain: 'Permitir dominio',
   domainAllowed: 'Las conexiones a {0} están permitidas a partir de ahora.',

@@ -82,6 +82,7 @@ export const fr: Translations = {
   reasonAds: 'Publicités',
   reasonTracker: 'Traqueur',
   reasonQuarantine: 'Quarantaine',
+  reasonUser: 'Votre règle',
   noMatchingTraffic: 'Aucune connexion ne correspond.',
   allowDomain: 'Autoriser le domaine',
   domainAllowed: 'Les connexions vers {0} sont désormais autorisées.',

@@ -78,6 +78,7 @@ export const hi: Translations = {
   reasonAds: 'विज्ञापन',
   reasonTracker: 'ट्रैकर',
   reasonQuarantine: 'क्वारंटाइन',
+  reasonUser: 'आपका नियम',
   noMatchingTraffic: 'कोई कनेक्शन मेल नहीं खाता।',
   allowDomain: 'डोमेन की अनुमति दें',
   domainAllowed: 'अब से {0} से कनेक्शन की अनुमति है।',

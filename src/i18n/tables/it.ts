@@ -82,6 +82,7 @@ export const it: Translations = {
   reasonAds: 'Pubblicità',
   reasonTracker: 'Tracker',
   reasonQuarantine: 'Quarantena',
+  reasonUser: 'La tua regola',
   noMatchingTraffic: 'Nessuna connessione corrispondente.',
   allowDomain: 'Consenti dominio',
   domainAllowed: 'Le connessioni a {0} sono consentite da ora in poi.',

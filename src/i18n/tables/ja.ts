@@ -75,6 +75,7 @@ export const ja: Translations = {
   reasonAds: '広告',
   reasonTracker: 'トラッカー',
   reasonQuarantine: '隔離中',
+  reasonUser: 'あなたのルール',
   noMatchingTraffic: '一致する接続はありません。',
   allowDomain: 'ドメインを許可',
   domainAllowed: '{0} への接続を今後許可します。',

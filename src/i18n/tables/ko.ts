@@ -75,6 +75,7 @@ export const ko: Translations = {
   reasonAds: '광고',
   reasonTracker: '추적기',
   reasonQuarantine: '격리됨',
+  reasonUser: '내 규칙',
   noMatchingTraffic: '일치하는 연결이 없습니다.',
   allowDomain: '도메인 허용',
   domainAllowed: '이제부터 {0}에 대한 연결이 허용됩니다.',

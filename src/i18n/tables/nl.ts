@@ -79,6 +79,7 @@ export const nl: Translations = {
   reasonAds: 'Advertenties',
   reasonTracker: 'Tracker',
   reasonQuarantine: 'Quarantaine',
+  reasonUser: 'Jouw regel',
   noMatchingTraffic: 'Geen verbindingen gevonden.',
   allowDomain: 'Domein toestaan',
   domainAllowed: 'Verbindingen met {0} zijn vanaf nu toegestaan.',

@@ -82,6 +82,7 @@ export const pt: Translations = {
   reasonAds: 'Anúncios',
   reasonTracker: 'Rastreador',
   reasonQuarantine: 'Quarentena',
+  reasonUser: 'Sua regra',
   noMatchingTraffic: 'Nenhuma conexão corresponde.',
   allowDomain: 'Permitir domínio',
   domainAllowed: 'As conexões com {0} estão permitidas a partir de agora.',

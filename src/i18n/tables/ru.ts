@@ -85,6 +85,7 @@ export const ru: Translations = {
   reasonAds: 'Реклама',
   reasonTracker: 'Трекер',
   reasonQuarantine: 'Карантин',
+  reasonUser: 'Ваше правило',
   noMatchingTraffic: 'Нет подходящих соединений.',
   allowDomain: 'Разрешить домен',
   domainAllowed: 'Соединения с {0} теперь разрешены.',

@@ -78,6 +78,7 @@ export const tr: Translations = {
   reasonAds: 'Reklam',
   reasonTracker: 'İzleyici',
   reasonQuarantine: 'Karantina',
+  reasonUser: 'Kuralınız',
   noMatchingTraffic: 'Eşleşen bağlantı yok.',
   allowDomain: 'Alan adına izin ver',
   domainAllowed: '{0} adresine yapılan bağlantılara artık izin veriliyor.',

@@ -75,6 +75,7 @@ export const zh: Translations = {
   reasonAds: '广告',
   reasonTracker: '跟踪器',
   reasonQuarantine: '隔离中',
+  reasonUser: '您的规则',
   noMatchingTraffic: '没有匹配的连接。',
   allowDomain: '允许该域名',
   domainAllowed: '从现在起允许连接到 {0}。',
