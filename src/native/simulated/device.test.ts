@@ -180,13 +180,13 @@ describe('the rest of the handle', () => {
 
   it('blocks by the page’s lists, naming the list and entry in the record', async () => {
     const received: unknown[] = [];
-    const { services } = device({
+    const { handle, services } = device({
       vpnRunning: true,
       trafficPerSecond: 10,
       apps: [{ appName: 'Shop', packageName: 'com.shop', hosts: ['cdn.shop-ads.example'] }],
       lists: [{ id: 'mine', category: 'ads', text: '||shop-ads.example^' }],
     });
-    services.events.addListener('TrafficLog', (record) => received.push(record));
+    handle.listen('TrafficLog', (record) => received.push(record));
     await need(services, 'blocklist').updateBlocklists();
     await advance(1000);
     expect(received).toContainEqual({

@@ -1,6 +1,6 @@
 // The simulated phone as a whole: the four services on one bus, and the handle through which
 // tests and demos watch and steer it.
-import type { NativeServices } from '../types';
+import type { NativeEventName, NativeServices, Subscription } from '../types';
 import { createBlocklistModule, createBlocklists, type ListSummary } from './blocklists';
 import { createBus } from './bus';
 import type { DeviceConfig } from './config';
@@ -31,6 +31,8 @@ export interface DeviceSnapshot {
 export interface SimulatedDeviceHandle {
   /** Delivers an event on the native bus, as the native side would. */
   emit(eventName: string, record: unknown): void;
+  /** Hears the events on the native bus as the app's own listeners do, until removed. */
+  listen(eventName: NativeEventName, listener: (record: unknown) => void): Subscription;
   /** Every call made on the four services, in order. */
   calls: RecordedCall[];
   /** The next call of the operation answers so instead of simulating. */
@@ -111,6 +113,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
       if (typeof eventName !== 'string') throw new TypeError('An event needs a name');
       bus.emit(eventName, record);
     },
+    listen: (eventName, listener) => bus.events.addListener(eventName, listener),
     calls: control.calls,
     next: control.next,
     always: control.always,
