@@ -4,6 +4,7 @@ import { settle } from '../test-support/clock';
 import { deferred } from '../test-support/fakeNative';
 
 type DomainName = typeof import('./domainName');
+type PublicSuffix = typeof import('./publicSuffix.web');
 type StoredState = typeof import('../app/storedState');
 type AllowedSource = typeof import('./simulated/allowedDomainsSource');
 type Tldts = typeof import('tldts');
@@ -16,16 +17,22 @@ const console = { log: jest.fn(), warn: jest.fn(), error: jest.fn() };
 
 /** A fresh page whose chunk of suffixes has been asked for and arrives when told. */
 function freshPage() {
-  let page!: { domainName: DomainName; storedState: StoredState; source: AllowedSource };
+  let page!: {
+    publicSuffix: PublicSuffix;
+    domainName: DomainName;
+    storedState: StoredState;
+    source: AllowedSource;
+  };
   jest.isolateModules(() => {
     page = {
+      publicSuffix: jest.requireActual<PublicSuffix>('./publicSuffix'),
       domainName: jest.requireActual<DomainName>('./domainName'),
       storedState: jest.requireActual<StoredState>('../app/storedState'),
       source: jest.requireActual<AllowedSource>('./simulated/allowedDomainsSource'),
     };
   });
   const chunk = deferred<Tldts>();
-  void page.domainName.publicSuffixesReady(() => chunk.promise);
+  void page.publicSuffix.publicSuffixesReady(() => chunk.promise);
   return { ...page, arrive: () => chunk.resolve(jest.requireActual<Tldts>('tldts')) };
 }
 
@@ -43,12 +50,12 @@ it('allows nothing while the suffixes are not there, then what is no suffix', as
   expect(domainName.allowableDomain('github.io')).toBeNull();
 });
 
-it.each<[string, (page: ReturnType<typeof freshPage>) => Promise<string[]>]>([
+it.each<[string, (page: ReturnType<typeof freshPage>) => Promise<readonly string[]>]>([
   ["the app's launch", ({ storedState }) => storedState.readAllowedDomains(stored, console)],
-  ['the simulated VPN', ({ source }) => source.storedAllowedDomains({ getItem: async () => stored })()],
+  ['the simulated VPN', async ({ source }) => source.storedAllowedDomains({ getItem: async () => stored })()],
 ])('%s waits for the suffixes, then keeps every entry but the suffix', async (_reader, read) => {
   const page = freshPage();
-  let domains: string[] | undefined;
+  let domains: readonly string[] | undefined;
   const reading = read(page).then((read) => (domains = read));
   await settle();
   expect(domains).toBeUndefined();
