@@ -1,4 +1,4 @@
-import { readDeviceConfig } from './config';
+import { listTextOf, readDeviceConfig } from './config';
 
 describe('readDeviceConfig', () => {
   it('keeps the fields that fit', () => {
@@ -38,16 +38,25 @@ describe('readDeviceConfig', () => {
   describe('lists', () => {
     const list = (fields: Record<string, unknown>) => ({ name: 'mine', text: '||a.example^', ...fields });
 
-    it('keeps a list of either category, as ads unless it says, and its text as given', () => {
-      const raw = { lists: [list({}), list({ name: 'theirs', category: 'tracker', text: 'bad..name\n' })] };
-      expect(readDeviceConfig(raw)).toEqual({
-        config: {
-          lists: [
-            { id: 'mine', category: 'ads', text: '||a.example^' },
-            { id: 'theirs', category: 'tracker', text: 'bad..name\n' },
-          ],
-        },
-        ignored: [],
+    it('keeps a list of either category, or none, and its text as given', () => {
+      const raw = {
+        lists: [
+          list({}),
+          list({ name: 'theirs', category: 'tracker', text: 'bad..name\n' }),
+          list({ name: 'x', category: 'ads' }),
+        ],
+      };
+      expect(readDeviceConfig(raw)).toEqual({ config: raw, ignored: [] });
+    });
+
+    it('hands the VPN a list as ads unless it says', () => {
+      expect(listTextOf({ name: 'mine', text: 'a.example' })).toEqual({
+        id: 'mine',
+        category: 'ads',
+        text: 'a.example',
+      });
+      expect(listTextOf({ name: 'theirs', category: 'tracker', text: '' })).toMatchObject({
+        category: 'tracker',
       });
     });
 
@@ -63,7 +72,7 @@ describe('readDeviceConfig', () => {
       ['no object', 'a.example'],
     ])('sets aside a list with %s, keeping the others', (_, item) => {
       const { config, ignored } = readDeviceConfig({ lists: [list({ name: 'first' }), item] });
-      expect(config.lists?.map(({ id }) => id)).toEqual(['first']);
+      expect(config.lists?.map(({ name }) => name)).toEqual(['first']);
       expect(ignored).toEqual(['lists[1]']);
     });
 

@@ -1,6 +1,16 @@
 // What a page or a test may say about the simulated phone before the app loads. A page's
 // config is outside input: each field is checked, and what does not fit is set aside by name.
-import { maxLength, nonEmpty, optional, picklist, pipe, safeParse, strictObject, string } from 'valibot';
+import {
+  maxLength,
+  nonEmpty,
+  optional,
+  picklist,
+  pipe,
+  safeParse,
+  strictObject,
+  string,
+  type InferOutput,
+} from 'valibot';
 
 import { checkOperation, operations, type ModuleName, type Outcome } from './control';
 import { categories } from './heuristic';
@@ -33,7 +43,7 @@ export interface DeviceConfig {
   /** Services missing from the registry: their handles are null. */
   missing?: ModuleName[];
   /** Lists the VPN filters with besides the bundled ones, in any format the phone's engine reads. */
-  lists?: ListText[];
+  lists?: ConfiguredList[];
 }
 
 /**
@@ -42,8 +52,18 @@ export interface DeviceConfig {
  */
 const listSchema = strictObject({
   name: pipe(string(), nonEmpty(), maxLength(100)),
-  category: optional(picklist(['ads', 'tracker']), 'ads'),
+  /** Ads unless it says. */
+  category: optional(picklist(['ads', 'tracker'])),
   text: string(),
+});
+
+export type ConfiguredList = InferOutput<typeof listSchema>;
+
+/** The list as the VPN compiles it. */
+export const listTextOf = ({ name, category = 'ads', text }: ConfiguredList): ListText => ({
+  id: name,
+  category,
+  text,
 });
 
 /** The names the bundled lists go by; a page's list of the same name would blur which one matched. */
@@ -52,14 +72,15 @@ const bundledNames: readonly string[] = ['trackers', 'ads'];
 const MAX_EXTRA_LISTS = MAX_LISTS - bundledNames.length;
 
 /** The lists that fit, and the positions of those set aside, as "lists[2]". */
-function readLists(raw: unknown[]): { lists: ListText[]; ignored: string[] } {
-  const lists: ListText[] = [];
+function readLists(raw: unknown[]): { lists: ConfiguredList[]; ignored: string[] } {
+  const lists: ConfiguredList[] = [];
   const ignored: string[] = [];
   raw.forEach((item, at) => {
     const read = safeParse(listSchema, item);
-    const taken = read.success && [...bundledNames, ...lists.map(({ id }) => id)].includes(read.output.name);
+    const taken =
+      read.success && [...bundledNames, ...lists.map(({ name }) => name)].includes(read.output.name);
     if (!read.success || taken || lists.length === MAX_EXTRA_LISTS) ignored.push(`lists[${at}]`);
-    else lists.push({ id: read.output.name, category: read.output.category, text: read.output.text });
+    else lists.push(read.output);
   });
   return { lists, ignored };
 }

@@ -155,9 +155,7 @@ describe('the rest of the handle', () => {
   it('answers a blocklist update with the count of its lists, the page’s among them', async () => {
     const bundled = await need(device().services, 'blocklist').updateBlocklists();
     expect(bundled).toEqual({ success: true, domainCount: expect.any(Number) });
-    const lists = [
-      { id: 'mine', category: 'ads' as const, text: 'one.example\n||two.example^\n*.three.example' },
-    ];
+    const lists = [{ name: 'mine', text: 'one.example\n||two.example^\n*.three.example' }];
     const more = await need(device({ lists }).services, 'blocklist').updateBlocklists();
     expect(more.domainCount).toBe((bundled.domainCount ?? 0) + 3);
   });
@@ -165,8 +163,8 @@ describe('the rest of the handle', () => {
   it('reports its lists in the order the VPN consults them, with what each held', async () => {
     const { services, handle } = device({
       lists: [
-        { id: 'mine', category: 'ads', text: '||a.example^\n||b.example^$third-party\nbad..name' },
-        { id: 'theirs', category: 'tracker', text: 'c.example' },
+        { name: 'mine', text: '||a.example^\n||b.example^$third-party\nbad..name' },
+        { name: 'theirs', category: 'tracker', text: 'c.example' },
       ],
     });
     await need(services, 'blocklist').updateBlocklists();
@@ -184,7 +182,7 @@ describe('the rest of the handle', () => {
       vpnRunning: true,
       trafficPerSecond: 10,
       apps: [{ appName: 'Shop', packageName: 'com.shop', hosts: ['cdn.shop-ads.example'] }],
-      lists: [{ id: 'mine', category: 'ads', text: '||shop-ads.example^' }],
+      lists: [{ name: 'mine', text: '||shop-ads.example^' }],
     });
     handle.listen('TrafficLog', (record) => received.push(record));
     await need(services, 'blocklist').updateBlocklists();

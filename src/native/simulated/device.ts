@@ -3,7 +3,7 @@
 import type { NativeEventName, NativeServices, Subscription } from '../types';
 import { createBlocklistModule, createBlocklists, type ListSummary } from './blocklists';
 import { createBus } from './bus';
-import type { DeviceConfig } from './config';
+import { listTextOf, type DeviceConfig } from './config';
 import { createControl, type ModuleName, type Outcome, type RecordedCall } from './control';
 import { createFileMonitor, type DownloadedFile } from './fileMonitor';
 import { installApps } from './installedApps';
@@ -60,7 +60,7 @@ export interface SimulatedDevice {
 const defaults = { seed: 1, latencyMs: 75, trafficPerSecond: 3 };
 
 export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
-  const blocklists = createBlocklists(options.lists);
+  const blocklists = createBlocklists(options.lists?.map(listTextOf));
   const random = seededRandom(options.seed ?? defaults.seed);
   const control = createControl(options.latencyMs ?? defaults.latencyMs);
   const bus = createBus();
