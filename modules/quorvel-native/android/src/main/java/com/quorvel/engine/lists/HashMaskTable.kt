@@ -3,8 +3,8 @@ package com.quorvel.engine.lists
 
 /**
  * Keys are finished 64-bit name hashes, kept without the names: with 64 bits, a false match
- * among a million entries is about one chance in 10^13 per lookup, and a name costs 12 bytes
- * in place of the 60 or more of a String. Linear probing at a load of at most 3/4.
+ * among a million entries is about one chance in 10^13 per lookup, and a name costs about 21
+ * bytes (16 a slot at a load of 3/4) in place of the 60 or more of a String. Linear probing.
  *
  * Most probes miss (a query's parent domains are rarely listed), and a miss in a table of
  * megabytes waits on main memory. So a filter of about ten bits a name, small enough to stay in
@@ -12,25 +12,26 @@ package com.quorvel.engine.lists
  * key (a blocked Bloom filter), let about 3 misses in 100 through to the table.
  */
 class HashMaskTable private constructor(
-    private val keys: LongArray,
-    private val masks: IntArray,
+    /** A key, then its mask: a hit reads one cache line, not one in each of two arrays. */
+    private val slots: LongArray,
     private val filter: LongArray,
 ) {
-    val isEmpty: Boolean = keys.isEmpty()
+    private val capacity = slots.size / 2
+
+    val isEmpty: Boolean = slots.isEmpty()
 
     /** The mask stored for the hash, 0 when there is none. */
     fun get(hash: Long): Int {
-        if (keys.isEmpty()) return 0
+        if (slots.isEmpty()) return 0
         val bits = filterBits(hash)
         if (filter[filterWord(hash, filter.size)] and bits != bits) return 0
         val key = keyOf(hash)
-        val slots = keys.size - 1
-        var slot = key.toInt() and slots
+        var slot = home(key, capacity)
         while (true) {
-            val k = keys[slot]
-            if (k == key) return masks[slot]
+            val k = slots[2 * slot]
+            if (k == key) return slots[2 * slot + 1].toInt()
             if (k == 0L) return 0
-            slot = (slot + 1) and slots
+            if (++slot == capacity) slot = 0
         }
     }
 
@@ -51,33 +52,34 @@ class HashMaskTable private constructor(
         }
 
         fun build(): HashMaskTable {
-            if (size == 0) return HashMaskTable(LongArray(0), IntArray(0), LongArray(0))
-            var capacity = Integer.highestOneBit(size).coerceAtLeast(8)
-            while (capacity * 3 / 4 < size) capacity *= 2
-            val keys = LongArray(capacity)
-            val values = IntArray(capacity)
-            val slots = capacity - 1
+            if (size == 0) return HashMaskTable(LongArray(0), LongArray(0))
+            // Exactly the room for a load of 3/4, not the next power of two, which could halve it.
+            val capacity = maxOf(8, (size.toLong() * 4 / 3 + 1).toInt())
+            val slots = LongArray(capacity * 2)
             val filter = LongArray(Integer.highestOneBit(size * FILTER_BITS_PER_NAME / 64).coerceAtLeast(1) * 2)
             for (i in 0 until size) {
                 val word = filterWord(hashes[i], filter.size)
                 filter[word] = filter[word] or filterBits(hashes[i])
                 val key = keyOf(hashes[i])
-                var slot = key.toInt() and slots
-                while (keys[slot] != 0L && keys[slot] != key) slot = (slot + 1) and slots
-                keys[slot] = key
-                values[slot] = values[slot] or masks[i]
+                var slot = home(key, capacity)
+                while (slots[2 * slot] != 0L && slots[2 * slot] != key) if (++slot == capacity) slot = 0
+                slots[2 * slot] = key
+                slots[2 * slot + 1] = slots[2 * slot + 1] or (masks[i].toLong() and 0xffffffffL)
             }
-            return HashMaskTable(keys, values, filter)
+            return HashMaskTable(slots, filter)
         }
     }
 
     private companion object {
         const val FILTER_BITS_PER_NAME = 10
 
-        // The filter reads bits of the hash that the slot (its low bits) does not.
+        // The filter word comes from bits of the hash that the slot (its low 32) does not read.
         fun filterWord(hash: Long, words: Int): Int = (hash ushr 40).toInt() and (words - 1)
 
         fun filterBits(hash: Long): Long = (1L shl (hash ushr 26).toInt()) or (1L shl (hash ushr 20).toInt())
+
+        // The low 32 bits scaled to the table's size, so the size need not be a power of two.
+        fun home(key: Long, capacity: Int): Int = ((key and 0xffffffffL) * capacity ushr 32).toInt()
 
         // 0 marks an empty slot; the one hash that is 0 shares its key with the hash 1.
         fun keyOf(hash: Long): Long = if (hash == 0L) 1L else hash
