@@ -67,6 +67,16 @@ private fun queryPacket(name: String, id: Int): ByteArray {
 
 private fun fresh(names: List<String>): List<String> = names.map { String(it.toCharArray()) }
 
+/**
+ * A pass after one untimed pass of the same work. The collection before each measurement reads
+ * every object's header and fields, the set's nodes and strings among them, but not the
+ * engine's long arrays: without this pass, that side starts with its memory in the caches.
+ */
+private fun steady(pass: () -> Double): () -> Double = {
+    pass()
+    pass()
+}
+
 private fun row(figure: String, subject: String, baseline: String, p: Paired, target: String) =
     println(
         "| $figure | $subject | $baseline | ${"%.2f".format(p.ratio)}× (${"%.2f".format(p.low)}–${"%.2f".format(p.high)}) | $target |",
@@ -90,19 +100,19 @@ fun main(args: Array<String>) {
 
     // Each pass gets the names as new strings, as a tunnel reads them from packets: a string
     // asked about a second time would have its hash code cached, which no real query has.
-    val decision = {
+    val decision = steady {
         val names = fresh(queries)
         nanosPerItem(names, sink) { if (decider.decide(APP, it, Network.WIFI, NOW).blocked) 1L else 0L }
     }
-    val hashSet = {
+    val hashSet = steady {
         val names = fresh(queries)
         nanosPerItem(names, sink) { if (it in exact) 1L else 0L }
     }
     // The strictest baseline: the same string objects every pass, so the set never hashes a
     // name again, while the engine reads every name it is given.
-    val decisionReused = { nanosPerItem(queries, sink) { if (decider.decide(APP, it, Network.WIFI, NOW).blocked) 1L else 0L } }
-    val hashSetReused = { nanosPerItem(queries, sink) { if (it in exact) 1L else 0L } }
-    val packetPath = {
+    val decisionReused = steady { nanosPerItem(queries, sink) { if (decider.decide(APP, it, Network.WIFI, NOW).blocked) 1L else 0L } }
+    val hashSetReused = steady { nanosPerItem(queries, sink) { if (it in exact) 1L else 0L } }
+    val packetPath = steady {
         nanosPerItem(packets, sink) { if (path.handlePacket(it, it.size, appOf, Network.WIFI, NOW) is PacketOutcome.Answer) 1L else 0L }
     }
 

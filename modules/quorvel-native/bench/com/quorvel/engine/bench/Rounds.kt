@@ -1,5 +1,6 @@
 // Paired rounds: the figure and its baseline measured one after the other, the order swapped
-// each round, so the machine's noise falls on both; the ratio is the median of the pairs.
+// each round, so the machine's noise falls on both; the ratio is the median of the pairs. The
+// heap is collected before each measurement, so neither side pays for the other's garbage.
 package com.quorvel.engine.bench
 
 class Paired(val subject: Double, val baseline: Double, val ratio: Double, val low: Double, val high: Double)
@@ -10,15 +11,20 @@ fun paired(rounds: Int, subject: () -> Double, baseline: () -> Double): Paired {
     val ratios = DoubleArray(rounds)
     for (round in 0 until rounds) {
         if (round % 2 == 0) {
-            subjects[round] = subject()
-            baselines[round] = baseline()
+            subjects[round] = settled(subject)
+            baselines[round] = settled(baseline)
         } else {
-            baselines[round] = baseline()
-            subjects[round] = subject()
+            baselines[round] = settled(baseline)
+            subjects[round] = settled(subject)
         }
         ratios[round] = subjects[round] / baselines[round]
     }
     return Paired(median(subjects), median(baselines), median(ratios), ratios.min(), ratios.max())
+}
+
+private fun settled(measure: () -> Double): Double {
+    System.gc()
+    return measure()
 }
 
 fun median(values: DoubleArray): Double = values.sorted().let { if (it.size % 2 == 1) it[it.size / 2] else (it[it.size / 2 - 1] + it[it.size / 2]) / 2 }
