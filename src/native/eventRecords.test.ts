@@ -89,11 +89,33 @@ describe('reading the other events’ records', () => {
     ['NewDownloadDetected', { fileName: 42, hash: { sha: 1 } }, { fileName: '', hash: '' }],
     // A report that says nothing still tells of a file that cannot be checked.
     ['NewDownloadDetected', 'game.apk', { fileName: '', hash: '' }],
+    [
+      'AppInstalled',
+      { packageName: 'com.torch', appName: 'Torch', versionCode: 3 },
+      { packageName: 'com.torch', appName: 'Torch' },
+    ],
+    // Android names an app without a label by its package.
+    [
+      'AppInstalled',
+      { packageName: 'com.torch', appName: 7 },
+      { packageName: 'com.torch', appName: 'com.torch' },
+    ],
+    [
+      'AppInstalled',
+      { packageName: 'com.torch', appName: '  ' },
+      { packageName: 'com.torch', appName: 'com.torch' },
+    ],
+    ['AppInstalled', { appName: 'Torch' }, null],
+    ['AppInstalled', { packageName: '', appName: 'Torch' }, null],
+    ['AppInstalled', { packageName: 'com torch', appName: 'Torch' }, null],
+    ['AppInstalled', { packageName: ['com.torch'], appName: 'Torch' }, null],
+    ['AppInstalled', 'com.torch', null],
+    ['AppInstalled', null, null],
   ])('reads a %s of %j', (event, record, read) => {
     expect(readEventRecord(event, record)).toEqual(read);
   });
 
-  it.each<NativeEventName>(['ScanProgress', 'TrafficLog', 'NewDownloadDetected'])(
+  it.each<NativeEventName>(['ScanProgress', 'TrafficLog', 'NewDownloadDetected', 'AppInstalled'])(
     'drops a %s record whose fields throw when read',
     (event) => {
       const fail = () => {
@@ -102,7 +124,7 @@ describe('reading the other events’ records', () => {
       const hostile = Object.defineProperties(
         {},
         Object.fromEntries(
-          ['domain', 'appName', 'current', 'fileName', 'hash'].map((name) => [
+          ['domain', 'appName', 'current', 'fileName', 'hash', 'packageName'].map((name) => [
             name,
             { get: fail, enumerable: true },
           ]),
@@ -133,5 +155,19 @@ describe('listening to an event', () => {
     listen();
     bus.emit('TrafficLog', {});
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops an installed app without a package name with the same one warning', () => {
+    const bus = createBus();
+    const warn = jest.fn();
+    const heard: unknown[] = [];
+    listenNativeEvent(bus.events, 'AppInstalled', { warn }, (record) => heard.push(record));
+    bus.emit('AppInstalled', { appName: 'Torch' });
+    bus.emit('AppInstalled', { packageName: 'com.torch', appName: 'Torch' });
+    bus.emit('AppInstalled', {});
+    expect(heard).toEqual([{ packageName: 'com.torch', appName: 'Torch' }]);
+    expect(warn.mock.calls).toEqual([
+      ['Q-CORE: ignored a AppInstalled event that could not be read; later ones go unmentioned'],
+    ]);
   });
 });

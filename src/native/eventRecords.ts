@@ -11,7 +11,10 @@ import {
   optional,
   parse,
   pipe,
+  regex,
+  safeParse,
   string,
+  transform,
   type InferOutput,
 } from 'valibot';
 
@@ -44,6 +47,18 @@ const newDownloadSchema = fallback(
 );
 
 /**
+ * An app that was just installed. Without a package name there is nothing to scan or block, so
+ * such a record is dropped; a missing label reads as the package, the name Android falls back to.
+ */
+const appInstalledSchema = pipe(
+  object({
+    packageName: pipe(string(), nonEmpty(), regex(/^\S+$/)),
+    appName: fallback(string(), ''),
+  }),
+  transform(({ packageName, appName }) => ({ packageName, appName: appName.trim() || packageName })),
+);
+
+/**
  * One connection the VPN handled: a connection to no domain is none. The VPN's further texts
  * (which list matched, what it matched, its reason) are kept for the log's rows; whatever
  * else it sends is left behind, so no field of an unknown type reaches a screen.
@@ -66,11 +81,13 @@ export const trafficLogSchema = object({
 export type ScanProgressRecord = InferOutput<typeof scanProgressSchema>;
 export type NewDownloadRecord = InferOutput<typeof newDownloadSchema>;
 export type TrafficLogRecord = InferOutput<typeof trafficLogSchema>;
+export type AppInstalledRecord = InferOutput<typeof appInstalledSchema>;
 
 export interface NativeEventRecords {
   ScanProgress: ScanProgressRecord;
   TrafficLog: TrafficLogRecord;
   NewDownloadDetected: NewDownloadRecord;
+  AppInstalled: AppInstalledRecord;
 }
 
 /** The connection as `trafficLogSchema` reads it, or null for one without a domain. */
@@ -94,6 +111,10 @@ const readers: { [E in NativeEventName]: (record: unknown) => NativeEventRecords
   ScanProgress: (record) => parse(scanProgressSchema, record),
   TrafficLog: readTrafficLog,
   NewDownloadDetected: (record) => parse(newDownloadSchema, record),
+  AppInstalled: (record) => {
+    const read = safeParse(appInstalledSchema, record);
+    return read.success ? read.output : null;
+  },
 };
 
 /** One event's record as its listener gets it, or null when it is dropped. */

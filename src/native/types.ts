@@ -17,6 +17,8 @@ export interface VpnModule {
 export interface AppScannerModule {
   /** Answers the list of examined apps; callers check that it really is one. */
   scanInstalledApps(trustedPackages: string[]): Promise<unknown>;
+  /** Answers one installed app's verdict, as one record of a scan; callers check it too. */
+  scanPackage(packageName: string): Promise<unknown>;
   requestUninstall(packageName: string): Promise<unknown>;
 }
 
@@ -36,7 +38,7 @@ export interface BlocklistModule {
 }
 
 /** The events the services send; their records are read in eventRecords.ts. */
-export type NativeEventName = 'ScanProgress' | 'TrafficLog' | 'NewDownloadDetected';
+export type NativeEventName = 'ScanProgress' | 'TrafficLog' | 'NewDownloadDetected' | 'AppInstalled';
 
 export interface Subscription {
   remove(): void;

@@ -109,6 +109,15 @@ export function createFakeNative(): FakeNative {
   const scanner: AppScannerModule = {
     scanInstalledApps: (trusted) =>
       control.perform('AppScannerModule', 'scanInstalledApps', [trusted], () => []),
+    // A safe app by default, so a test of something else that installs one sees no dialog.
+    scanPackage: (name) =>
+      control.perform('AppScannerModule', 'scanPackage', [name], () => ({
+        appName: name,
+        packageName: name,
+        riskLevel: 'SAFE',
+        score: 0,
+        heuristics: [],
+      })),
     requestUninstall: (name) => control.perform('AppScannerModule', 'requestUninstall', [name], () => true),
   };
   const fileMonitor: FileMonitorModule = {

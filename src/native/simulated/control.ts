@@ -40,7 +40,7 @@ export const operations: { [M in ModuleName]: readonly OperationOf<M>[] } = {
     'setAutoStart',
     'setBlockingConfig',
   ],
-  AppScannerModule: ['scanInstalledApps', 'requestUninstall'],
+  AppScannerModule: ['scanInstalledApps', 'scanPackage', 'requestUninstall'],
   FileMonitorModule: ['startMonitoring', 'stopMonitoring'],
   BlocklistModule: ['updateBlocklists'],
 };

@@ -141,6 +141,56 @@ describe('downloads', () => {
   });
 });
 
+describe('installing an app', () => {
+  const installedNames = (handle: ReturnType<typeof device>['handle']) =>
+    handle.state().installed.map(({ packageName }) => packageName);
+
+  it('adds it to the phone, as the config would, and tells the app', () => {
+    const { services, handle } = device({ apps: [{ appName: 'First', packageName: 'com.first' }] });
+    const heard: unknown[] = [];
+    services.events.addListener('AppInstalled', (record) => heard.push(record));
+    expect(handle.install({ appName: 'Torch', packageName: 'com.torch', permissions: ['CAMERA'] })).toBe(
+      true,
+    );
+    expect(heard).toEqual([{ packageName: 'com.torch', appName: 'Torch' }]);
+    expect(handle.state().installed.at(-1)).toEqual({
+      appName: 'Torch',
+      packageName: 'com.torch',
+      installer: 'com.android.vending',
+      permissions: ['android.permission.CAMERA'],
+    });
+  });
+
+  it('replaces an app already there as an update does, without the event', () => {
+    const { services, handle } = device({ apps: [{ appName: 'Old', packageName: 'com.same' }] });
+    const heard: unknown[] = [];
+    services.events.addListener('AppInstalled', (record) => heard.push(record));
+    expect(handle.install({ appName: 'New', packageName: 'com.same' })).toBe(false);
+    expect(heard).toEqual([]);
+    expect(handle.state().installed.map(({ appName }) => appName)).toEqual(['New']);
+  });
+
+  it('gives an installed app a share of the traffic', async () => {
+    const { services, handle } = device({ apps: [], trafficPerSecond: 20, vpnRunning: true });
+    const apps = new Set<unknown>();
+    services.events.addListener('TrafficLog', (record) => apps.add((record as { app?: unknown }).app));
+    handle.install({ appName: 'Chatty', packageName: 'com.chatty', hosts: ['api.chatty.test'] });
+    await advance(2000);
+    expect(apps).toContain('com.chatty');
+    handle.dispose();
+  });
+
+  it.each<[string, unknown]>([
+    ['without a package name', { appName: 'Nameless' }],
+    ['with a field that does not fit', { appName: 'A', packageName: 'com.a', permissions: 'CAMERA' }],
+    ['that is no object', 'com.a'],
+  ])('refuses an app %s', (_case, app) => {
+    const { handle } = device({ apps: [] });
+    expect(() => handle.install(app as never)).toThrow(TypeError);
+    expect(installedNames(handle)).toEqual([]);
+  });
+});
+
 describe('the rest of the handle', () => {
   it('delivers any event on the bus as the native side would', () => {
     const { services, handle } = device();

@@ -3,10 +3,10 @@
 import type { NativeEventName, NativeServices, Subscription } from '../types';
 import { createBlocklistModule, createBlocklists, type ListSummary } from './blocklists';
 import { createBus } from './bus';
-import { listTextOf, type DeviceConfig } from './config';
+import { listTextOf, readDeviceConfig, type DeviceConfig } from './config';
 import { createControl, type ModuleName, type Outcome, type RecordedCall } from './control';
 import { createFileMonitor, type DownloadedFile } from './fileMonitor';
-import { installApps } from './installedApps';
+import { fromConfig, installApps, type ConfiguredApp } from './installedApps';
 import { seededRandom } from './random';
 import { createScanner } from './scanner';
 import { createTrafficGenerator } from './traffic';
@@ -39,6 +39,11 @@ export interface SimulatedDeviceHandle {
   next(module: ModuleName, op: string, outcome: Outcome, delayMs?: number): void;
   /** Every call of the operation answers so from now on; null goes back to simulating. */
   always(module: ModuleName, op: string, outcome: Outcome | null, delayMs?: number): void;
+  /**
+   * Installs an app described as the config's `apps` entries are and sends "AppInstalled"; false
+   * for a package already there, which is replaced as an update is, without the event.
+   */
+  install(app: ConfiguredApp): boolean;
   /** The file monitor reports a package file; resolves false when it is not watching for it. */
   download(file: DownloadedFile): Promise<boolean>;
   setVpnRunning(running: boolean): void;
@@ -115,6 +120,20 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     },
     listen: (eventName, listener) => bus.events.addListener(eventName, listener),
     calls: control.calls,
+    install(app) {
+      // Pages call this too: the app is read as the page config's apps are.
+      const [read] = readDeviceConfig({ apps: [app] }).config.apps ?? [];
+      if (!read) throw new TypeError('An app is { appName, packageName, permissions?, … } as in the config');
+      const added = fromConfig(read, random);
+      const at = installed.findIndex(({ packageName }) => packageName === added.packageName);
+      if (at >= 0) {
+        installed[at] = added;
+        return false;
+      }
+      installed.push(added);
+      bus.emit('AppInstalled', { packageName: added.packageName, appName: added.appName });
+      return true;
+    },
     next: control.next,
     always: control.always,
     download: fileMonitor.download,

@@ -61,7 +61,7 @@ function ownHosts(packageName: string): string[] {
 const analytics: Sdk[] = ['firebase', 'appsflyer', 'adjust', 'mixpanel', 'amplitude'];
 const adNetworks: Sdk[] = ['admob', 'applovin', 'unity', 'facebook', 'vungle'];
 
-function fromConfig(app: ConfiguredApp, random: Random): InstalledApp {
+export function fromConfig(app: ConfiguredApp, random: Random): InstalledApp {
   const hosts =
     app.hosts ?? withSdks(ownHosts(app.packageName), [pick(random, analytics), pick(random, adNetworks)]);
   return {

@@ -114,6 +114,41 @@ describe('scanInstalledApps', () => {
   });
 });
 
+describe('scanPackage', () => {
+  it('judges one app as the full scan does, whatever the user trusts', async () => {
+    const { scanner, progress } = device();
+    const parcel = 'com.parcel.tracking.delivery';
+    const [full] = (await scan(scanner)).filter((report) => report.packageName === parcel);
+    progress.length = 0;
+    expect(await scanner.scanPackage(parcel)).toEqual(full);
+    expect(full.riskLevel).toBe('CRITICAL');
+    // One app is no pass: the progress figure belongs to full scans.
+    expect(progress).toEqual([]);
+  });
+
+  it('reports an installed app’s configured verdict as given', async () => {
+    const { scanner, handle } = device({ apps: [] });
+    handle.install({ appName: 'Told', packageName: 'com.told', riskLevel: 'HIGH', score: 66 });
+    expect(await scanner.scanPackage('com.told')).toMatchObject({ riskLevel: 'HIGH', score: 66 });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a package that is not installed', 'com.not.there', 'NOT_INSTALLED'],
+    ['a package name that is no text', 42, 'INVALID_ARGUMENT'],
+  ])('fails for %s', async (_case, packageName, code) => {
+    const { scanner } = device();
+    await expect(scanner.scanPackage(packageName as string)).rejects.toMatchObject({ code });
+  });
+
+  it('answers as scripted, without judging', async () => {
+    const { scanner, handle } = device();
+    handle.next('AppScannerModule', 'scanPackage', { error: { message: 'Busy', code: 'E_BUSY' } });
+    handle.next('AppScannerModule', 'scanPackage', { value: 'not a record' });
+    await expect(scanner.scanPackage('com.whatsapp')).rejects.toMatchObject({ code: 'E_BUSY' });
+    expect(await scanner.scanPackage('com.whatsapp')).toBe('not a record');
+  });
+});
+
 describe('requestUninstall', () => {
   it('takes the app off the phone after a short delay', async () => {
     const { scanner, handle } = device({ latencyMs: 200 });

@@ -1,5 +1,6 @@
 // The simulated app scanner: examines the installed apps one by one, reporting its progress on
-// the bus, and answers every app with a verdict; uninstalling takes the app off the phone.
+// the bus, and answers every app with a verdict, or one app alone; uninstalling takes the app off
+// the phone.
 import type { AppScannerModule } from '../types';
 import type { SimulatedBus } from './bus';
 import { deviceError, type Control } from './control';
@@ -66,6 +67,17 @@ export function createScanner(
           }
         }
         return reports;
+      }),
+
+    scanPackage: (packageName) =>
+      perform('scanPackage', [packageName], () => {
+        if (typeof packageName !== 'string') {
+          throw deviceError('The package name must be a text', 'INVALID_ARGUMENT');
+        }
+        const app = installed.find((candidate) => candidate.packageName === packageName);
+        // Unlike an uninstall, a verdict on an app that is not there would be made up.
+        if (!app) throw deviceError(`${packageName} is not installed`, 'NOT_INSTALLED');
+        return reportOf(app, false);
       }),
 
     requestUninstall: (packageName) =>
