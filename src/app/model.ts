@@ -126,6 +126,8 @@ export interface AppModel {
   autoStart: boolean;
   blockTrackers: boolean;
   blockAds: boolean;
+  /** Stored: a newly installed app is kept off the internet until the user allows it. */
+  blockNewApps: boolean;
   stats: ProtectionStats;
   showTrustedApps: boolean;
   alert: AlertState;
@@ -166,6 +168,7 @@ export function createInitialModel(strings: StringTable): AppModel {
     autoStart: false,
     blockTrackers: true,
     blockAds: true,
+    blockNewApps: false,
     stats: { threatsBlocked: 0, appsScanned: 0, daysProtected: 0 },
     showTrustedApps: false,
     alert: { visible: false, title: '', message: '', type: 'info' },

@@ -22,6 +22,7 @@ export const storedKeys = {
   autoStart: 'autoStart',
   blockTrackers: 'blockTrackers',
   blockAds: 'blockAds',
+  blockNewApps: 'blockNewApps',
   userLanguage: 'userLanguage',
   appLanguage: 'appLanguage',
   lastBlocklistUpdate: 'lastBlocklistUpdate',

@@ -2,10 +2,16 @@
 import { allowDomain, removeAllowedDomain } from './allowedDomains';
 import { handleUpdateBlocklist } from './blocklist';
 import { cancelVpnInstructions, confirmVpnActivation, toggleProtection } from './controller';
-import { handleAutoStartChange, handleBlockAdsChange, handleBlockTrackersChange } from './switches';
+import {
+  handleAutoStartChange,
+  handleBlockAdsChange,
+  handleBlockNewAppsChange,
+  handleBlockTrackersChange,
+} from './switches';
 
 export { blocklistLine, checkBlocklistUpdate } from './blocklist';
 export { startDownloadMonitor } from './downloads';
+export { loadBlockNewApps } from './switches';
 export { startForegroundSync, startVpnStatePoll } from './stateSync';
 export { startTrafficLog } from './trafficLog';
 export { TrafficChart } from './TrafficChart';
@@ -19,6 +25,7 @@ export const protectionOperations = {
   handleAutoStartChange,
   handleBlockTrackersChange,
   handleBlockAdsChange,
+  handleBlockNewAppsChange,
   handleUpdateBlocklist,
   allowDomain,
   removeAllowedDomain,

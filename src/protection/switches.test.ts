@@ -1,5 +1,6 @@
 import { nativeError, type FakeNative } from '../test-support/fakeNative';
 import { createTestApp } from '../test-support/testApp';
+import { loadBlockNewApps } from './switches';
 
 describe('handleAutoStartChange', () => {
   it.each([
@@ -101,5 +102,52 @@ describe('the blocking switches', () => {
     expect(model()).toMatchObject({ blockTrackers: false, alert: errorAlert });
     expect(platform.storage.data.get('blockTrackers')).toBe('false');
     expect(platform.printed('error')).toHaveLength(1);
+  });
+});
+
+describe('the switch for new apps', () => {
+  it.each([true, false])('stores %s, and tells no service', async (on) => {
+    const { ops, model, set, platform } = createTestApp();
+    set({ blockNewApps: !on });
+    await ops.handleBlockNewAppsChange(on);
+    expect(model().blockNewApps).toBe(on);
+    expect(platform.storage.data.get('blockNewApps')).toBe(String(on));
+    expect(platform.fakeNative.calls).toEqual([]);
+  });
+
+  it('goes back, with an alert, when the store cannot keep it', async () => {
+    const { ops, model, platform } = createTestApp();
+    platform.storage.failWrite('blockNewApps');
+    await ops.handleBlockNewAppsChange(true);
+    expect(model()).toMatchObject({ blockNewApps: false, alert: errorAlert });
+    expect(platform.printed('error')).toEqual([
+      'Error storing blockNewApps: Error: write of blockNewApps failed',
+    ]);
+  });
+
+  it.each<[string, string | null | 'fails', boolean, [string, string][]]>([
+    ['absent', null, false, []],
+    ['"true"', 'true', true, []],
+    ['"false"', 'false', false, []],
+    [
+      'damaged',
+      'TRUE',
+      false,
+      [['warn', 'Q-CORE: stored blockNewApps is neither "true" nor "false", taking its default (false).']],
+    ],
+    [
+      'unreadable',
+      'fails',
+      false,
+      [['error', 'Error loading blockNewApps: Error: read of blockNewApps failed']],
+    ],
+  ])('loads as off unless stored as on: %s', async (_case, stored, on, lines) => {
+    const { ctx, model, set, platform } = createTestApp();
+    set({ blockNewApps: !on });
+    if (stored === 'fails') platform.storage.failRead('blockNewApps');
+    else if (stored !== null) platform.storage.data.set('blockNewApps', stored);
+    await loadBlockNewApps(ctx);
+    expect(model().blockNewApps).toBe(on);
+    expect(platform.printedLines()).toEqual(lines);
   });
 });

@@ -1,15 +1,15 @@
-// The three protection settings behind the settings screen's switches. Each goes model, then
-// store, then service. A switch the store cannot keep goes back, or it would show a setting the
-// next launch no longer has, and the VPN is not told; one the service refuses stays, since it is
+// The protection settings behind the settings screen's switches. Each goes model, then store,
+// then service. A switch the store cannot keep goes back, or it would show a setting the next
+// launch no longer has, and the VPN is not told; one the service refuses stays, since it is
 // stored and reaches the VPN at the next launch. Either way the user is told.
 import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
-import { storedKeys, writeFlag } from '../app/storedState';
+import { readFlag, storedKeys, writeFlag } from '../app/storedState';
 import { t } from '../app/texts';
 import { need } from '../native/types';
 import { toggleProtection } from './controller';
 
-type SwitchKey = 'autoStart' | 'blockTrackers' | 'blockAds';
+type SwitchKey = 'autoStart' | 'blockTrackers' | 'blockAds' | 'blockNewApps';
 
 const reportFailure = (ctx: AppContext) => showAlert(ctx, t(ctx, 'error'), t(ctx, 'errorOccurred'), 'error');
 
@@ -62,3 +62,21 @@ export const handleBlockTrackersChange = (ctx: AppContext, on: boolean): Promise
 
 export const handleBlockAdsChange = (ctx: AppContext, on: boolean): Promise<void> =>
   applyBlocking(ctx, 'blockAds', on);
+
+/** Only the app acts on it, when an app is installed: no service to tell. */
+export async function handleBlockNewAppsChange(ctx: AppContext, on: boolean): Promise<void> {
+  await storeSwitch(ctx, 'blockNewApps', on);
+}
+
+/** The stored switch, off when absent, damaged or unreadable: the app as it was before the switch. */
+export async function loadBlockNewApps(ctx: AppContext): Promise<void> {
+  let stored: string | null = null;
+  try {
+    stored = await ctx.platform.storage.getItem(storedKeys.blockNewApps);
+  } catch (error) {
+    ctx.platform.console.error('Error loading blockNewApps:', error);
+  }
+  ctx.store.setState({
+    blockNewApps: readFlag(storedKeys.blockNewApps, stored, false, ctx.platform.console),
+  });
+}

@@ -22,6 +22,8 @@ describe('the settings screen', () => {
       'Start VPN on device boot',
       'Block Trackers',
       'Block Ads',
+      'Block new apps until I decide',
+      'A newly installed app stays offline until you allow it',
       'Language',
       'English',
       'Trusted Apps Manager',
@@ -43,10 +45,28 @@ describe('the settings screen', () => {
   });
 
   it('shows the model in each switch', () => {
-    renderWithApp(<SettingsScreen />, { model: { autoStart: true, blockTrackers: false, blockAds: true } });
+    renderWithApp(<SettingsScreen />, {
+      model: { autoStart: true, blockTrackers: false, blockAds: true, blockNewApps: true },
+    });
     expect(switchFor('Auto-start Protection')).toHaveProp('on', true);
     expect(switchFor('Block Trackers')).toHaveProp('on', false);
     expect(switchFor('Block Ads')).toHaveProp('on', true);
+    expect(switchFor('Block new apps until I decide')).toHaveProp('on', true);
+  });
+
+  it('stores the switch for new apps, and puts it back when the store fails', async () => {
+    const { model, platform } = renderWithApp(<SettingsScreen />);
+    flip('Block new apps until I decide', true);
+    await act(settle);
+    expect(switchFor('Block new apps until I decide')).toHaveProp('on', true);
+    expect(platform.storage.data.get('blockNewApps')).toBe('true');
+
+    platform.storage.failWrite('blockNewApps');
+    flip('Block new apps until I decide', false);
+    await act(settle);
+    expect(model().blockNewApps).toBe(true);
+    expect(switchFor('Block new apps until I decide')).toHaveProp('on', true);
+    expect(model().alert).toMatchObject({ visible: true, message: 'An error occurred' });
   });
 
   it('hands a switch change to its operation and follows the model; the subtitle stays "Enabled"', async () => {
@@ -191,6 +211,8 @@ describe('the language row', () => {
       'autoStartDesc',
       'blockTrackers',
       'blockAds',
+      'blockNewApps',
+      'blockNewAppsDesc',
       'language',
       'trustedAppsManager',
       'manage',

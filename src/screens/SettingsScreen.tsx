@@ -11,7 +11,7 @@ import { AllowedDomainsSection } from './settings/AllowedDomainsSection';
 import { BlocklistButton } from './settings/BlocklistButton';
 import { LanguageRow } from './settings/LanguageRow';
 import { LegalSection } from './settings/LegalSection';
-import { AutoStartRow, BlockAdsRow, BlockTrackersRow } from './settings/ProtectionSwitches';
+import { AutoStartRow, BlockAdsRow, BlockNewAppsRow, BlockTrackersRow } from './settings/ProtectionSwitches';
 import { VersionRow } from './settings/VersionRow';
 import { fitLongestWord, letterShare, type TitleStep } from '../ui/wordFit';
 
@@ -39,6 +39,7 @@ function AboveTrustedApps() {
       <AutoStartRow />
       <BlockTrackersRow />
       <BlockAdsRow />
+      <BlockNewAppsRow />
       <LanguageRow />
     </>
   );

@@ -144,6 +144,15 @@ export const de: Translations = {
   riskMeaningCritical: 'Zeigt die Merkmale von Schadsoftware; stelle sie jetzt unter Quarantäne.',
   detailReasons: 'Gründe',
   detailNoReasons: 'Der Scan nannte keine Gründe.',
+  blockNewApps: 'Neue Apps sperren, bis ich entscheide',
+  blockNewAppsDesc: 'Eine neu installierte App bleibt offline, bis du sie zulässt',
+  newAppRiskyTitle: 'Riskante neue App: {0}',
+  newAppRiskyMessage: 'Gerade installiert und vom Scan als {0} eingestuft. Gründe:',
+  newAppAllowPrompt: 'Internet für {0} erlauben?',
+  newAppAllowMessage:
+    'Diese App wurde gerade installiert und hat keinen Internetzugriff, bis du ihn erlaubst.',
+  newAppAllow: 'Erlauben',
+  newAppKeepBlocked: 'Gesperrt lassen',
   detailPermissions: {
     one: '{0} Berechtigung',
     other: '{0} Berechtigungen',

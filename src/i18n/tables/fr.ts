@@ -149,6 +149,15 @@ export const fr: Translations = {
   riskMeaningCritical: "Présente les signes d'un logiciel malveillant ; mettez-la en quarantaine.",
   detailReasons: 'Raisons',
   detailNoReasons: "L'analyse n'a donné aucune raison.",
+  blockNewApps: "Bloquer les nouvelles applications jusqu'à ma décision",
+  blockNewAppsDesc: "Une application tout juste installée reste hors ligne jusqu'à ce que vous l'autorisiez",
+  newAppRiskyTitle: 'Nouvelle application à risque : {0}',
+  newAppRiskyMessage: "Tout juste installée et classée {0} par l'analyse. Raisons :",
+  newAppAllowPrompt: 'Autoriser Internet pour {0} ?',
+  newAppAllowMessage:
+    "Cette application vient d'être installée et n'a pas accès à Internet tant que vous ne l'autorisez pas.",
+  newAppAllow: 'Autoriser',
+  newAppKeepBlocked: 'Laisser bloquée',
   detailPermissions: {
     one: '{0} autorisation',
     many: "{0} d'autorisations",

@@ -148,6 +148,15 @@ export const it: Translations = {
   riskMeaningCritical: 'Mostra i segni di un malware; mettila subito in quarantena.',
   detailReasons: 'Motivi',
   detailNoReasons: 'La scansione non ha indicato motivi.',
+  blockNewApps: 'Blocca le nuove app finché non decido',
+  blockNewAppsDesc: "Un'app appena installata resta offline finché non la consenti",
+  newAppRiskyTitle: 'Nuova app a rischio: {0}',
+  newAppRiskyMessage: 'Appena installata e classificata {0} dalla scansione. Motivi:',
+  newAppAllowPrompt: 'Consentire internet a {0}?',
+  newAppAllowMessage:
+    'Questa app è appena stata installata e non ha accesso a internet finché non lo consenti.',
+  newAppAllow: 'Consenti',
+  newAppKeepBlocked: 'Lascia bloccata',
   detailPermissions: {
     one: '{0} permesso',
     many: '{0} di permessi',

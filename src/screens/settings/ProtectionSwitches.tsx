@@ -1,4 +1,4 @@
-// The three protection settings, each switch following its own field of the model.
+// The protection settings, each switch following its own field of the model.
 import { useModel, useOps } from '../../ui/AppProvider';
 import { useText } from '../../ui/useText';
 import { SettingSwitch } from './SettingRow';
@@ -31,4 +31,15 @@ export function BlockAdsRow() {
   const title = t('blockAds');
   const subtitle = t('enabled');
   return <SettingSwitch title={title} subtitle={subtitle} value={value} onChange={handleBlockAdsChange} />;
+}
+
+export function BlockNewAppsRow() {
+  const { handleBlockNewAppsChange } = useOps();
+  const value = useModel((model) => model.blockNewApps);
+  const t = useText();
+  const title = t('blockNewApps');
+  const subtitle = t('blockNewAppsDesc');
+  return (
+    <SettingSwitch title={title} subtitle={subtitle} value={value} onChange={handleBlockNewAppsChange} />
+  );
 }
