@@ -133,6 +133,9 @@ describe('app.start', () => {
       'listen background',
       'listen NewDownloadDetected',
       'listen ScanProgress',
+      // New apps: the stored switch first.
+      'read blockNewApps',
+      'listen AppInstalled',
       // The health score, computed at once and again on each change of its inputs.
       'watch the model',
       'read lastAutoScan',
@@ -186,6 +189,7 @@ describe('teardown', () => {
       'unlisten background',
       'unlisten NewDownloadDetected',
       'unlisten ScanProgress',
+      'unlisten AppInstalled',
       // The quarantine sweep.
       'unwatch the model',
       'stop every 60000 ms',

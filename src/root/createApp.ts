@@ -20,7 +20,13 @@ import {
   startVpnStatePoll,
 } from '../protection';
 import { createLogService, reportingOperations } from '../reporting';
-import { listenScanProgress, loadState, scanningOperations, startQuarantineSweep } from '../scanning';
+import {
+  listenNewApps,
+  listenScanProgress,
+  loadState,
+  scanningOperations,
+  startQuarantineSweep,
+} from '../scanning';
 import type { App } from '../ui/AppProvider';
 import { createPulses } from '../ui/pulses';
 import { initApp } from './initApp';
@@ -67,6 +73,7 @@ export function createApp(outside: Platform, logService: LogService = createLogS
     const stopTrafficLog = startTrafficLog(ctx);
     const stopDownloads = startDownloadMonitor(ctx);
     const scanProgress = listenScanProgress(ctx);
+    const newApps = listenNewApps(ctx);
     const stopHealth = startHealthRecalculation(ctx);
     void loadState(ctx);
     const stopSweep = startQuarantineSweep(ctx);
@@ -84,6 +91,7 @@ export function createApp(outside: Platform, logService: LogService = createLogS
       stopTrafficLog();
       stopDownloads();
       scanProgress.remove();
+      newApps.remove();
       stopSweep();
       stopHealth();
       pulses.safeBadge.stop();

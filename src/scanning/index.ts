@@ -15,6 +15,7 @@ import { handleRevokeTrust, handleTrustApp, toggleTrustedApps } from './trust';
 export { AppDetail } from './AppDetail';
 export { restoreScanResults } from './lastScan';
 export { loadState } from './loadState';
+export { listenNewApps } from './newApps';
 export { listenScanProgress } from './progressEvents';
 export { startQuarantineSweep } from './sweep';
 export { QuarantineHistory } from './QuarantineHistory';
