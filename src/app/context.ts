@@ -11,8 +11,8 @@ export interface AppContext {
   /** Held beside the model: changing it redraws nothing. */
   beside: {
     lastToggleAt: number;
-    /** The launch's read of the stored allowed domains, once started; a change waits for it. */
-    allowedDomainsRead?: Promise<void>;
+    /** The launch's read of the user's stored rules, once started; a change to them waits for it. */
+    rulesRead?: Promise<void>;
   };
   /** False once the app has been torn down; the store then drops writes. */
   alive(): boolean;

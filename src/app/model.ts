@@ -3,6 +3,7 @@ import type { InferOutput } from 'valibot';
 
 import type { StringTable } from '../i18n/types';
 import type { TrafficLogRecord } from '../native/eventRecords';
+import type { AllowedDomainEntry, AppRuleEntry, BlockedDomainEntry } from '../native/userRules';
 import type { quarantineEntrySchema } from './storedSchemas';
 
 export type RiskLevel = string;
@@ -22,6 +23,13 @@ export interface ScannedApp {
  * it counts as quarantined at the epoch.
  */
 export type QuarantineEntry = InferOutput<typeof quarantineEntrySchema>;
+
+/**
+ * The user's own rules, in the shapes of their stored lists: a domain let through, for every
+ * app or one (`app`), always or until `until` (ms since the epoch, exclusive); a domain blocked,
+ * for every app or one; an app kept off Wi-Fi or mobile data (`true` is blocked).
+ */
+export type { AllowedDomainEntry, AppRuleEntry, BlockedDomainEntry };
 
 /** Why the VPN blocked a connection, as its row names it: read from its `action` or its reason code. */
 export type BlockReason = 'ads' | 'tracker' | 'quarantine' | 'user';
@@ -117,8 +125,12 @@ export interface AppModel {
   minuteTraffic: readonly MinuteTraffic[];
   /** Stored: blocked connections per day, at most 30 days, newest last. */
   dailyBlocked: readonly DailyBlocked[];
-  /** Stored: lower-case domains the VPN lets through whatever the blocklists say. */
-  allowedDomains: string[];
+  /** Stored: the domains the VPN lets through whatever the blocklists say, normalised. */
+  allowedDomains: AllowedDomainEntry[];
+  /** Stored: the domains the user blocks, normalised; no allow lets them through. */
+  blockedDomains: BlockedDomainEntry[];
+  /** Stored: the apps kept off a network, at most one entry per package as the app writes them. */
+  appRules: AppRuleEntry[];
   showVpnInstructions: boolean;
   selectedApps: string[];
   showResults: boolean;
@@ -161,6 +173,8 @@ export function createInitialModel(strings: StringTable): AppModel {
     minuteTraffic: [],
     dailyBlocked: [],
     allowedDomains: [],
+    blockedDomains: [],
+    appRules: [],
     showVpnInstructions: false,
     selectedApps: [],
     showResults: false,

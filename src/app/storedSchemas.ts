@@ -15,7 +15,6 @@ import {
   unknown,
 } from 'valibot';
 
-import { allowableDomain } from '../native/domainName';
 import type { ScannedApp } from './model';
 import { finiteNumber, shownAsText } from './records';
 
@@ -24,11 +23,8 @@ export { quarantineEntrySchema } from '../native/quarantineList';
 
 export const trustedNameSchema = string();
 
-/**
- * One allowed domain, in the form the VPN matches (an entry edited by hand reads as if the app
- * had written it); what is no domain name, or a public suffix, is no entry.
- */
-export const allowedDomainSchema = pipe(string(), transform(allowableDomain), string());
+/** The VPN reads the user's rules with these same shapes. */
+export { allowedDomainEntrySchema, appRuleEntrySchema, blockedDomainEntrySchema } from '../native/userRules';
 
 /** One day of the stored daily blocked summary. */
 export const dailyBlockedSchema = object({

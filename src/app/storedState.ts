@@ -3,10 +3,19 @@ import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 
 import { publicSuffixesReady } from '../native/domainName';
 import type { AppConsole } from './platform';
-import type { DailyBlocked, QuarantineEntry, ScannedApp } from './model';
+import type {
+  AllowedDomainEntry,
+  AppRuleEntry,
+  BlockedDomainEntry,
+  DailyBlocked,
+  QuarantineEntry,
+  ScannedApp,
+} from './model';
 import { usableStamp } from './stamps';
 import {
-  allowedDomainSchema,
+  allowedDomainEntrySchema,
+  appRuleEntrySchema,
+  blockedDomainEntrySchema,
   dailyBlockedSchema,
   lastScanResultsSchema,
   quarantineEntrySchema,
@@ -29,6 +38,8 @@ export const storedKeys = {
   lastBlocklistAttempt: 'lastBlocklistAttempt',
   dailyBlocked: 'dailyBlocked',
   allowedDomains: 'allowedDomains',
+  blockedDomains: 'blockedDomains',
+  appRules: 'appRules',
   lastScanResults: 'lastScanResults',
 } as const;
 
@@ -110,14 +121,52 @@ export const readTrustedList = (stored: string | null, console: AppConsole): str
 export const readDailyBlocked = (stored: string | null, console: AppConsole): DailyBlocked[] =>
   readList(storedKeys.dailyBlocked, stored, dailyBlockedSchema, console);
 
+/** The entries in their order, each rule once: the first of equal entries stands. */
+function distinct<T>(entries: readonly T[], keyOf: (entry: T) => string): T[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => {
+    const key = keyOf(entry);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+const domainRuleKey = ({ domain, app, until }: { domain: string; app?: string; until?: number }) =>
+  JSON.stringify([domain, app ?? null, until ?? null]);
+
 /**
  * Two spellings of one domain ("Ads.example.com", "ads.example.com.") read as one entry. Read
- * once the public suffixes are known: before, every entry would read as one and be dropped.
+ * once the public suffixes are known: before, every entry would read as one and be dropped. An
+ * allow past its time is read as it stands: the VPN no longer counts it, and the expiry sweep
+ * takes it off the stored list.
  */
-export async function readAllowedDomains(stored: string | null, console: AppConsole): Promise<string[]> {
+export async function readAllowedDomains(
+  stored: string | null,
+  console: AppConsole,
+): Promise<AllowedDomainEntry[]> {
   await publicSuffixesReady();
-  return [...new Set(readList(storedKeys.allowedDomains, stored, allowedDomainSchema, console))];
+  return distinct(
+    readList(storedKeys.allowedDomains, stored, allowedDomainEntrySchema, console),
+    domainRuleKey,
+  );
 }
+
+/** As the allowed domains: read once the public suffixes are known. */
+export async function readBlockedDomains(
+  stored: string | null,
+  console: AppConsole,
+): Promise<BlockedDomainEntry[]> {
+  await publicSuffixesReady();
+  return distinct(
+    readList(storedKeys.blockedDomains, stored, blockedDomainEntrySchema, console),
+    domainRuleKey,
+  );
+}
+
+/** Several entries of one app read as they stand: the VPN blocks each network any of them blocks. */
+export const readAppRules = (stored: string | null, console: AppConsole): AppRuleEntry[] =>
+  readList(storedKeys.appRules, stored, appRuleEntrySchema, console);
 
 /** The last scan's risky apps and the time the scan ended, as stored. */
 export interface StoredScanResults {

@@ -6,7 +6,7 @@ import { deferred } from '../test-support/fakeNative';
 type DomainName = typeof import('./domainName');
 type PublicSuffix = typeof import('./publicSuffix.web');
 type StoredState = typeof import('../app/storedState');
-type AllowedSource = typeof import('./simulated/allowedDomainsSource');
+type RuleSources = typeof import('./simulated/ruleSources');
 type Tldts = typeof import('tldts');
 
 // The page's loader of split chunks, which Jest does without.
@@ -21,14 +21,14 @@ function freshPage() {
     publicSuffix: PublicSuffix;
     domainName: DomainName;
     storedState: StoredState;
-    source: AllowedSource;
+    source: RuleSources;
   };
   jest.isolateModules(() => {
     page = {
       publicSuffix: jest.requireActual<PublicSuffix>('./publicSuffix'),
       domainName: jest.requireActual<DomainName>('./domainName'),
       storedState: jest.requireActual<StoredState>('../app/storedState'),
-      source: jest.requireActual<AllowedSource>('./simulated/allowedDomainsSource'),
+      source: jest.requireActual<RuleSources>('./simulated/ruleSources'),
     };
   });
   const chunk = deferred<Tldts>();
@@ -50,9 +50,20 @@ it('allows nothing while the suffixes are not there, then what is no suffix', as
   expect(domainName.allowableDomain('github.io')).toBeNull();
 });
 
+const domainsOf = (entries: readonly { domain: string }[]) => entries.map(({ domain }) => domain);
+const store = { getItem: async () => stored };
+
 it.each<[string, (page: ReturnType<typeof freshPage>) => Promise<readonly string[]>]>([
-  ["the app's launch", ({ storedState }) => storedState.readAllowedDomains(stored, console)],
-  ['the simulated VPN', async ({ source }) => source.storedAllowedDomains({ getItem: async () => stored })()],
+  [
+    "the app's launch",
+    async ({ storedState }) => domainsOf(await storedState.readAllowedDomains(stored, console)),
+  ],
+  [
+    "the app's launch, blocks",
+    async ({ storedState }) => domainsOf(await storedState.readBlockedDomains(stored, console)),
+  ],
+  ['the simulated VPN', async ({ source }) => domainsOf(await source.storedAllowedDomains(store)())],
+  ['the simulated VPN, blocks', async ({ source }) => domainsOf(await source.storedBlockedDomains(store)())],
 ])('%s waits for the suffixes, then keeps every entry but the suffix', async (_reader, read) => {
   const page = freshPage();
   let domains: readonly string[] | undefined;

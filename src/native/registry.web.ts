@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { readDeviceConfig } from './simulated/config';
 import { createSimulatedDevice } from './simulated/device';
-import { storedAllowedDomains } from './simulated/allowedDomainsSource';
+import { storedAllowedDomains, storedAppRules, storedBlockedDomains } from './simulated/ruleSources';
 import { storedQuarantine } from './simulated/quarantineSource';
 import type { NativeServices } from './types';
 
@@ -14,12 +14,14 @@ if (ignored.length > 0) {
   console.warn(`[SimulatedDevice] ignored config fields: ${ignored.join(', ')}`);
 }
 
-// The VPN reads the quarantine and allowed-domain lists where the app stores them, as the
+// The VPN reads the quarantine list and the user's rules where the app stores them, as the
 // native VPN does on a phone.
 const device = createSimulatedDevice({
   ...config,
   quarantine: storedQuarantine(AsyncStorage),
   allowedDomains: storedAllowedDomains(AsyncStorage),
+  blockedDomains: storedBlockedDomains(AsyncStorage),
+  appRules: storedAppRules(AsyncStorage),
 });
 if (typeof window !== 'undefined') window.quorvelDevice = device.handle;
 

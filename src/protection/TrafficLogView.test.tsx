@@ -85,7 +85,7 @@ describe('each row', () => {
     const allowDomain = jest.fn();
     const { set } = renderWithApp(<TrafficLogView />, {
       ops: { allowDomain },
-      model: { allowedDomains: ['covered.test'] },
+      model: { allowedDomains: [{ domain: 'covered.test' }] },
     });
     set({
       trafficLogs: [

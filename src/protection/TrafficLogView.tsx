@@ -15,14 +15,14 @@ import { useShallow } from 'zustand/react/shallow';
 import { appNameOf } from '../app/appNames';
 import type { BlockReason, TrafficLogEntry } from '../app/model';
 import type { PlainKey } from '../i18n/types';
-import { allowableDomain, publicSuffixesKnown, publicSuffixesReady } from '../native/domainName';
+import { publicSuffixesKnown, publicSuffixesReady } from '../native/domainName';
 import { useApp, useModel, useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useCapitals } from '../ui/useCapitals';
 import { useText } from '../ui/useText';
-import { isAllowedDomain } from './allowedDomains';
 import { trafficFilters, visibleTraffic, type TrafficFilter } from './trafficFilter';
+import { ruleVerdicts, type RuleVerdicts } from './verdicts';
 
 const reasonKeys: Record<BlockReason, PlainKey> = {
   ads: 'reasonAds',
@@ -196,10 +196,19 @@ function TrafficList({
       quarantinedApps,
     })),
   );
-  const allowedList = useModel((model) => model.allowedDomains);
+  const rules = useModel(
+    useShallow(({ quarantinedApps, allowedDomains, blockedDomains, appRules }) => ({
+      quarantinedApps,
+      allowedDomains,
+      blockedDomains,
+      appRules,
+    })),
+  );
   const suffixesKnown = usePublicSuffixesKnown();
-  // Looked up for every row at every flush: a set, or a long list would cost each row its length.
-  const allowedDomains = useMemo(() => new Set(allowedList), [allowedList]);
+  // Asked for every row at every flush: built once per change of the rules, as the VPN's is.
+  const verdicts = useMemo(() => ruleVerdicts(rules), [rules]);
+  const { platform } = useApp();
+  const now = platform.now();
   const [column, setColumn] = useState({ width: LABEL_COLUMN, blocked: false, allowed: false });
   const labelWidth = column.width;
   // Every label of a kind is as wide as the first one drawn: measuring each row's would watch
@@ -265,7 +274,7 @@ function TrafficList({
             onLabelLayout={item.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
             appName={nameOf(item)}
             reason={item.blockReason === undefined ? undefined : reasonTexts[item.blockReason]}
-            allowLabel={suffixesKnown && canAllow(item, allowedDomains) ? allowLabel : undefined}
+            allowLabel={suffixesKnown && canAllow(item, verdicts, now) ? allowLabel : undefined}
             onAllow={allowDomain}
             onOpenApp={openAppDetail}
           />
@@ -300,16 +309,13 @@ function usePublicSuffixesKnown(): boolean {
 
 /**
  * Whether a row offers to allow its domain. Not for a quarantined app, which has no internet
- * whatever its domains; nor for the user's own block, which no allow overrides; nor for a name
- * the list refuses (a public suffix such as "com", or what is no domain name), so the row never
- * offers what would only be turned down.
+ * whatever its domains; nor for the user's own block, which no allow overrides; nor where the
+ * user's rules already decide (an allow that covers it, an app kept off both networks); nor for
+ * a name the list refuses (a public suffix such as "com", or what is no domain name), so the row
+ * never offers what would only be turned down.
  */
-const canAllow = (entry: TrafficLogEntry, allowedDomains: ReadonlySet<string>): boolean =>
-  entry.blocked === true &&
-  entry.blockReason !== 'quarantine' &&
-  entry.blockReason !== 'user' &&
-  allowableDomain(entry.domain) !== null &&
-  !isAllowedDomain(entry.domain, allowedDomains);
+const canAllow = (entry: TrafficLogEntry, verdicts: RuleVerdicts, now: number): boolean =>
+  entry.blockReason !== 'quarantine' && entry.blockReason !== 'user' && verdicts.canAllow(entry, now);
 
 /** The narrowest the status column gets; a label longer than the widest share wraps. */
 const LABEL_COLUMN = 84;

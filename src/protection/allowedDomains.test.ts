@@ -1,12 +1,11 @@
-import { readAllowedDomains } from '../app/storedState';
-import { allowedDomainNames } from '../native/simulated/allowedDomainsSource';
-import { compileLists } from '../native/simulated/listIndex';
-import { decide } from '../native/simulated/traffic';
+import { compileLists } from '../native/decision/listIndex';
+import { allowedDomainEntries } from '../native/simulated/ruleSources';
+import { decide, type FilterPolicy } from '../native/simulated/traffic';
 import { initApp } from '../root/initApp';
+import { FIXED_NOW } from '../test-support/clock';
 import { deferred, nativeError } from '../test-support/fakeNative';
 import { createTestApp } from '../test-support/testApp';
 import type { TestPlatformOptions } from '../test-support/testPlatform';
-import { isAllowedDomain } from './allowedDomains';
 
 function running(options: TestPlatformOptions = {}) {
   const test = createTestApp(options);
@@ -27,11 +26,11 @@ describe('allowDomain', () => {
     ['foo.github.io', 'foo.github.io'],
   ])('stores %j as %j, reloads the VPN, then reports success', async (given, domain) => {
     const test = running({ stored: { allowedDomains: '["cdn.example.org"]' } });
-    test.set({ allowedDomains: ['cdn.example.org'] });
+    test.set({ allowedDomains: [{ domain: 'cdn.example.org' }] });
 
     await test.ops.allowDomain(given);
 
-    expect(test.model().allowedDomains).toEqual(['cdn.example.org', domain]);
+    expect(test.model().allowedDomains).toEqual([{ domain: 'cdn.example.org' }, { domain }]);
     expect(stored(test)).toBe(JSON.stringify(['cdn.example.org', domain]));
     expect(reloads(test)).toEqual([[]]);
     expect(test.model().alert).toEqual({
@@ -78,11 +77,11 @@ describe('allowDomain', () => {
 
   it('does not list a domain twice, and still hands it to the VPN', async () => {
     const test = running({ stored: { allowedDomains: '["ads.example.com"]' } });
-    test.set({ allowedDomains: ['ads.example.com'] });
+    test.set({ allowedDomains: [{ domain: 'ads.example.com' }] });
 
     await test.ops.allowDomain('ADS.example.com');
 
-    expect(test.model().allowedDomains).toEqual(['ads.example.com']);
+    expect(test.model().allowedDomains).toEqual([{ domain: 'ads.example.com' }]);
     expect(test.platform.storage.writes).toEqual([]);
     expect(reloads(test)).toEqual([[]]);
   });
@@ -94,7 +93,7 @@ describe('allowDomain', () => {
     await test.ops.allowDomain('ads.example.com');
 
     expect(stored(test)).toBe('["ads.example.com"]');
-    expect(test.model().allowedDomains).toEqual(['ads.example.com']);
+    expect(test.model().allowedDomains).toEqual([{ domain: 'ads.example.com' }]);
     expect(test.model().alert).toEqual({
       visible: true,
       title: 'Error',
@@ -133,11 +132,11 @@ describe('allowDomain', () => {
 describe('removeAllowedDomain', () => {
   it('stores the list without it and reloads the VPN, quietly', async () => {
     const test = running({ stored: { allowedDomains: '["a.example","b.example"]' } });
-    test.set({ allowedDomains: ['a.example', 'b.example'] });
+    test.set({ allowedDomains: [{ domain: 'a.example' }, { domain: 'b.example' }] });
 
-    await test.ops.removeAllowedDomain('a.example');
+    await test.ops.removeAllowedDomain({ domain: 'a.example' });
 
-    expect(test.model().allowedDomains).toEqual(['b.example']);
+    expect(test.model().allowedDomains).toEqual([{ domain: 'b.example' }]);
     expect(stored(test)).toBe('["b.example"]');
     expect(reloads(test)).toEqual([[]]);
     expect(test.model().alert.visible).toBe(false);
@@ -145,10 +144,10 @@ describe('removeAllowedDomain', () => {
 
   it('says so when the VPN cannot reload', async () => {
     const test = running();
-    test.set({ allowedDomains: ['a.example'] });
+    test.set({ allowedDomains: [{ domain: 'a.example' }] });
     test.platform.fakeNative.set('vpn', 'reloadVpn', { error: nativeError('reload refused') });
 
-    await test.ops.removeAllowedDomain('a.example');
+    await test.ops.removeAllowedDomain({ domain: 'a.example' });
 
     expect(stored(test)).toBe('[]');
     expect(test.model().alert).toMatchObject({ visible: true, title: 'Error', type: 'error' });
@@ -156,12 +155,12 @@ describe('removeAllowedDomain', () => {
 
   it('puts the domain back when the list cannot be stored', async () => {
     const test = running();
-    test.set({ allowedDomains: ['a.example', 'b.example'] });
+    test.set({ allowedDomains: [{ domain: 'a.example' }, { domain: 'b.example' }] });
     test.platform.storage.failWrite('allowedDomains');
 
-    await test.ops.removeAllowedDomain('a.example');
+    await test.ops.removeAllowedDomain({ domain: 'a.example' });
 
-    expect(test.model().allowedDomains).toEqual(['b.example', 'a.example']);
+    expect(test.model().allowedDomains).toEqual([{ domain: 'b.example' }, { domain: 'a.example' }]);
     expect(reloads(test)).toEqual([]);
     expect(test.model().alert.type).toBe('error');
   });
@@ -175,19 +174,23 @@ it('a stored list reads back the same at the next launch, and the VPN reads the 
 
   const next = createTestApp({ stored: { allowedDomains: text ?? '' } });
   await initApp(next.ctx, { checkUpdate: jest.fn(), startScan: jest.fn() });
-  expect(next.model().allowedDomains).toEqual(['ads.example.com', 'cdn.example.org']);
-  expect(allowedDomainNames(text)).toEqual(['ads.example.com', 'cdn.example.org']);
+  const entries = [{ domain: 'ads.example.com' }, { domain: 'cdn.example.org' }];
+  expect(next.model().allowedDomains).toEqual(entries);
+  expect(allowedDomainEntries(text)).toEqual(entries);
 });
 
 it('a domain allowed with a final dot passes the VPN, while a stored public suffix lets nothing through', async () => {
   const { index: lists } = compileLists([
     { id: 'ads', category: 'ads', text: '0.0.0.0 ads.example.com\n0.0.0.0 doubleclick.net' },
   ]);
-  const policyOf = (storedText: string | null) => ({
+  const policyOf = (storedText: string | null): FilterPolicy => ({
     blockTrackers: true,
     blockAds: true,
     quarantined: new Set<string>(),
-    allowedDomains: new Set(allowedDomainNames(storedText)),
+    allowedDomains: allowedDomainEntries(storedText),
+    blockedDomains: [],
+    appRules: [],
+    network: 'wifi',
   });
   const test = createTestApp();
   await test.ops.allowDomain('Ads.Example.com.');
@@ -197,38 +200,96 @@ it('a domain allowed with a final dot passes the VPN, while a stored public suff
   expect(decide({ domain: 'doubleclick.net' }, policyOf(edited), lists).blocked).toBe(true);
 });
 
-describe('a stored list', () => {
-  it('reads each domain normalised and once, dropping public suffixes and what is no domain name', async () => {
-    const console = { log: jest.fn(), warn: jest.fn(), error: jest.fn() };
-    const text =
-      '["Ads.Example.com.","ads.example.com","com","co.uk","github.io","foo.github.io","a b.com","bücher.de"]';
-    expect(await readAllowedDomains(text, console)).toEqual([
-      'ads.example.com',
-      'foo.github.io',
-      'xn--bcher-kva.de',
+describe('allowDomain with a scope', () => {
+  const HOUR = 3_600_000;
+  it.each<[string, { app?: string; forMs?: number }, object, string, string]>([
+    [
+      'for one app',
+      { app: 'com.chat' },
+      { app: 'com.chat' },
+      '{"domain":"ads.example.com","app":"com.chat"}',
+      'Connections of this app to ads.example.com are allowed from now on.',
+    ],
+    [
+      'for an hour',
+      { forMs: HOUR },
+      { until: FIXED_NOW + HOUR },
+      `{"domain":"ads.example.com","until":${FIXED_NOW + HOUR}}`,
+      'Connections to ads.example.com are allowed for a limited time.',
+    ],
+    [
+      'for one app, for an hour',
+      { app: 'com.chat', forMs: HOUR },
+      { app: 'com.chat', until: FIXED_NOW + HOUR },
+      `{"domain":"ads.example.com","app":"com.chat","until":${FIXED_NOW + HOUR}}`,
+      'Connections of this app to ads.example.com are allowed for a limited time.',
+    ],
+  ])('%s: stored as an object, reloaded, then reported', async (_, scope, fields, text, message) => {
+    const test = running();
+
+    await test.ops.allowDomain('Ads.example.com', scope);
+
+    expect(test.model().allowedDomains).toEqual([{ domain: 'ads.example.com', ...fields }]);
+    expect(stored(test)).toBe(`[${text}]`);
+    expect(reloads(test)).toEqual([[]]);
+    expect(test.model().alert).toMatchObject({ type: 'success', message });
+  });
+
+  it('a new allow of the same scope takes the place of a temporary one; one for ever already covers it', async () => {
+    const test = running();
+    await test.ops.allowDomain('a.example', { app: 'com.chat', forMs: HOUR });
+    await test.ops.allowDomain('a.example', { forMs: HOUR });
+    await test.ops.allowDomain('a.example', { app: 'com.chat', forMs: 2 * HOUR });
+    expect(test.model().allowedDomains).toEqual([
+      { domain: 'a.example', until: FIXED_NOW + HOUR },
+      { domain: 'a.example', app: 'com.chat', until: FIXED_NOW + 2 * HOUR },
     ]);
-    expect(console.error.mock.calls).toEqual([
-      ['Q-CORE: dropped 4 malformed entries of stored allowedDomains.'],
-    ]);
-    expect(allowedDomainNames(text)).toEqual([
-      'ads.example.com',
-      'ads.example.com',
-      'foo.github.io',
-      'xn--bcher-kva.de',
+
+    await test.ops.allowDomain('a.example', { app: 'com.chat' });
+    await test.ops.allowDomain('a.example', { app: 'com.chat', forMs: HOUR });
+    expect(test.model().allowedDomains).toEqual([
+      { domain: 'a.example', until: FIXED_NOW + HOUR },
+      { domain: 'a.example', app: 'com.chat' },
     ]);
   });
-});
 
-describe('isAllowedDomain', () => {
-  it.each<[string, string[], boolean]>([
-    ['ads.example.com', ['ads.example.com'], true],
-    ['x.ads.example.com', ['example.com'], true],
-    ['ADS.Example.com.', ['example.com'], true],
-    ['shop.BÜCHER.de', ['xn--bcher-kva.de'], true],
-    ['example.com', ['ads.example.com'], false],
-    ['badexample.com', ['example.com'], false],
-    ['ads.example.com', [], false],
-  ])('%s with %j: %s', (domain, allowed, answer) => {
-    expect(isAllowedDomain(domain, new Set(allowed))).toBe(answer);
+  it.each<[string, { app?: string; forMs?: number }]>([
+    ['an empty package', { app: '' }],
+    ['no time at all', { forMs: 0 }],
+    ['a time that is no number', { forMs: Number.NaN }],
+  ])('refuses %s, storing nothing', async (_, scope) => {
+    const test = running();
+    expect(await test.ops.allowDomain('a.example', scope)).toBe(false);
+    expect(test.platform.storage.writes).toEqual([]);
+    expect(test.model().alert).toMatchObject({ type: 'error', message: 'An error occurred' });
+  });
+
+  it('puts the temporary allow it replaced back when the list cannot be stored', async () => {
+    const test = running();
+    const earlier = { domain: 'a.example', app: 'com.chat', until: FIXED_NOW + 5 };
+    test.set({ allowedDomains: [earlier, { domain: 'b.example' }] });
+    test.platform.storage.failWrite('allowedDomains');
+
+    await test.ops.allowDomain('a.example', { app: 'com.chat' });
+
+    expect(test.model().allowedDomains).toEqual([{ domain: 'b.example' }, earlier]);
+    expect(reloads(test)).toEqual([]);
+  });
+
+  it('removes only the entry of that scope and time', async () => {
+    const test = running();
+    const entries = [
+      { domain: 'a.example' },
+      { domain: 'a.example', app: 'com.chat' },
+      { domain: 'a.example', app: 'com.chat', until: FIXED_NOW + HOUR },
+    ];
+    test.set({ allowedDomains: entries });
+
+    await test.ops.removeAllowedDomain({ domain: 'a.example', app: 'com.chat' });
+
+    expect(test.model().allowedDomains).toEqual([entries[0], entries[2]]);
+    expect(stored(test)).toBe(
+      `["a.example",{"domain":"a.example","app":"com.chat","until":${FIXED_NOW + HOUR}}]`,
+    );
   });
 });

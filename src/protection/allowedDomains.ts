@@ -1,90 +1,76 @@
-// Domains the user lets through whatever the blocklists say: stored where the VPN reads them,
-// then handed to a running VPN by a reload.
+// Domains the user lets through whatever the blocklists say: for every app or one, always or
+// for a while; stored where the VPN reads them, then handed to a running VPN by a reload.
 import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
-import { encodeList, storedKeys } from '../app/storedState';
+import type { AllowedDomainEntry } from '../app/model';
 import { t } from '../app/texts';
-import { matchesDomainList } from '../native/domainMatch';
-import { isPublicSuffix, normaliseDomain, publicSuffixesKnown } from '../native/domainName';
-import { need } from '../native/types';
+import { sameDomainEntry } from '../native/userRules';
+import { launchRulesRead, reloadVpn, storeRules } from './ruleStore';
+import { ruleDomainOf } from './ruleDomain';
 
-/** Whether the list holds the domain itself or one of its parent domains, as the VPN matches. */
-export const isAllowedDomain = (domain: string, allowedDomains: ReadonlySet<string>): boolean =>
-  matchesDomainList(domain, (name) => allowedDomains.has(name));
-
-/**
- * Stores the model's list as it stands; on failure the change is undone in the model, since the
- * VPN only ever sees what is stored.
- */
-async function storeList(ctx: AppContext, undo: (list: string[]) => string[]): Promise<boolean> {
-  try {
-    await ctx.platform.storage.setItem(
-      storedKeys.allowedDomains,
-      encodeList(ctx.store.getState().allowedDomains),
-    );
-    return true;
-  } catch (error) {
-    ctx.platform.console.error('Error storing allowed domains:', error);
-    ctx.store.setState(({ allowedDomains }) => ({ allowedDomains: undo(allowedDomains) }));
-    showAlert(ctx, t(ctx, 'error'), t(ctx, 'errorOccurred'), 'error');
-    return false;
-  }
+export interface AllowScope {
+  /** Only this package's connections; every app's when left out. */
+  app?: string;
+  /** For this long from now; always when left out. */
+  forMs?: number;
 }
 
-/**
- * A VPN that is not running reads the stored list when it starts, so it needs no reload; a
- * running one that fails to reload keeps filtering by the old list, and the user is told so.
- */
-async function reloadVpn(ctx: AppContext): Promise<boolean> {
-  if (!ctx.store.getState().protectionActive) return true;
-  try {
-    await need(ctx.platform.native, 'vpn').reloadVpn();
-    return true;
-  } catch (error) {
-    ctx.platform.console.error('Error reloading the VPN:', error);
-    showAlert(ctx, t(ctx, 'error'), t(ctx, 'allowedDomainsReloadFailed'), 'error');
-    return false;
-  }
+function successText(ctx: AppContext, { domain, app, until }: AllowedDomainEntry): string {
+  const value = domain;
+  if (until !== undefined)
+    return t(ctx, app === undefined ? 'domainAllowedForATime' : 'domainAllowedForAppForATime', { value });
+  return t(ctx, app === undefined ? 'domainAllowed' : 'domainAllowedForApp', { value });
 }
+
+const validScope = ({ app, forMs }: AllowScope): boolean =>
+  (app === undefined || (typeof app === 'string' && app !== '')) &&
+  (forMs === undefined || (Number.isFinite(forMs) && forMs > 0));
 
 /**
  * Lets the domain through, in the form the VPN matches. A public suffix is refused: allowing
- * "com" would let through every ad and tracker domain under it.
+ * "com" would let through every ad and tracker domain under it. A new allow of the same scope
+ * takes the place of a temporary one (the user's latest word on its time stands); one that is
+ * there for ever already covers it.
  */
-export async function allowDomain(ctx: AppContext, domain: string): Promise<void> {
-  // The stored list goes into the model at launch once the public suffixes are known; a change
-  // made before would write over it.
-  const launchRead = ctx.beside.allowedDomainsRead;
-  if (launchRead !== undefined) await launchRead;
-  if (!publicSuffixesKnown()) {
+export async function allowDomain(ctx: AppContext, domain: string, scope: AllowScope = {}): Promise<boolean> {
+  await launchRulesRead(ctx);
+  if (!validScope(scope)) {
     showAlert(ctx, t(ctx, 'error'), t(ctx, 'errorOccurred'), 'error');
-    return;
+    return false;
   }
-  const name = normaliseDomain(domain);
-  if (name === null) {
-    showAlert(ctx, t(ctx, 'error'), t(ctx, 'domainNotValid', { value: domain.trim() }), 'error');
-    return;
+  const name = ruleDomainOf(ctx, domain, 'publicSuffixNotAllowed');
+  if (name === null) return false;
+  const entry: AllowedDomainEntry = { domain: name };
+  if (scope.app !== undefined) entry.app = scope.app;
+  if (scope.forMs !== undefined) entry.until = ctx.platform.now() + scope.forMs;
+
+  const sameScope = (kept: AllowedDomainEntry) => kept.domain === name && kept.app === entry.app;
+  const current = ctx.store.getState().allowedDomains;
+  const standing = current.find((kept) => sameScope(kept) && kept.until === undefined);
+  if (standing === undefined) {
+    const replaced = current.filter(sameScope);
+    ctx.store.setState({ allowedDomains: [...current.filter((kept) => !sameScope(kept)), entry] });
+    const undo = (list: AllowedDomainEntry[]) => [
+      ...list.filter((kept) => kept !== entry),
+      ...replaced.filter((old) => !list.includes(old)),
+    ];
+    if (!(await storeRules(ctx, 'allowedDomains', undo))) return false;
   }
-  if (isPublicSuffix(name)) {
-    showAlert(ctx, t(ctx, 'error'), t(ctx, 'publicSuffixNotAllowed', { value: name }), 'error');
-    return;
+  if (await reloadVpn(ctx, 'allowedDomainsReloadFailed')) {
+    showAlert(ctx, `✓ ${t(ctx, 'success')}`, successText(ctx, standing ?? entry), 'success');
   }
-  const { allowedDomains } = ctx.store.getState();
-  if (!allowedDomains.includes(name)) {
-    ctx.store.setState({ allowedDomains: [...allowedDomains, name] });
-    if (!(await storeList(ctx, (list) => list.filter((kept) => kept !== name)))) return;
-  }
-  if (await reloadVpn(ctx)) {
-    showAlert(ctx, `✓ ${t(ctx, 'success')}`, t(ctx, 'domainAllowed', { value: name }), 'success');
-  }
+  return true;
 }
 
-/** Quiet on success: the domain leaves the list the user is looking at. */
-export async function removeAllowedDomain(ctx: AppContext, domain: string): Promise<void> {
+/** Quiet on success: the entry leaves the list the user is looking at. */
+export async function removeAllowedDomain(ctx: AppContext, entry: AllowedDomainEntry): Promise<boolean> {
+  await launchRulesRead(ctx);
   const { allowedDomains } = ctx.store.getState();
-  if (!allowedDomains.includes(domain)) return;
-  ctx.store.setState({ allowedDomains: allowedDomains.filter((name) => name !== domain) });
-  if (await storeList(ctx, (list) => (list.includes(domain) ? list : [...list, domain]))) {
-    await reloadVpn(ctx);
-  }
+  const removed = allowedDomains.filter((kept) => sameDomainEntry(kept, entry));
+  if (removed.length === 0) return false;
+  ctx.store.setState({ allowedDomains: allowedDomains.filter((kept) => !removed.includes(kept)) });
+  const undo = (list: AllowedDomainEntry[]) => [...list, ...removed.filter((old) => !list.includes(old))];
+  if (!(await storeRules(ctx, 'allowedDomains', undo))) return false;
+  await reloadVpn(ctx, 'allowedDomainsReloadFailed');
+  return true;
 }

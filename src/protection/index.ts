@@ -1,5 +1,7 @@
 // Protection's face: its operations, the start-up items it owns and its views.
 import { allowDomain, removeAllowedDomain } from './allowedDomains';
+import { setAppRule } from './appRules';
+import { blockDomain, removeBlockedDomain } from './blockedDomains';
 import { handleUpdateBlocklist } from './blocklist';
 import { cancelVpnInstructions, confirmVpnActivation, toggleProtection } from './controller';
 import {
@@ -9,6 +11,10 @@ import {
   handleBlockTrackersChange,
 } from './switches';
 
+export { startAllowExpirySweep } from './allowExpiry';
+export type { AllowScope } from './allowedDomains';
+export type { NetworkBlocks } from './appRules';
+export type { BlockScope } from './blockedDomains';
 export { blocklistLine, checkBlocklistUpdate } from './blocklist';
 export { startDownloadMonitor } from './downloads';
 export { loadBlockNewApps } from './switches';
@@ -17,6 +23,15 @@ export { startTrafficLog } from './trafficLog';
 export { TrafficChart } from './TrafficChart';
 export { TrafficLogView } from './TrafficLogView';
 export { VpnDialog } from './VpnDialog';
+export {
+  ruleVerdicts,
+  verdictFor,
+  type Decision,
+  type Network,
+  type Row,
+  type RuleModel,
+  type RuleVerdicts,
+} from './verdicts';
 
 export const protectionOperations = {
   toggleProtection,
@@ -29,6 +44,9 @@ export const protectionOperations = {
   handleUpdateBlocklist,
   allowDomain,
   removeAllowedDomain,
+  blockDomain,
+  removeBlockedDomain,
+  setAppRule,
 };
 
 type ProtectionOperations = typeof protectionOperations;

@@ -142,6 +142,8 @@ describe('app.start', () => {
       // The quarantine sweep.
       'every 60000 ms',
       'watch the model',
+      // The sweep of temporary allows, once the launch has read the rules.
+      'every 60000 ms',
     ]);
   });
 
@@ -192,6 +194,8 @@ describe('teardown', () => {
       'unlisten AppInstalled',
       // The quarantine sweep.
       'unwatch the model',
+      'stop every 60000 ms',
+      // The sweep of temporary allows.
       'stop every 60000 ms',
       // The health score.
       'unwatch the model',

@@ -13,6 +13,7 @@ import type { Platform } from '../app/platform';
 import { need } from '../native/types';
 import {
   checkBlocklistUpdate,
+  startAllowExpirySweep,
   protectionOperations,
   startDownloadMonitor,
   startForegroundSync,
@@ -77,6 +78,7 @@ export function createApp(outside: Platform, logService: LogService = createLogS
     const stopHealth = startHealthRecalculation(ctx);
     void loadState(ctx);
     const stopSweep = startQuarantineSweep(ctx);
+    const stopAllowExpiry = startAllowExpirySweep(ctx);
     const removeBack = platform.onBack(ops.handleBack);
 
     return function teardown() {
@@ -93,6 +95,7 @@ export function createApp(outside: Platform, logService: LogService = createLogS
       scanProgress.remove();
       newApps.remove();
       stopSweep();
+      stopAllowExpiry();
       stopHealth();
       pulses.safeBadge.stop();
       pulses.shieldGlow.stop();

@@ -56,7 +56,9 @@ describe('initApp on an empty store (first launch)', () => {
       'lastAutoScan',
       'quarantinedApps',
       'trustedApps',
+      'appRules',
       'allowedDomains',
+      'blockedDomains',
       'lastScanResults',
       'autoStart',
       'blockTrackers',
@@ -139,13 +141,24 @@ describe('stored values', () => {
         ...launched,
         quarantinedApps: JSON.stringify([entry]),
         trustedApps: '["com.a","com.b"]',
-        allowedDomains: '["ads.example.com","cdn.example.org"]',
+        allowedDomains: '["ads.example.com",{"domain":"cdn.example.org","app":"com.a","until":9}]',
+        blockedDomains: '["t.example",{"domain":"u.example","app":"com.b"}]',
+        appRules: '[{"packageName":"com.a","wifi":false,"mobile":true}]',
       },
     });
     await t.run();
     expect(t.model().quarantinedApps).toEqual([entry]);
     expect(t.model().trustedApps).toEqual(['com.a', 'com.b']);
-    expect(t.model().allowedDomains).toEqual(['ads.example.com', 'cdn.example.org']);
+    // An allow past its time is read all the same: the expiry sweep takes it off the list.
+    expect(t.model().allowedDomains).toEqual([
+      { domain: 'ads.example.com' },
+      { domain: 'cdn.example.org', app: 'com.a', until: 9 },
+    ]);
+    expect(t.model().blockedDomains).toEqual([
+      { domain: 't.example' },
+      { domain: 'u.example', app: 'com.b' },
+    ]);
+    expect(t.model().appRules).toEqual([{ packageName: 'com.a', wifi: false, mobile: true }]);
   });
 
   it.each(['', '[]'])(
@@ -188,6 +201,16 @@ describe('unreadable stored lists', () => {
       '{"ads.example.com":true}',
       'Q-CORE: stored allowedDomains is not a list, starting with an empty list.',
     ],
+    [
+      'blockedDomains',
+      '[ads',
+      'Q-CORE: stored blockedDomains is not valid JSON, starting with an empty list:',
+    ],
+    [
+      'appRules',
+      '{"packageName":"com.a"}',
+      'Q-CORE: stored appRules is not a list, starting with an empty list.',
+    ],
   ])(
     '%s stored as %j: one console error, an empty list, the rest of start-up runs',
     async (key, value, line) => {
@@ -222,7 +245,11 @@ describe('unreadable stored lists', () => {
         ...launched,
         quarantinedApps: JSON.stringify(quarantined),
         trustedApps: '["com.a", 3, null, "com.b"]',
-        allowedDomains: '[" Ads.Example.COM ", "", 7, "cdn.example.org"]',
+        allowedDomains:
+          '[" Ads.Example.COM ", "", 7, "cdn.example.org", {"domain": "x.example", "until": "later"}]',
+        blockedDomains: '["com", {"domain": "T.example", "app": "com.a", "note": 1}, {"app": "com.a"}]',
+        appRules:
+          '[{"packageName": "com.a", "wifi": true, "extra": 1}, {"packageName": "com.b", "mobile": 1}]',
       },
     });
     await t.run();
@@ -233,12 +260,19 @@ describe('unreadable stored lists', () => {
     ]);
     expect(t.model().trustedApps).toEqual(['com.a', 'com.b']);
     // A domain edited by hand in another case still matches the lower-case names the VPN sees.
-    expect(t.model().allowedDomains).toEqual(['ads.example.com', 'cdn.example.org']);
+    expect(t.model().allowedDomains).toEqual([{ domain: 'ads.example.com' }, { domain: 'cdn.example.org' }]);
+    expect(t.model().blockedDomains).toEqual([{ domain: 't.example', app: 'com.a' }]);
+    expect(t.model().appRules).toEqual([{ packageName: 'com.a', wifi: true, mobile: false }]);
     expect(t.platform.printed('error')).toEqual([
       'Q-CORE: dropped 2 malformed entries of stored quarantinedApps.',
       'Q-CORE: dropped 2 malformed entries of stored trustedApps.',
-      'Q-CORE: dropped 2 malformed entries of stored allowedDomains.',
+      'Q-CORE: dropped 1 malformed entries of stored appRules.',
+      'Q-CORE: dropped 3 malformed entries of stored allowedDomains.',
+      'Q-CORE: dropped 2 malformed entries of stored blockedDomains.',
     ]);
+    // Nothing changed by the user, so no list is written over.
+    const ruleKeys = ['allowedDomains', 'blockedDomains', 'appRules'];
+    expect(t.platform.storage.writes.filter(({ key }) => ruleKeys.includes(key))).toEqual([]);
   });
 });
 

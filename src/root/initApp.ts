@@ -4,6 +4,8 @@ import type { AppContext } from '../app/context';
 import { readStoredStamp } from '../app/stamps';
 import {
   readAllowedDomains,
+  readAppRules,
+  readBlockedDomains,
   readFlag,
   readQuarantineList,
   readTrustedList,
@@ -42,11 +44,17 @@ export async function initApp(ctx: AppContext, launch: LaunchSteps): Promise<voi
 
     set({ quarantinedApps: readQuarantineList(await storage.getItem(storedKeys.quarantinedApps), console) });
     set({ trustedApps: readTrustedList(await storage.getItem(storedKeys.trustedApps), console) });
-    // On a page the list waits for the public suffixes, a chunk of their own; the launch goes on
-    // meanwhile, and a change to the list waits for this read (see allowDomain).
+    // On a page the domain lists wait for the public suffixes, a chunk of their own; the launch
+    // goes on meanwhile, and a change to the rules waits for this read (see allowDomain).
+    const storedRules = await storage.getItem(storedKeys.appRules);
+    set({ appRules: readAppRules(storedRules, console) });
     const storedAllowed = await storage.getItem(storedKeys.allowedDomains);
-    ctx.beside.allowedDomainsRead = readAllowedDomains(storedAllowed, console).then(
-      (allowedDomains) => set({ allowedDomains }),
+    const storedBlocked = await storage.getItem(storedKeys.blockedDomains);
+    ctx.beside.rulesRead = Promise.all([
+      readAllowedDomains(storedAllowed, console),
+      readBlockedDomains(storedBlocked, console),
+    ]).then(
+      ([allowedDomains, blockedDomains]) => set({ allowedDomains, blockedDomains }),
       (error: unknown) => console.error('Q-CORE: public suffixes unknown, no domain is allowed:', error),
     );
     // After both lists: the apps trusted or quarantined since the scan stay out. Handles its own failure.
@@ -92,5 +100,5 @@ export async function initApp(ctx: AppContext, launch: LaunchSteps): Promise<voi
     console.error('Initialization error:', error);
   }
   set({ isLoading: false });
-  await ctx.beside.allowedDomainsRead;
+  await ctx.beside.rulesRead;
 }

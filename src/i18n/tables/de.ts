@@ -88,6 +88,15 @@ export const de: Translations = {
     'Unter {0} liegen unzählige Websites, darunter Werbung und Tracker, deshalb lässt es sich nicht erlauben. Erlaube stattdessen die Domain einer einzelnen Website.',
   allowedDomainsReloadFailed:
     'Deine erlaubten Domains sind gespeichert, aber das VPN konnte sie nicht übernehmen. Sie gelten ab dem nächsten Start des Schutzes.',
+  domainAllowedForApp: 'Verbindungen dieser App zu {0} sind ab jetzt erlaubt.',
+  domainAllowedForATime: 'Verbindungen zu {0} sind für begrenzte Zeit erlaubt.',
+  domainAllowedForAppForATime: 'Verbindungen dieser App zu {0} sind für begrenzte Zeit erlaubt.',
+  domainBlocked: 'Verbindungen zu {0} sind ab jetzt blockiert.',
+  domainBlockedForApp: 'Verbindungen dieser App zu {0} sind ab jetzt blockiert.',
+  publicSuffixNotBlocked:
+    'Unter {0} liegen unzählige Websites, eine Sperre würde sie alle abschneiden. Blockiere stattdessen die Domain einer einzelnen Website.',
+  rulesReloadFailed:
+    'Deine Regeln sind gespeichert, aber das VPN konnte sie nicht übernehmen. Sie gelten ab dem nächsten Start des Schutzes.',
   allowedDomainsTitle: 'Erlaubte Domains',
   noAllowedDomains: 'Noch keine. Erlaube eine Domain über einen blockierten Eintrag in den Protokollen.',
   removeDomain: 'ENTFERNEN',

@@ -86,6 +86,15 @@ export const en = {
     "{0} is shared by countless sites, ads and trackers among them, so it cannot be allowed. Allow one site's own domain instead.",
   allowedDomainsReloadFailed:
     'Your allowed domains are saved, but the VPN could not apply them. They apply the next time protection starts.',
+  domainAllowedForApp: 'Connections of this app to {0} are allowed from now on.',
+  domainAllowedForATime: 'Connections to {0} are allowed for a limited time.',
+  domainAllowedForAppForATime: 'Connections of this app to {0} are allowed for a limited time.',
+  domainBlocked: 'Connections to {0} are blocked from now on.',
+  domainBlockedForApp: 'Connections of this app to {0} are blocked from now on.',
+  publicSuffixNotBlocked:
+    "{0} is shared by countless sites, so blocking it would cut them all off. Block one site's own domain instead.",
+  rulesReloadFailed:
+    'Your rules are saved, but the VPN could not apply them. They apply the next time protection starts.',
   allowedDomainsTitle: 'Allowed Domains',
   noAllowedDomains: 'None yet. Allow a domain from a blocked entry in the logs.',
   removeDomain: 'REMOVE',

@@ -91,6 +91,16 @@ export const es: Translations = {
     'Bajo {0} hay innumerables sitios, anuncios y rastreadores incluidos, así que no se puede permitir. Permite en su lugar el dominio de un solo sitio.',
   allowedDomainsReloadFailed:
     'Tus dominios permitidos están guardados, pero la VPN no pudo aplicarlos. Se aplicarán la próxima vez que se inicie la protección.',
+  domainAllowedForApp: 'Las conexiones de esta app a {0} están permitidas a partir de ahora.',
+  domainAllowedForATime: 'Las conexiones a {0} están permitidas durante un tiempo limitado.',
+  domainAllowedForAppForATime:
+    'Las conexiones de esta app a {0} están permitidas durante un tiempo limitado.',
+  domainBlocked: 'Las conexiones a {0} están bloqueadas a partir de ahora.',
+  domainBlockedForApp: 'Las conexiones de esta app a {0} están bloqueadas a partir de ahora.',
+  publicSuffixNotBlocked:
+    '{0} lo comparten innumerables sitios, así que bloquearlo los dejaría a todos sin acceso. Bloquea en su lugar el dominio propio de un sitio.',
+  rulesReloadFailed:
+    'Tus reglas están guardadas, pero la VPN no pudo aplicarlas. Se aplicarán la próxima vez que se inicie la protección.',
   allowedDomainsTitle: 'Dominios permitidos',
   noAllowedDomains: 'Ninguno todavía. Permite un dominio desde una entrada bloqueada de los registros.',
   removeDomain: 'QUITAR',

@@ -91,6 +91,15 @@ export const fr: Translations = {
     "{0} est partagé par d'innombrables sites, dont des publicités et des traceurs : il ne peut donc pas être autorisé. Autorisez plutôt le domaine d'un site précis.",
   allowedDomainsReloadFailed:
     "Vos domaines autorisés sont enregistrés, mais le VPN n'a pas pu les appliquer. Ils s'appliqueront au prochain démarrage de la protection.",
+  domainAllowedForApp: 'Les connexions de cette app vers {0} sont autorisées dès maintenant.',
+  domainAllowedForATime: 'Les connexions vers {0} sont autorisées pour une durée limitée.',
+  domainAllowedForAppForATime: 'Les connexions de cette app vers {0} sont autorisées pour une durée limitée.',
+  domainBlocked: 'Les connexions vers {0} sont bloquées dès maintenant.',
+  domainBlockedForApp: 'Les connexions de cette app vers {0} sont bloquées dès maintenant.',
+  publicSuffixNotBlocked:
+    "{0} est partagé par d'innombrables sites : le bloquer les couperait tous. Bloquez plutôt le domaine propre d'un site.",
+  rulesReloadFailed:
+    "Vos règles sont enregistrées, mais le VPN n'a pas pu les appliquer. Elles s'appliqueront au prochain démarrage de la protection.",
   allowedDomainsTitle: 'Domaines autorisés',
   noAllowedDomains: "Aucun pour l'instant. Autorisez un domaine depuis une entrée bloquée du journal.",
   removeDomain: 'RETIRER',

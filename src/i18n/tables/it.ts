@@ -91,6 +91,16 @@ export const it: Translations = {
     '{0} è condiviso da innumerevoli siti, tra cui pubblicità e tracker, quindi non può essere consentito. Consenti invece il dominio di un singolo sito.',
   allowedDomainsReloadFailed:
     'I domini consentiti sono salvati, ma la VPN non è riuscita ad applicarli. Verranno applicati al prossimo avvio della protezione.',
+  domainAllowedForApp: 'Le connessioni di questa app verso {0} sono consentite da adesso.',
+  domainAllowedForATime: 'Le connessioni verso {0} sono consentite per un tempo limitato.',
+  domainAllowedForAppForATime:
+    'Le connessioni di questa app verso {0} sono consentite per un tempo limitato.',
+  domainBlocked: 'Le connessioni verso {0} sono bloccate da adesso.',
+  domainBlockedForApp: 'Le connessioni di questa app verso {0} sono bloccate da adesso.',
+  publicSuffixNotBlocked:
+    '{0} è condiviso da innumerevoli siti, quindi bloccarlo li taglierebbe fuori tutti. Blocca invece il dominio di un singolo sito.',
+  rulesReloadFailed:
+    'Le tue regole sono salvate, ma la VPN non è riuscita ad applicarle. Verranno applicate al prossimo avvio della protezione.',
   allowedDomainsTitle: 'Domini consentiti',
   noAllowedDomains: 'Nessuno per ora. Consenti un dominio da una voce bloccata nei registri.',
   removeDomain: 'RIMUOVI',

@@ -84,6 +84,15 @@ export const ja: Translations = {
     '{0} は広告やトラッカーを含む無数のサイトで共有されているため、許可できません。代わりに個別のサイトのドメインを許可してください。',
   allowedDomainsReloadFailed:
     '許可したドメインは保存されましたが、VPN に適用できませんでした。次回保護を開始したときに適用されます。',
+  domainAllowedForApp: 'このアプリから {0} への接続を今後許可します。',
+  domainAllowedForATime: '{0} への接続を一定時間許可します。',
+  domainAllowedForAppForATime: 'このアプリから {0} への接続を一定時間許可します。',
+  domainBlocked: '{0} への接続を今後ブロックします。',
+  domainBlockedForApp: 'このアプリから {0} への接続を今後ブロックします。',
+  publicSuffixNotBlocked:
+    '{0} は無数のサイトで共有されているため、ブロックするとすべてのサイトに接続できなくなります。代わりに個別のサイトのドメインをブロックしてください。',
+  rulesReloadFailed:
+    'ルールは保存されましたが、VPN に適用できませんでした。次回保護を開始したときに適用されます。',
   allowedDomainsTitle: '許可したドメイン',
   noAllowedDomains: 'まだありません。ログのブロックされた項目からドメインを許可できます。',
   removeDomain: '削除',

@@ -84,6 +84,14 @@ export const ko: Translations = {
     '{0}은(는) 광고와 추적기를 포함한 수많은 사이트가 함께 쓰는 도메인이라 허용할 수 없습니다. 대신 개별 사이트의 도메인을 허용하세요.',
   allowedDomainsReloadFailed:
     '허용한 도메인은 저장되었지만 VPN에 적용하지 못했습니다. 다음에 보호를 시작할 때 적용됩니다.',
+  domainAllowedForApp: '이 앱의 {0} 연결이 이제부터 허용됩니다.',
+  domainAllowedForATime: '{0} 연결이 제한된 시간 동안 허용됩니다.',
+  domainAllowedForAppForATime: '이 앱의 {0} 연결이 제한된 시간 동안 허용됩니다.',
+  domainBlocked: '{0} 연결이 이제부터 차단됩니다.',
+  domainBlockedForApp: '이 앱의 {0} 연결이 이제부터 차단됩니다.',
+  publicSuffixNotBlocked:
+    '{0}은(는) 수많은 사이트가 함께 쓰므로 차단하면 모두 끊어집니다. 대신 한 사이트의 고유 도메인을 차단하세요.',
+  rulesReloadFailed: '규칙은 저장되었지만 VPN에 적용하지 못했습니다. 다음에 보호를 시작할 때 적용됩니다.',
   allowedDomainsTitle: '허용된 도메인',
   noAllowedDomains: '아직 없습니다. 로그에서 차단된 항목의 도메인을 허용할 수 있습니다.',
   removeDomain: '삭제',

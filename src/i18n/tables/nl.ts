@@ -88,6 +88,15 @@ export const nl: Translations = {
     '{0} wordt gedeeld door talloze sites, waaronder advertenties en trackers, dus het kan niet worden toegestaan. Sta in plaats daarvan het domein van één site toe.',
   allowedDomainsReloadFailed:
     'Je toegestane domeinen zijn opgeslagen, maar de VPN kon ze niet toepassen. Ze gelden vanaf de volgende keer dat de bescherming start.',
+  domainAllowedForApp: 'Verbindingen van deze app met {0} zijn vanaf nu toegestaan.',
+  domainAllowedForATime: 'Verbindingen met {0} zijn voor beperkte tijd toegestaan.',
+  domainAllowedForAppForATime: 'Verbindingen van deze app met {0} zijn voor beperkte tijd toegestaan.',
+  domainBlocked: 'Verbindingen met {0} zijn vanaf nu geblokkeerd.',
+  domainBlockedForApp: 'Verbindingen van deze app met {0} zijn vanaf nu geblokkeerd.',
+  publicSuffixNotBlocked:
+    '{0} wordt gedeeld door talloze sites, dus blokkeren zou ze allemaal afsluiten. Blokkeer in plaats daarvan het eigen domein van één site.',
+  rulesReloadFailed:
+    'Je regels zijn opgeslagen, maar de VPN kon ze niet toepassen. Ze gelden vanaf de volgende keer dat de bescherming start.',
   allowedDomainsTitle: 'Toegestane domeinen',
   noAllowedDomains: 'Nog geen. Sta een domein toe vanuit een geblokkeerde regel in de logboeken.',
   removeDomain: 'VERWIJDEREN',

@@ -91,6 +91,15 @@ export const pt: Translations = {
     '{0} é compartilhado por inúmeros sites, incluindo anúncios e rastreadores, por isso não pode ser permitido. Permita o domínio de um único site.',
   allowedDomainsReloadFailed:
     'Seus domínios permitidos foram salvos, mas a VPN não conseguiu aplicá-los. Eles serão aplicados na próxima vez que a proteção for iniciada.',
+  domainAllowedForApp: 'As conexões deste app com {0} estão permitidas a partir de agora.',
+  domainAllowedForATime: 'As conexões com {0} estão permitidas por tempo limitado.',
+  domainAllowedForAppForATime: 'As conexões deste app com {0} estão permitidas por tempo limitado.',
+  domainBlocked: 'As conexões com {0} estão bloqueadas a partir de agora.',
+  domainBlockedForApp: 'As conexões deste app com {0} estão bloqueadas a partir de agora.',
+  publicSuffixNotBlocked:
+    '{0} é compartilhado por inúmeros sites, então bloqueá-lo cortaria todos eles. Bloqueie o domínio próprio de um site.',
+  rulesReloadFailed:
+    'Suas regras foram salvas, mas a VPN não conseguiu aplicá-las. Elas valerão na próxima vez que a proteção for iniciada.',
   allowedDomainsTitle: 'Domínios permitidos',
   noAllowedDomains: 'Nenhum ainda. Permita um domínio a partir de uma entrada bloqueada nos registros.',
   removeDomain: 'REMOVER',

@@ -87,6 +87,15 @@ export const tr: Translations = {
     '{0}, aralarında reklam ve izleyicilerin de bulunduğu sayısız site tarafından paylaşılıyor, bu yüzden izin verilemez. Bunun yerine tek bir sitenin alan adına izin verin.',
   allowedDomainsReloadFailed:
     'İzin verilen alan adlarınız kaydedildi ancak VPN bunları uygulayamadı. Koruma bir sonraki başlatıldığında uygulanacaklar.',
+  domainAllowedForApp: 'Bu uygulamanın {0} ile bağlantılarına artık izin veriliyor.',
+  domainAllowedForATime: '{0} ile bağlantılara sınırlı bir süre izin veriliyor.',
+  domainAllowedForAppForATime: 'Bu uygulamanın {0} ile bağlantılarına sınırlı bir süre izin veriliyor.',
+  domainBlocked: '{0} ile bağlantılar artık engelleniyor.',
+  domainBlockedForApp: 'Bu uygulamanın {0} ile bağlantıları artık engelleniyor.',
+  publicSuffixNotBlocked:
+    '{0} sayısız site tarafından paylaşılıyor; engellemek hepsini keserdi. Bunun yerine tek bir sitenin kendi alan adını engelleyin.',
+  rulesReloadFailed:
+    'Kurallarınız kaydedildi, ancak VPN bunları uygulayamadı. Koruma bir sonraki başlatıldığında uygulanacaklar.',
   allowedDomainsTitle: 'İzin Verilen Alan Adları',
   noAllowedDomains: 'Henüz yok. Günlüklerdeki engellenmiş bir kayıttan alan adına izin verin.',
   removeDomain: 'KALDIR',

@@ -83,6 +83,13 @@ export const zh: Translations = {
   publicSuffixNotAllowed:
     '{0} 由无数网站共用，其中包括广告和跟踪器，因此无法允许。请改为允许某个网站自己的域名。',
   allowedDomainsReloadFailed: '允许的域名已保存，但 VPN 无法应用。它们将在下次启动保护时生效。',
+  domainAllowedForApp: '此应用与 {0} 的连接从现在起允许。',
+  domainAllowedForATime: '与 {0} 的连接在限定时间内允许。',
+  domainAllowedForAppForATime: '此应用与 {0} 的连接在限定时间内允许。',
+  domainBlocked: '与 {0} 的连接从现在起被拦截。',
+  domainBlockedForApp: '此应用与 {0} 的连接从现在起被拦截。',
+  publicSuffixNotBlocked: '{0} 由无数网站共用，拦截它会切断所有这些网站。请改为拦截某个网站自己的域名。',
+  rulesReloadFailed: '你的规则已保存，但 VPN 未能应用。下次启动保护时生效。',
   allowedDomainsTitle: '允许的域名',
   noAllowedDomains: '暂无。可在日志中被拦截的条目上允许域名。',
   removeDomain: '移除',

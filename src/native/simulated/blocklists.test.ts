@@ -1,5 +1,5 @@
 import { loadBundledLists } from './blocklists';
-import { compileLists, queryName, type ListIndex } from './listIndex';
+import { compileLists, queryName, type ListIndex } from '../decision/listIndex';
 
 describe('the bundled blocklists', () => {
   let ads: ListIndex;

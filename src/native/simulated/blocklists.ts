@@ -5,8 +5,8 @@
 import type { BlocklistModule } from '../types';
 import type { Control } from './control';
 import { loadHostsTexts } from './hostsTexts';
-import { compileLists, type ListIndex, type ListText } from './listIndex';
-import type { ListStats } from './listReader';
+import { compileLists, type ListIndex, type ListText } from '../decision/listIndex';
+import type { ListStats } from '../decision/listReader';
 
 let bundled: Promise<ListText[]> | null = null;
 

@@ -15,7 +15,7 @@ import {
 import { checkOperation, operations, type ModuleName, type Outcome } from './control';
 import { categories } from './heuristic';
 import type { ConfiguredApp } from './installedApps';
-import { MAX_LISTS, type ListText } from './listIndex';
+import { MAX_LISTS, type ListText } from '../decision/listIndex';
 
 export interface ScriptedCall {
   module: ModuleName;
@@ -44,6 +44,8 @@ export interface DeviceConfig {
   missing?: ModuleName[];
   /** Lists the VPN filters with besides the bundled ones, in any format the phone's engine reads. */
   lists?: ConfiguredList[];
+  /** Where the phone's connections go out at first; Wi-Fi by default. */
+  network?: 'wifi' | 'mobile';
 }
 
 /**
@@ -144,6 +146,7 @@ const fields: Record<keyof DeviceConfig, Check> = {
   scripted: (value) => Array.isArray(value) && value.every(isScript),
   missing: (value) => Array.isArray(value) && value.every((name) => moduleNames.includes(name)),
   lists: Array.isArray,
+  network: (value) => value === 'wifi' || value === 'mobile',
 };
 
 export function readDeviceConfig(raw: unknown): { config: DeviceConfig; ignored: string[] } {

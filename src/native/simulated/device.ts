@@ -1,6 +1,8 @@
 // The simulated phone as a whole: the four services on one bus, and the handle through which
 // tests and demos watch and steer it.
+import type { Network } from '../decision/decider';
 import type { NativeEventName, NativeServices, Subscription } from '../types';
+import { storedDomainEntry, type AppRuleEntry } from '../userRules';
 import { createBlocklistModule, createBlocklists, type ListSummary } from './blocklists';
 import { createBus } from './bus';
 import { listTextOf, readDeviceConfig, type DeviceConfig } from './config';
@@ -10,17 +12,21 @@ import { fromConfig, installApps, type ConfiguredApp } from './installedApps';
 import { seededRandom } from './random';
 import { createScanner } from './scanner';
 import { createTrafficGenerator } from './traffic';
-import { createVpn, type ListSource, type QuarantineSource, type VpnState } from './vpn';
+import { createVpn, type QuarantineSource, type RuleSources, type VpnState } from './vpn';
 
-export interface SimulatedDeviceOptions extends DeviceConfig {
-  /** Where the VPN reads the quarantined packages on start and reload; none by default. */
+/** Where the VPN reads the quarantined packages and the user's rules on start and reload; none by default. */
+export interface SimulatedDeviceOptions extends DeviceConfig, RuleSources {
   quarantine?: QuarantineSource;
-  /** Where the VPN reads the domains the user lets through on start and reload; none by default. */
-  allowedDomains?: ListSource;
 }
 
 export interface DeviceSnapshot {
-  vpn: Omit<VpnState, 'quarantined' | 'allowedDomains'> & { quarantined: string[]; allowedDomains: string[] };
+  /** The domain rules as the app stores them: a text for every app and for ever, else an object. */
+  vpn: Omit<VpnState, 'quarantined' | 'allowedDomains' | 'blockedDomains' | 'appRules'> & {
+    quarantined: string[];
+    allowedDomains: unknown[];
+    blockedDomains: unknown[];
+    appRules: AppRuleEntry[];
+  };
   monitoring: boolean;
   trafficPerSecond: number;
   /** The VPN's lists in the order it consults them, with what each held; empty until they arrive. */
@@ -48,6 +54,8 @@ export interface SimulatedDeviceHandle {
   download(file: DownloadedFile): Promise<boolean>;
   setVpnRunning(running: boolean): void;
   setTrafficPerSecond(perSecond: number): void;
+  /** Where the phone's connections go out from now on: "wifi" or "mobile". */
+  setNetwork(network: Network): void;
   /** What the app handed to the URL opener, the share sheet and the haptics (patterns, and vibrations in ms). */
   openedUrls: string[];
   shares: { title: string; message: string }[];
@@ -76,8 +84,11 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     autoStart: options.autoStart ?? false,
     blockTrackers: true,
     blockAds: true,
+    network: options.network ?? 'wifi',
     quarantined: new Set(),
-    allowedDomains: new Set(),
+    allowedDomains: [],
+    blockedDomains: [],
+    appRules: [],
   };
   const traffic = createTrafficGenerator({
     perSecond: options.trafficPerSecond ?? defaults.trafficPerSecond,
@@ -92,7 +103,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     state,
     traffic,
     quarantine: options.quarantine ?? (() => []),
-    allowedDomains: options.allowedDomains ?? (() => []),
+    rules: options,
     permissionAnswer: options.vpnPermission,
   });
   const fileMonitor = createFileMonitor(control, bus);
@@ -141,11 +152,21 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
       vpn.setRunning(running === true);
     },
     setTrafficPerSecond: traffic.setRate,
+    setNetwork(network) {
+      if (network !== 'wifi' && network !== 'mobile') throw new TypeError('A network is "wifi" or "mobile"');
+      state.network = network;
+    },
     openedUrls: [],
     shares: [],
     haptics: [],
     state: () => ({
-      vpn: { ...state, quarantined: [...state.quarantined], allowedDomains: [...state.allowedDomains] },
+      vpn: {
+        ...state,
+        quarantined: [...state.quarantined],
+        allowedDomains: state.allowedDomains.map(storedDomainEntry),
+        blockedDomains: state.blockedDomains.map(storedDomainEntry),
+        appRules: state.appRules.map((rule) => ({ ...rule })),
+      },
       monitoring: fileMonitor.monitoring,
       trafficPerSecond: traffic.rate,
       lists: blocklists.summary(),

@@ -3,10 +3,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { allowedDomainNames } from './allowedDomainsSource';
-import { createDecider, type Allow, type AppRule, type Network, type UserBlock } from './decider';
+import { createDecider, type Allow, type AppRule, type Network, type UserBlock } from '../decision/decider';
 import { assessApp, type AppCategory } from './heuristic';
-import { compileLists, queryName, type ListCategory } from './listIndex';
+import { compileLists, queryName, type ListCategory } from '../decision/listIndex';
+import { allowedDomainEntries } from './ruleSources';
 
 interface ListVector {
   category: ListCategory;
@@ -103,9 +103,7 @@ describe('the engine vectors on the simulated device', () => {
       if (rules.blockTrackers !== false) blocking.add('tracker');
       if (rules.blockAds !== false) blocking.add('ads');
       // The always-allowed domains come as the app stores them, through the VPN's own reading.
-      const always = allowedDomainNames(JSON.stringify(rules.allowedDomains ?? [])).map((domain) => ({
-        domain,
-      }));
+      const always = allowedDomainEntries(JSON.stringify(rules.allowedDomains ?? []));
       const decide = createDecider(index, {
         quarantined: new Set(rules.quarantined),
         allows: [...always, ...(rules.allows ?? [])],

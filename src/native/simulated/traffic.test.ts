@@ -1,4 +1,4 @@
-import { compileLists } from './listIndex';
+import { compileLists } from '../decision/listIndex';
 import { seededRandom } from './random';
 import { decide, nextConnection, type FilterPolicy } from './traffic';
 
@@ -10,7 +10,10 @@ const everything: FilterPolicy = {
   blockTrackers: true,
   blockAds: true,
   quarantined: new Set(['com.bad']),
-  allowedDomains: new Set(),
+  allowedDomains: [],
+  blockedDomains: [],
+  appRules: [],
+  network: 'wifi',
 };
 
 describe('decide', () => {
@@ -62,7 +65,7 @@ describe('decide', () => {
 describe('decide, with domains the user allowed', () => {
   const allowing = (...domains: string[]): FilterPolicy => ({
     ...everything,
-    allowedDomains: new Set(domains),
+    allowedDomains: domains.map((domain) => ({ domain })),
   });
 
   it.each<[string, string, string | undefined, string[], string]>([
@@ -153,7 +156,7 @@ describe('the record of a decision', () => {
     // Exactly these fields: an absent value is left out, as the phone's records leave it.
     const got = decide(
       app === undefined ? { domain } : { domain, app },
-      { ...everything, allowedDomains: new Set(allowed) },
+      { ...everything, allowedDomains: allowed.map((domain) => ({ domain })) },
       lists,
     );
     expect(Object.entries(got).sort()).toEqual(Object.entries(record).sort());

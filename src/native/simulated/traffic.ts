@@ -1,8 +1,10 @@
 // The VPN's view of the phone's connections: what it decides for each one, and a generator
 // that makes up a realistic stream of them while the VPN runs.
-import { createDecider, type Decide, type Decision, type Reason } from './decider';
+import { createDecider, type Decide, type Decision, type Network, type Reason } from '../decision/decider';
+import type { ListCategory, ListIndex } from '../decision/listIndex';
+import { rulesOf } from '../decision/storedRules';
+import type { AllowedDomainEntry, AppRuleEntry, BlockedDomainEntry } from '../userRules';
 import type { InstalledApp } from './installedApps';
-import type { ListCategory, ListIndex } from './listIndex';
 import { pick, type Random } from './random';
 import { systemHosts } from './sdkHosts';
 
@@ -11,8 +13,11 @@ export interface FilterPolicy {
   blockAds: boolean;
   /** Packages cut off from the internet, as of the last reload. */
   quarantined: ReadonlySet<string>;
-  /** Domains the user let through, as of the last reload; their subdomains pass too. */
-  allowedDomains: ReadonlySet<string>;
+  /** The user's rules, as of the last reload; a domain's subdomains fall under it too. */
+  allowedDomains: readonly AllowedDomainEntry[];
+  blockedDomains: readonly BlockedDomainEntry[];
+  appRules: readonly AppRuleEntry[];
+  network: Network;
 }
 
 export interface Connection {
@@ -30,16 +35,12 @@ export interface TrafficRecord extends Connection {
   reason: Reason;
 }
 
-/** The phone as the simulated VPN sees it: on Wi-Fi, with none of the app's rules it does not store yet. */
+/** The rules as the phone's engine takes them, from what the app stores. */
 export function deciderFor(policy: FilterPolicy, index: ListIndex): Decide {
   const blocking = new Set<ListCategory>();
   if (policy.blockTrackers) blocking.add('tracker');
   if (policy.blockAds) blocking.add('ads');
-  return createDecider(index, {
-    quarantined: policy.quarantined,
-    allows: [...policy.allowedDomains].map((domain) => ({ domain })),
-    blocking,
-  });
+  return createDecider(index, rulesOf({ ...policy, blocking }));
 }
 
 export function recordOf(
@@ -53,9 +54,15 @@ export function recordOf(
   return record;
 }
 
-/** One connection decided from scratch; the generator keeps its decider between changes. */
+/**
+ * One connection decided from scratch, on the policy's network, at the device's clock; the
+ * generator keeps its decider between changes.
+ */
 export const decide = (connection: Connection, policy: FilterPolicy, index: ListIndex): TrafficRecord =>
-  recordOf(deciderFor(policy, index)(connection.app, connection.domain, 'wifi', Date.now()), connection.app);
+  recordOf(
+    deciderFor(policy, index)(connection.app, connection.domain, policy.network, Date.now()),
+    connection.app,
+  );
 
 /** One connection in ten is the system's own; the rest come from an installed app. */
 export function nextConnection(random: Random, installed: readonly InstalledApp[]): Connection {
@@ -85,10 +92,20 @@ export function createTrafficGenerator(options: {
   let timer: ReturnType<typeof setInterval> | null = null;
   let started = false;
 
-  // Rebuilt only when the rules change: a reload hands the VPN new sets, a switch a new value.
+  // Rebuilt only when the rules change: a reload hands the VPN new lists, a switch a new value.
+  // The network is the decider's argument, and an allow's end is compared with the clock at
+  // each connection, so neither needs a new one.
   let decider: { made: Decide; from: unknown[] } | null = null;
   const deciderOf = (policy: FilterPolicy, index: ListIndex): Decide => {
-    const from = [index, policy.quarantined, policy.allowedDomains, policy.blockTrackers, policy.blockAds];
+    const from = [
+      index,
+      policy.quarantined,
+      policy.allowedDomains,
+      policy.blockedDomains,
+      policy.appRules,
+      policy.blockTrackers,
+      policy.blockAds,
+    ];
     const current = decider;
     if (current !== null && from.every((input, at) => input === current.from[at])) return current.made;
     decider = { made: deciderFor(policy, index), from };
@@ -99,7 +116,8 @@ export function createTrafficGenerator(options: {
     const index = options.lists();
     if (index === null) return;
     const { domain, app } = nextConnection(options.random, options.installed);
-    const decided = deciderOf(options.policy(), index)(app, domain, 'wifi', Date.now());
+    const policy = options.policy();
+    const decided = deciderOf(policy, index)(app, domain, policy.network, Date.now());
     options.emit(recordOf(decided, app));
   };
 

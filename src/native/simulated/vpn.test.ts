@@ -133,7 +133,7 @@ describe('VPN traffic', () => {
   });
 
   it('lets allowed domains through after a reload, over the blocklists but not over a quarantine', async () => {
-    let allowed: string[] = [];
+    let allowed: { domain: string }[] = [];
     const { vpn, traffic } = device({
       apps: [adApp, { ...tracker, packageName: 'com.cut' }],
       vpnRunning: true,
@@ -143,7 +143,7 @@ describe('VPN traffic', () => {
     });
     await settle();
     const actionsOf = (pkg: string) => new Set(traffic.filter((r) => r.app === pkg).map((r) => r.action));
-    allowed = ['doubleclick.net', 'app-measurement.com'];
+    allowed = [{ domain: 'doubleclick.net' }, { domain: 'app-measurement.com' }];
     // Read on reload only: until then the ad app stays blocked.
     await advance(1000);
     expect(actionsOf('com.ads')).toEqual(new Set(['BLOCKED (ads)']));
@@ -156,7 +156,7 @@ describe('VPN traffic', () => {
   });
 
   it('keeps the allowed domains it read when it comes up again, even if the list cannot be read', async () => {
-    let read: () => Promise<string[]> = async () => ['doubleclick.net'];
+    let read: () => Promise<{ domain: string }[]> = async () => [{ domain: 'doubleclick.net' }];
     const { vpn, handle, traffic } = device({
       apps: [adApp],
       vpnRunning: true,

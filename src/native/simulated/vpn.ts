@@ -1,6 +1,9 @@
-// The simulated local VPN: permission, running state, the switches the app hands it, and the
-// quarantine and allowed-domain lists it applies on start and on reload.
+// The simulated local VPN: permission, running state, the switches the app hands it, the
+// network the phone is on, and the quarantine and the user's rules it applies on start and on
+// reload.
+import type { Network } from '../decision/decider';
 import type { VpnModule } from '../types';
+import type { AllowedDomainEntry, AppRuleEntry, BlockedDomainEntry } from '../userRules';
 import { deviceError, type Control } from './control';
 import type { TrafficGenerator } from './traffic';
 
@@ -10,23 +13,33 @@ export interface VpnState {
   autoStart: boolean;
   blockTrackers: boolean;
   blockAds: boolean;
+  /** Where the phone's connections go out: the user's rules may keep an app off either. */
+  network: Network;
   quarantined: Set<string>;
-  allowedDomains: Set<string>;
+  allowedDomains: readonly AllowedDomainEntry[];
+  blockedDomains: readonly BlockedDomainEntry[];
+  appRules: readonly AppRuleEntry[];
 }
 
 /** Where the VPN reads one of the app's stored lists (on a phone: the app's store itself). */
-export type ListSource = () => readonly string[] | Promise<readonly string[]>;
+export type Source<T> = () => readonly T[] | Promise<readonly T[]>;
 
 /** Where the VPN learns which packages are quarantined. */
-export type QuarantineSource = ListSource;
+export type QuarantineSource = Source<string>;
+
+/** Where the VPN reads the user's own rules; none when left out. */
+export interface RuleSources {
+  allowedDomains?: Source<AllowedDomainEntry>;
+  blockedDomains?: Source<BlockedDomainEntry>;
+  appRules?: Source<AppRuleEntry>;
+}
 
 export interface VpnOptions {
   control: Control;
   state: VpnState;
   traffic: TrafficGenerator;
   quarantine: QuarantineSource;
-  /** Where the VPN learns which domains the user lets through. */
-  allowedDomains: ListSource;
+  rules: RuleSources;
   /** When set, every permission request answers this text. */
   permissionAnswer?: string;
 }
@@ -49,7 +62,7 @@ export function createVpn({
   state,
   traffic,
   quarantine,
-  allowedDomains,
+  rules,
   permissionAnswer,
 }: VpnOptions): SimulatedVpn {
   const perform = <T>(op: string, args: unknown[], simulate: () => T | Promise<T>) =>
@@ -57,12 +70,19 @@ export function createVpn({
 
   // Each list is applied on its own, so one that cannot be read leaves the other's update standing.
   const applyLists = async () => {
+    const read = async <T>(source: Source<T> | undefined) => [...((await source?.()) ?? [])];
     await Promise.all([
       (async () => {
         state.quarantined = new Set(await quarantine());
       })(),
       (async () => {
-        state.allowedDomains = new Set(await allowedDomains());
+        state.allowedDomains = await read(rules.allowedDomains);
+      })(),
+      (async () => {
+        state.blockedDomains = await read(rules.blockedDomains);
+      })(),
+      (async () => {
+        state.appRules = await read(rules.appRules);
       })(),
     ]);
   };

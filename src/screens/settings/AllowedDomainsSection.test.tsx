@@ -16,14 +16,17 @@ describe('the allowed domains section', () => {
 
   it('lists each domain with its own remove control, which takes it off the stored list', async () => {
     const { set, model, platform } = renderWithApp(<AllowedDomainsSection />, {
-      model: { allowedDomains: ['ads.example.com', 'cdn.example.org'], protectionActive: true },
+      model: {
+        allowedDomains: [{ domain: 'ads.example.com' }, { domain: 'cdn.example.org' }],
+        protectionActive: true,
+      },
     });
     expect(screen.queryByText(en.noAllowedDomains)).toBeNull();
     expect(screen.getByText('cdn.example.org')).toBeVisible();
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove ads.example.com' }));
     await act(() => settle());
-    expect(model().allowedDomains).toEqual(['cdn.example.org']);
+    expect(model().allowedDomains).toEqual([{ domain: 'cdn.example.org' }]);
     expect(platform.storage.data.get('allowedDomains')).toBe('["cdn.example.org"]');
     expect(platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([[]]);
     expect(screen.queryByText('ads.example.com')).toBeNull();
@@ -34,7 +37,9 @@ describe('the allowed domains section', () => {
   });
 
   it('draws only the rows near the screen of a long list, inside the screen that scrolls it', () => {
-    const allowedDomains = Array.from({ length: 100_000 }, (_, index) => `host${index}.example.com`);
+    const allowedDomains = Array.from({ length: 100_000 }, (_, index) => ({
+      domain: `host${index}.example.com`,
+    }));
     renderWithApp(<SettingsScreen />, { model: { allowedDomains } });
     expect(screen.getByText('host0.example.com')).toBeVisible();
     expect(screen.queryByText('host99999.example.com')).toBeNull();

@@ -4,6 +4,8 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import type { AllowedDomainEntry } from '../../app/model';
+
 import { useModel, useOps } from '../../ui/AppProvider';
 import { colours } from '../../ui/colours';
 import { useText } from '../../ui/useText';
@@ -34,14 +36,14 @@ function CardFoot() {
 }
 
 interface AllowedDomainRowProps {
-  domain: string;
+  entry: AllowedDomainEntry;
   removeLabel: string;
   /** What a screen reader says of the remove control: it names the domain. */
   removeName: string;
 }
 
 const AllowedDomainRow = memo(function AllowedDomainRow({
-  domain,
+  entry,
   removeLabel,
   removeName,
 }: AllowedDomainRowProps) {
@@ -49,10 +51,10 @@ const AllowedDomainRow = memo(function AllowedDomainRow({
   return (
     <View style={styles.line}>
       <Text style={styles.domain} numberOfLines={1}>
-        {domain}
+        {entry.domain}
       </Text>
       <Pressable
-        onPress={() => void removeAllowedDomain(domain)}
+        onPress={() => void removeAllowedDomain(entry)}
         accessibilityRole="button"
         accessibilityLabel={removeName}
         hitSlop={8}
@@ -63,19 +65,20 @@ const AllowedDomainRow = memo(function AllowedDomainRow({
   );
 });
 
-// The stored list is read without duplicates and allowing never adds one, so a domain is its key.
-const keyOf = (domain: string) => domain;
+// The stored list is read without duplicates and allowing never adds one, so a rule is its key.
+const keyOf = ({ domain, app, until }: AllowedDomainEntry) =>
+  JSON.stringify([domain, app ?? null, until ?? null]);
 
 export function AllowedDomainsSection() {
   const allowedDomains = useModel((model) => model.allowedDomains);
   const t = useText();
   const removeLabel = t('removeDomain');
-  const renderItem = useCallback<ListRenderItem<string>>(
+  const renderItem = useCallback<ListRenderItem<AllowedDomainEntry>>(
     ({ item }) => (
       <AllowedDomainRow
-        domain={item}
+        entry={item}
         removeLabel={removeLabel}
-        removeName={t('removeDomainLabel', { value: item })}
+        removeName={t('removeDomainLabel', { value: item.domain })}
       />
     ),
     [removeLabel, t],
