@@ -1,0 +1,117 @@
+// A newly installed app on a small phone: installed through the simulated device, scanned at
+// once, a risky one put to the user in a dialog that holds in every script and direction.
+import type { Page } from '@playwright/test';
+
+import {
+  button,
+  closeAlert,
+  goToTab,
+  navigationTab,
+  openApp,
+  saveScreenshot,
+  systemDialog,
+} from './support/app';
+import { argsOf, deviceState } from './support/device';
+import { LOCALES } from './support/locales';
+import { cutTexts, seriousViolations, settle } from './support/readable';
+import { expect, test } from './support/test';
+import { allTables } from '../src/i18n/allTables';
+import type { LanguageCode } from '../src/i18n/languages';
+import { translate } from '../src/i18n/lookup';
+import type { ConfiguredApp } from '../src/native/simulated/installedApps';
+
+test.use({ viewport: { width: 360, height: 640 } });
+
+const wholly = { ratio: 1 };
+
+/** A banking trojan as it arrives: sideloaded, after the texts and the screen. */
+const TROJAN: ConfiguredApp = {
+  appName: 'Parcel Express',
+  packageName: 'com.parcel.express.track',
+  installer: 'sideload',
+  permissions: [
+    'READ_SMS',
+    'RECEIVE_SMS',
+    'SEND_SMS',
+    'BIND_ACCESSIBILITY_SERVICE',
+    'SYSTEM_ALERT_WINDOW',
+    'INTERNET',
+  ],
+};
+
+async function install(page: Page, app: ConfiguredApp): Promise<void> {
+  const sent = await page.evaluate((given) => window.quorvelDevice?.install(given), app);
+  expect(sent, 'the device sent AppInstalled').toBe(true);
+}
+
+const languages: LanguageCode[] = ['en', 'de', 'ar', 'hi', 'ko'];
+
+for (const code of languages) {
+  const table = allTables[code];
+  test.describe(code, () => {
+    test.use({ locale: LOCALES[code] });
+
+    test('a risky app is put to the user as it is installed, and Details opens it', async ({
+      page,
+    }, testInfo) => {
+      await openApp(page);
+      await install(page, TROJAN);
+      const verdict = systemDialog(
+        page,
+        `🚨 ${translate(table, 'newAppRiskyTitle', { value: TROJAN.appName })}`,
+      );
+      await expect(verdict).toBeVisible();
+      await expect(verdict.getByText(/• Reads SMS messages/)).toBeVisible();
+      await expect(button(verdict, translate(table, 'detailsButton'))).toBeInViewport(wholly);
+      await expect(button(verdict, translate(table, 'quarantine'))).toBeInViewport(wholly);
+      await settle(page);
+      await saveScreenshot(page, testInfo, `new-app-risky-${code}`);
+      expect(await cutTexts(page), 'the verdict').toEqual([]);
+      expect(await seriousViolations(page), 'the verdict').toEqual([]);
+      expect(await argsOf(page, 'AppScannerModule', 'scanPackage')).toEqual([[TROJAN.packageName]]);
+
+      await button(verdict, translate(table, 'detailsButton')).click();
+      const sheet = page.getByTestId('app-detail');
+      await expect(sheet.getByText(TROJAN.packageName, { exact: true })).toBeVisible();
+      await expect(sheet.getByText('Reads SMS messages').first()).toBeAttached();
+      await button(sheet, translate(table, 'detailClose')).click();
+      await expect(sheet).toHaveCount(0);
+    });
+
+    test('the switch for new apps sits with the protection settings', async ({ page }, testInfo) => {
+      await openApp(page);
+      await goToTab(page, translate(table, 'settings'), 'settings');
+      const toggle = page.getByRole('switch', { name: translate(table, 'blockNewApps') });
+      await toggle.scrollIntoViewIfNeeded();
+      await expect(toggle).toBeInViewport(wholly);
+      await expect(page.getByText(translate(table, 'blockNewAppsDesc'), { exact: true })).toBeInViewport(
+        wholly,
+      );
+      await settle(page);
+      await saveScreenshot(page, testInfo, `new-app-setting-${code}`);
+      expect(await cutTexts(page), 'the settings').toEqual([]);
+    });
+  });
+}
+
+test('Quarantine on a risky new app asks, then cuts it off and asks for its removal', async ({ page }) => {
+  await openApp(page, { device: { vpnRunning: true } });
+  await install(page, TROJAN);
+  await button(systemDialog(page, '🚨 Risky new app: Parcel Express'), 'Quarantine').click();
+  const confirm = systemDialog(page, '🔒 Block internet and quarantine?');
+  await expect(confirm.getByText(/• Parcel Express/)).toBeVisible();
+  await button(confirm, 'Quarantine').click();
+  await closeAlert(page, '✓ Success', '1 App blocked and isolated. No internet access.');
+  expect(await argsOf(page, 'AppScannerModule', 'requestUninstall')).toEqual([[TROJAN.packageName]]);
+  expect((await deviceState(page)).vpn.quarantined).toEqual([TROJAN.packageName]);
+});
+
+test('a safe new app is scanned and passes without a word', async ({ page }) => {
+  await openApp(page);
+  await install(page, { appName: 'Calm Notes', packageName: 'com.calm.notes' });
+  await expect.poll(() => argsOf(page, 'AppScannerModule', 'scanPackage')).toEqual([['com.calm.notes']]);
+  // Past the scanner's answer, whose verdict a dialog would follow at once.
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(navigationTab(page, 'Dashboard')).toBeVisible();
+});
