@@ -17,7 +17,6 @@ export type { NetworkBlocks } from './appRules';
 export type { BlockScope } from './blockedDomains';
 export { blocklistLine, checkBlocklistUpdate } from './blocklist';
 export { startDownloadMonitor } from './downloads';
-export { loadBlockNewApps } from './switches';
 export { startForegroundSync, startVpnStatePoll } from './stateSync';
 export { startTrafficLog } from './trafficLog';
 export { TrafficChart } from './TrafficChart';

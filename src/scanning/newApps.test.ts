@@ -1,7 +1,7 @@
 import { allTables } from '../i18n/allTables';
 import type { AppModel } from '../app/model';
 import { FIXED_NOW, settle } from '../test-support/clock';
-import { nativeError } from '../test-support/fakeNative';
+import { deferred, nativeError } from '../test-support/fakeNative';
 import { aScannedApp } from '../test-support/fixtures';
 import { createTestApp, type TestApp } from '../test-support/testApp';
 import { listenNewApps } from './newApps';
@@ -15,8 +15,9 @@ const torch = aScannedApp({
 });
 
 /** An app listening for installs, whose scanner judges every new app as given. */
-function listening(verdict: unknown = torch): TestApp {
+function listening(verdict: unknown = torch, stored: Record<string, string> = {}): TestApp {
   const test = createTestApp();
+  Object.entries(stored).forEach(([key, value]) => test.platform.storage.data.set(key, value));
   test.platform.fakeNative.set('scanner', 'scanPackage', { value: verdict });
   listenNewApps(test.ctx);
   return test;
@@ -184,5 +185,127 @@ describe('a newly installed app', () => {
     await install(test);
     expect(test.platform.fakeNative.callsOf('scanner', 'scanPackage')).toEqual([]);
     expect(test.platform.fakeNative.listenerCount('AppInstalled')).toBe(0);
+  });
+});
+
+describe('a new app while new apps are blocked', () => {
+  const blocking = { blockNewApps: 'true' };
+  const safe = { ...torch, riskLevel: 'SAFE', score: 0, heuristics: [] };
+  const blockedRule = { packageName: 'com.torch', wifi: true, mobile: true };
+  const storedRules = (test: TestApp) =>
+    JSON.parse(test.platform.storage.data.get('appRules') ?? 'null') as unknown;
+
+  it('is cut off on every network at once, before the scanner has answered', async () => {
+    const test = listening(safe, blocking);
+    const answer = deferred();
+    test.platform.fakeNative.once('scanner', 'scanPackage', () => answer.promise);
+    await install(test);
+    expect(test.model().appRules).toEqual([blockedRule]);
+    expect(storedRules(test)).toEqual([blockedRule]);
+    expect(test.platform.dialogs).toEqual([]);
+    answer.resolve(safe);
+    await settle();
+    expect(test.platform.dialogs).toHaveLength(1);
+  });
+
+  it.each([
+    ['Allow', [], []],
+    ['Keep blocked', [blockedRule], [blockedRule]],
+  ])('asks whether to let it online; %s', async (label, rules, stored) => {
+    const test = listening(safe, blocking);
+    await install(test);
+    const [question] = test.platform.dialogs;
+    expect(question).toMatchObject({
+      title: 'Allow internet for Bright Torch?',
+      message: 'This app was just installed and has no internet access until you allow it.',
+      buttons: [{ text: 'Keep blocked', style: 'cancel' }, { text: 'Allow' }],
+    });
+    question.press(label);
+    await settle();
+    expect(test.model().appRules).toEqual(rules);
+    expect(storedRules(test)).toEqual(stored);
+  });
+
+  it('asks about a risky app only after its verdict, once its detail is closed', async () => {
+    const test = listening(torch, blocking);
+    await install(test);
+    expect(test.platform.dialogs.map((dialog) => dialog.title)).toEqual(['🚨 Risky new app: Bright Torch']);
+    test.platform.dialogs[0].press('Details');
+    test.set({ activeTab: 'logs' });
+    expect(test.platform.dialogs).toHaveLength(1);
+    test.app.ops.closeAppDetail();
+    expect(test.platform.dialogs.map((dialog) => dialog.title)).toEqual([
+      '🚨 Risky new app: Bright Torch',
+      'Allow internet for Bright Torch?',
+    ]);
+    // Once only, whatever the detail does later.
+    test.app.ops.openAppDetail('com.torch');
+    test.app.ops.closeAppDetail();
+    expect(test.platform.dialogs).toHaveLength(2);
+  });
+
+  it('leaves a risky app blocked and unasked once the user chose Quarantine', async () => {
+    const test = listening(torch, blocking);
+    await install(test);
+    test.platform.dialogs[0].press('Quarantine');
+    expect(test.platform.dialogs.map((dialog) => dialog.title)).toEqual([
+      '🚨 Risky new app: Bright Torch',
+      '🔒 Block internet and quarantine?',
+    ]);
+    expect(test.model().appRules).toEqual([blockedRule]);
+  });
+
+  it('asks nothing more once the listener is gone, though the detail closes later', async () => {
+    const test = createTestApp();
+    test.platform.storage.data.set('blockNewApps', 'true');
+    test.platform.fakeNative.set('scanner', 'scanPackage', { value: torch });
+    const subscription = listenNewApps(test.ctx);
+    await install(test);
+    test.platform.dialogs[0].press('Details');
+    subscription.remove();
+    test.app.ops.closeAppDetail();
+    expect(test.platform.dialogs).toHaveLength(1);
+  });
+
+  it('is still asked about, by the name it was installed under, when the scan fails', async () => {
+    const test = listening(safe, blocking);
+    test.platform.fakeNative.once('scanner', 'scanPackage', { error: nativeError('busy') });
+    await install(test, 'com.torch', 'Torch from the install');
+    expect(test.model().appRules).toEqual([blockedRule]);
+    expect(test.platform.dialogs.map((dialog) => dialog.title)).toEqual([
+      'Allow internet for Torch from the install?',
+    ]);
+  });
+
+  it.each<[string, Record<string, string>, (test: TestApp) => void]>([
+    ['the switch is off', {}, () => undefined],
+    ['the switch is stored damaged', { blockNewApps: 'yes' }, () => undefined],
+    ['the user trusts the app', blocking, (test) => test.set({ trustedApps: ['com.torch'] })],
+  ])('is neither blocked nor asked about when %s', async (_case, stored, arrange) => {
+    const test = listening(safe, stored);
+    arrange(test);
+    await install(test);
+    expect(test.model().appRules).toEqual([]);
+    expect(test.platform.storage.data.has('appRules')).toBe(false);
+    expect(test.platform.dialogs).toEqual([]);
+  });
+
+  it('is not asked about when its rule cannot be stored; the failure is told instead', async () => {
+    const test = listening(safe, blocking);
+    test.platform.storage.failWrite('appRules');
+    await install(test);
+    expect(test.model().appRules).toEqual([]);
+    expect(test.model().alert).toMatchObject({ visible: true, title: 'Error', message: 'An error occurred' });
+    expect(test.platform.dialogs).toEqual([]);
+  });
+
+  it('asks in the active language', async () => {
+    const test = listening(safe, blocking);
+    test.set({ strings: allTables.ko });
+    await install(test);
+    expect(test.platform.dialogs[0]).toMatchObject({
+      title: 'Bright Torch의 인터넷 연결을 허용할까요?',
+      buttons: [{ text: '계속 차단' }, { text: '허용' }],
+    });
   });
 });
