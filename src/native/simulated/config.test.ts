@@ -12,6 +12,7 @@ describe('readDeviceConfig', () => {
       trafficPerSecond: 0.5,
       scripted: [{ module: 'VpnModule', op: 'startVpn', outcome: { error: { code: 'E' } }, always: true }],
       missing: ['BlocklistModule'],
+      network: 'mobile',
     };
     expect(readDeviceConfig(raw)).toEqual({ config: raw, ignored: [] });
   });
@@ -27,6 +28,7 @@ describe('readDeviceConfig', () => {
     ['scripted', [{ module: 'VpnModule', op: 'launch', outcome: { value: 1 } }]],
     ['scripted', [{ module: 'VpnModule', op: 'startVpn', outcome: 'STARTED' }]],
     ['missing', ['WifiModule']],
+    ['network', 'ethernet'],
     ['colour', 'blue'],
   ])('sets aside %s: %j', (field, value) => {
     expect(readDeviceConfig({ seed: 3, [field]: value })).toEqual({
