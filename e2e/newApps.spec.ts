@@ -39,6 +39,17 @@ const TROJAN: ConfiguredApp = {
   ],
 };
 
+/** A note-taking app with nothing to hide, talking only to its own server. */
+const NOTES: ConfiguredApp = {
+  appName: 'Calm Notes',
+  packageName: 'com.calm.notes',
+  hosts: ['sync.calmnotes.test'],
+};
+
+/** The switch as the user left it on an earlier run. */
+const blockingNewApps = (page: Page) =>
+  page.addInitScript(() => localStorage.setItem('blockNewApps', 'true'));
+
 async function install(page: Page, app: ConfiguredApp): Promise<void> {
   const sent = await page.evaluate((given) => window.quorvelDevice?.install(given), app);
   expect(sent, 'the device sent AppInstalled').toBe(true);
@@ -78,6 +89,25 @@ for (const code of languages) {
       await expect(sheet).toHaveCount(0);
     });
 
+    test('with new apps blocked, a new app is asked about', async ({ page }, testInfo) => {
+      await blockingNewApps(page);
+      await openApp(page, { device: { vpnRunning: true } });
+      await install(page, NOTES);
+      const question = systemDialog(page, translate(table, 'newAppAllowPrompt', { value: NOTES.appName }));
+      await expect(question.getByText(translate(table, 'newAppAllowMessage'), { exact: true })).toBeVisible();
+      await expect(button(question, translate(table, 'newAppKeepBlocked'))).toBeInViewport(wholly);
+      await expect(button(question, translate(table, 'newAppAllow'))).toBeInViewport(wholly);
+      await settle(page);
+      await saveScreenshot(page, testInfo, `new-app-question-${code}`);
+      expect(await cutTexts(page), 'the question').toEqual([]);
+      expect(await seriousViolations(page), 'the question').toEqual([]);
+      await button(question, translate(table, 'newAppKeepBlocked')).click();
+      await expect(question).toHaveCount(0);
+      expect((await deviceState(page)).vpn.appRules).toEqual([
+        { packageName: NOTES.packageName, wifi: true, mobile: true },
+      ]);
+    });
+
     test('the switch for new apps sits with the protection settings', async ({ page }, testInfo) => {
       await openApp(page);
       await goToTab(page, translate(table, 'settings'), 'settings');
@@ -114,4 +144,55 @@ test('a safe new app is scanned and passes without a word', async ({ page }) => 
   await page.waitForTimeout(300);
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(navigationTab(page, 'Dashboard')).toBeVisible();
+});
+
+type Heard = Record<string, unknown>;
+
+/** The "TrafficLog" records on the device's bus from now on, as the app's listener gets them. */
+const listen = (page: Page) =>
+  page.evaluate(() => {
+    const page = window as unknown as { heard: unknown[] };
+    page.heard = [];
+    window.quorvelDevice?.listen('TrafficLog', (record) => page.heard.push(record));
+  });
+
+const heardOf = async (page: Page, packageName: string): Promise<Heard[]> =>
+  (await page.evaluate(() => (window as unknown as { heard: Heard[] }).heard)).filter(
+    (record) => record.app === packageName,
+  );
+
+const setTraffic = (page: Page, perSecond: number) =>
+  page.evaluate((rate) => window.quorvelDevice?.setTrafficPerSecond(rate), perSecond);
+
+test('with the switch on, a new app is offline from its first connection until the user allows it', async ({
+  page,
+}) => {
+  // The new app alone talks, so its connections come by at once.
+  await openApp(page, { device: { vpnRunning: true, apps: [] } });
+  await goToTab(page, 'Settings', 'settings');
+  await page.getByRole('switch', { name: 'Block new apps until I decide' }).click();
+  await expect(page.getByRole('switch', { name: 'Block new apps until I decide' })).toBeChecked();
+
+  await listen(page);
+  await install(page, NOTES);
+  const question = systemDialog(page, 'Allow internet for Calm Notes?');
+  await expect(question).toBeVisible();
+  await setTraffic(page, 20);
+  await expect.poll(async () => (await heardOf(page, NOTES.packageName)).length).toBeGreaterThan(2);
+  const whileAsked = await heardOf(page, NOTES.packageName);
+  expect(whileAsked.every((record) => record.blocked === true && record.action === 'BLOCKED (user)')).toBe(
+    true,
+  );
+
+  await button(question, 'Allow').click();
+  await expect(question).toHaveCount(0);
+  await expect
+    .poll(async () =>
+      (await heardOf(page, NOTES.packageName))
+        .slice(whileAsked.length)
+        .some((record) => record.blocked === false),
+    )
+    .toBe(true);
+  await setTraffic(page, 0);
+  expect((await deviceState(page)).vpn.appRules).toEqual([]);
 });
