@@ -1,6 +1,6 @@
 import { createInitialModel } from '../app/model';
 import { en } from '../i18n/tables/en';
-import { ruleVerdicts, verdictFor, type RuleModel } from './verdicts';
+import { ruleVerdicts, verdictFor, type Row, type RuleModel } from './verdicts';
 
 const NOW = 1_000_000;
 const none: RuleModel = { quarantinedApps: [], allowedDomains: [], blockedDomains: [], appRules: [] };
@@ -103,9 +103,9 @@ describe('verdictFor', () => {
 });
 
 describe('ruleVerdicts', () => {
-  const listBlock = { domain: 'ads.example.com', app: 'com.a', blocked: true };
+  const listBlock: Row = { domain: 'ads.example.com', app: 'com.a', blocked: true };
 
-  it.each<[string, RuleModel, object, boolean]>([
+  it.each<[string, RuleModel, Row, boolean]>([
     ['a list block', none, listBlock, true],
     ['a connection let through', none, { ...listBlock, blocked: false }, false],
     ['a public suffix', none, { ...listBlock, domain: 'co.uk' }, false],
