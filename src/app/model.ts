@@ -32,7 +32,7 @@ export type QuarantineEntry = InferOutput<typeof quarantineEntrySchema>;
 export type { AllowedDomainEntry, AppRuleEntry, BlockedDomainEntry };
 
 /** Why the VPN blocked a connection, as its row names it: read from its `action` or its reason code. */
-export type BlockReason = 'ads' | 'tracker' | 'quarantine' | 'user';
+export type BlockReason = 'ads' | 'tracker' | 'quarantine' | 'user' | 'appRule';
 
 /**
  * A connection as read from the VPN's event (`reason` is the VPN's own code, "LIST_BLOCK" and so

@@ -29,6 +29,7 @@ const reasonKeys: Record<BlockReason, PlainKey> = {
   tracker: 'reasonTracker',
   quarantine: 'reasonQuarantine',
   user: 'reasonUser',
+  appRule: 'reasonAppRule',
 };
 
 const filterKeys: Record<TrafficFilter, PlainKey> = {
@@ -250,6 +251,7 @@ function TrafficList({
       tracker: t(reasonKeys.tracker),
       quarantine: t(reasonKeys.quarantine),
       user: t(reasonKeys.user),
+      appRule: t(reasonKeys.appRule),
     }),
     [t],
   );
@@ -315,7 +317,10 @@ function usePublicSuffixesKnown(): boolean {
  * never offers what would only be turned down.
  */
 const canAllow = (entry: TrafficLogEntry, verdicts: RuleVerdicts, now: number): boolean =>
-  entry.blockReason !== 'quarantine' && entry.blockReason !== 'user' && verdicts.canAllow(entry, now);
+  entry.blockReason !== 'quarantine' &&
+  entry.blockReason !== 'user' &&
+  entry.blockReason !== 'appRule' &&
+  verdicts.canAllow(entry, now);
 
 /** The narrowest the status column gets; a label longer than the widest share wraps. */
 const LABEL_COLUMN = 84;

@@ -39,12 +39,14 @@ const ACTION_REASONS: ReadonlyMap<string, BlockReason> = new Map([
 const CODE_REASONS: ReadonlyMap<string, BlockReason> = new Map([
   ['QUARANTINE', 'quarantine'],
   ['USER_BLOCK', 'user'],
-  ['APP_NETWORK_BLOCK', 'user'],
 ]);
+// An app kept off a network shares its action with the user's domain blocks; its code tells them apart.
+const APP_RULE_CODE = 'APP_NETWORK_BLOCK';
 
 /** What a blocked connection's action, or else the VPN's reason code, names; nothing for another text. */
 function blockReasonOf({ blocked, action, reason }: TrafficLogRecord): BlockReason | undefined {
   if (!blocked) return undefined;
+  if (reason === APP_RULE_CODE) return 'appRule';
   return ACTION_REASONS.get(action) ?? (reason === undefined ? undefined : CODE_REASONS.get(reason));
 }
 
