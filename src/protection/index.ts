@@ -16,6 +16,8 @@ export type { AllowScope } from './allowedDomains';
 export type { NetworkBlocks } from './appRules';
 export type { BlockScope } from './blockedDomains';
 export { blocklistLine, checkBlocklistUpdate } from './blocklist';
+export { InternetRuleChoice } from './InternetRuleChoice';
+export { internetRuleKeys, internetRuleOf, type InternetRule } from './internetRule';
 export { startDownloadMonitor } from './downloads';
 export { startForegroundSync, startVpnStatePoll } from './stateSync';
 export { startTrafficLog } from './trafficLog';

@@ -311,3 +311,49 @@ describe('the app detail over the other screens', () => {
     expect(screen.getByText('Gone App')).toBeOnTheScreen();
   });
 });
+
+describe('AppDetail: internet rule', () => {
+  const radios = () => detail().getAllByRole('radio');
+  const checked = () =>
+    radios()
+      .filter((radio) => radio.props.accessibilityState?.checked === true)
+      .map((radio) => radio.props.accessibilityLabel);
+
+  it.each<[string, { wifi: boolean; mobile: boolean }]>([
+    ['Blocked on mobile data', { wifi: false, mobile: true }],
+    ['Blocked on Wi-Fi', { wifi: true, mobile: false }],
+    ['Blocked', { wifi: true, mobile: true }],
+  ])('stores "%s" as the app\'s rule and shows it chosen', async (choice, blocks) => {
+    const test = showDetail('com.torch.pro', { scannedApps: [torch()] });
+    expect(detail().getByLabelText('Internet for Torch Pro')).toBeOnTheScreen();
+    expect(checked()).toEqual(['Allowed']);
+
+    fireEvent.press(detail().getByRole('radio', { name: choice }));
+    await act(settle);
+
+    expect(test.model().appRules).toEqual([{ packageName: 'com.torch.pro', ...blocks }]);
+    expect(checked()).toEqual([choice]);
+  });
+
+  it('lets a blocked app back on both networks, keeping no rule for it', async () => {
+    const test = showDetail('com.torch.pro', {
+      scannedApps: [torch()],
+      appRules: [
+        { packageName: 'com.torch.pro', wifi: false, mobile: true },
+        { packageName: 'com.other', wifi: true, mobile: true },
+      ],
+    });
+    expect(checked()).toEqual(['Blocked on mobile data']);
+
+    fireEvent.press(detail().getByRole('radio', { name: 'Allowed' }));
+    await act(settle);
+
+    expect(test.model().appRules).toEqual([{ packageName: 'com.other', wifi: true, mobile: true }]);
+    expect(checked()).toEqual(['Allowed']);
+  });
+
+  it('offers no rule for a quarantined app, which is off every network already', () => {
+    showDetail('com.gone', { quarantinedApps: [aQuarantineEntry({ packageName: 'com.gone' })] });
+    expect(detail().queryAllByRole('radio')).toEqual([]);
+  });
+});

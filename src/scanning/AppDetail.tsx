@@ -7,6 +7,7 @@ import type { DomainTraffic, ScannedApp } from '../app/model';
 import type { PlainKey } from '../i18n/types';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
+import { InternetRuleChoice } from '../protection';
 import { ModalPanel, PanelBody, PanelTitle } from '../ui/ModalPanel';
 import type { Texts } from '../i18n/lookup';
 import { useText } from '../ui/useText';
@@ -77,13 +78,19 @@ function Detail({ packageName }: { packageName: string }) {
   return (
     <View style={styles.sheet} testID="app-detail">
       <Head name={name} />
-      {/* Its rows hold no control, so the body takes the keyboard's focus itself to scroll. */}
+      {/* Most of its rows hold no control, so the body takes the keyboard's focus itself to scroll. */}
       <PanelBody focusable>
         <Field label={t('detailPackage')} value={packageName} />
         {scan ? <ScanFacts scan={scan} /> : null}
         {trusted ? <Note>{t('detailTrusted')}</Note> : null}
         {quarantined ? <Note>{t('detailQuarantined', { value: quarantined.date })}</Note> : null}
         {!scan && !quarantined ? <Note>{t('detailUnknownApp')}</Note> : null}
+        {/* A quarantine keeps the app off every network whatever its rule says. */}
+        {quarantined ? null : (
+          <Section title={t('internetRule')}>
+            <InternetRuleChoice packageName={packageName} label={t('changeInternetRule', { value: name })} />
+          </Section>
+        )}
         <Domains packageName={packageName} />
       </PanelBody>
       {actions.length > 0 ? <Actions packageName={packageName} actions={actions} /> : null}
