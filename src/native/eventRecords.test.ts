@@ -32,12 +32,12 @@ describe('reading a TrafficLog record', () => {
     ],
     [
       'the VPN’s texts on what it matched',
-      { ...connection, list: 'EasyList', matched: '||ads.example.com^', reason: 'ads' },
-      { ...connection, list: 'EasyList', matched: '||ads.example.com^', reason: 'ads' },
+      { ...connection, list: 'EasyList', matched: '||ads.example.com^', reason: 'ads', how: 'PARENT' },
+      { ...connection, list: 'EasyList', matched: '||ads.example.com^', reason: 'ads', how: 'PARENT' },
     ],
     [
       'those texts of another type as absent',
-      { ...connection, list: 3, matched: null, reason: { why: 1 } },
+      { ...connection, list: 3, matched: null, reason: { why: 1 }, how: 2 },
       connection,
     ],
     [
@@ -66,6 +66,7 @@ describe('reading a TrafficLog record', () => {
         list: field,
         matched: field,
         reason: field,
+        how: field,
         other: fc.anything(),
       },
       { requiredKeys: [] },

@@ -60,7 +60,7 @@ const appInstalledSchema = pipe(
 
 /**
  * One connection the VPN handled: a connection to no domain is none. The VPN's further texts
- * (which list matched, what it matched, its reason) are kept for the log's rows; whatever
+ * (which list matched, what it matched and how, its reason) are kept for the log's rows; whatever
  * else it sends is left behind, so no field of an unknown type reaches a screen.
  *
  * `readTrafficLog` reads this shape by hand, as a parse of every connection costs too much
@@ -76,12 +76,16 @@ export const trafficLogSchema = object({
   list: textOrAbsent,
   matched: textOrAbsent,
   reason: textOrAbsent,
+  /** How the entry matched: "EXACT", "PARENT", "WILDCARD" or "EXCEPTION". */
+  how: textOrAbsent,
 });
 
 export type ScanProgressRecord = InferOutput<typeof scanProgressSchema>;
 export type NewDownloadRecord = InferOutput<typeof newDownloadSchema>;
 export type TrafficLogRecord = InferOutput<typeof trafficLogSchema>;
 export type AppInstalledRecord = InferOutput<typeof appInstalledSchema>;
+/** What a connection's record says of the rule or list that decided it. */
+export type TrafficCause = Pick<TrafficLogRecord, 'reason' | 'list' | 'matched' | 'how'>;
 
 export interface NativeEventRecords {
   ScanProgress: ScanProgressRecord;
@@ -93,7 +97,7 @@ export interface NativeEventRecords {
 /** The connection as `trafficLogSchema` reads it, or null for one without a domain. */
 export function readTrafficLog(record: unknown): TrafficLogRecord | null {
   if (typeof record !== 'object' || record === null) return null;
-  const { domain, blocked, action, app, list, matched, reason } = record as Record<string, unknown>;
+  const { domain, blocked, action, app, list, matched, reason, how } = record as Record<string, unknown>;
   if (typeof domain !== 'string' || domain === '') return null;
   const read: TrafficLogRecord = {
     domain,
@@ -104,6 +108,7 @@ export function readTrafficLog(record: unknown): TrafficLogRecord | null {
   if (typeof list === 'string') read.list = list;
   if (typeof matched === 'string') read.matched = matched;
   if (typeof reason === 'string') read.reason = reason;
+  if (typeof how === 'string') read.how = how;
   return read;
 }
 

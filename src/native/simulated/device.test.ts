@@ -244,6 +244,7 @@ describe('the rest of the handle', () => {
       action: 'BLOCKED (ads)',
       list: 'mine',
       matched: 'shop-ads.example',
+      how: 'PARENT',
       reason: 'LIST_BLOCK',
     });
   });

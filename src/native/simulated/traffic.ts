@@ -1,7 +1,7 @@
 // The VPN's view of the phone's connections: what it decides for each one, and a generator
 // that makes up a realistic stream of them while the VPN runs.
 import { createDecider, type Decide, type Decision, type Network, type Reason } from '../decision/decider';
-import type { ListCategory, ListIndex } from '../decision/listIndex';
+import type { ListCategory, ListIndex, MatchKind } from '../decision/listIndex';
 import { rulesOf } from '../decision/storedRules';
 import type { AllowedDomainEntry, AppRuleEntry, BlockedDomainEntry } from '../userRules';
 import type { InstalledApp } from './installedApps';
@@ -32,6 +32,7 @@ export interface TrafficRecord extends Connection {
   action: string;
   list?: string;
   matched?: string;
+  how?: MatchKind;
   reason: Reason;
 }
 
@@ -44,13 +45,14 @@ export function deciderFor(policy: FilterPolicy, index: ListIndex): Decide {
 }
 
 export function recordOf(
-  { domain, blocked, action, reason, list, matched }: Decision,
+  { domain, blocked, action, reason, list, matched, how }: Decision,
   app?: string,
 ): TrafficRecord {
   const record: TrafficRecord = { domain, blocked, action, reason };
   if (app !== undefined) record.app = app;
   if (list !== undefined) record.list = list;
   if (matched !== undefined) record.matched = matched;
+  if (how !== undefined) record.how = how;
   return record;
 }
 

@@ -12,6 +12,8 @@ data class TrafficRecord(
     val app: String?,
     val list: String?,
     val matched: String?,
+    /** How the entry matched: "EXACT", "PARENT", "WILDCARD" or "EXCEPTION". */
+    val how: String?,
     /** The decision's reason code, "LIST_BLOCK", "ALLOW" and so on. */
     val reason: String,
 ) {
@@ -23,6 +25,7 @@ data class TrafficRecord(
         app?.let { put("app", it) }
         list?.let { put("list", it) }
         matched?.let { put("matched", it) }
+        how?.let { put("how", it) }
         put("reason", reason)
     }
 
@@ -34,6 +37,7 @@ data class TrafficRecord(
             app = app,
             list = decision.listMatch?.list?.id,
             matched = decision.matched,
+            how = decision.how?.name,
             reason = decision.reason.name,
         )
     }

@@ -22,6 +22,7 @@ class TrafficRecordTest {
                 "app" to "com.shop",
                 "list" to "ads",
                 "matched" to "ads.example.com",
+                "how" to "PARENT",
                 "reason" to "LIST_BLOCK",
             ),
             fieldsOf("com.shop", "X.ads.example.com."),
