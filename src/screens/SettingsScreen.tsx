@@ -1,5 +1,5 @@
-// The settings tab: protection switches, language, trusted apps, allowed domains, the blocklist update,
-// legal texts, version.
+// The settings tab: protection switches, language, trusted apps, the apps' internet rules, allowed
+// domains, the blocklist update, legal texts, version.
 // The trusted apps manager's list is the screen's scroller and draws the other rows around it.
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
@@ -8,6 +8,7 @@ import { colours } from '../ui/colours';
 import { SCREEN_PADDING } from '../ui/layout';
 import { useText } from '../ui/useText';
 import { AllowedDomainsSection } from './settings/AllowedDomainsSection';
+import { AppRulesSection } from './settings/AppRulesSection';
 import { BlocklistButton } from './settings/BlocklistButton';
 import { LanguageRow } from './settings/LanguageRow';
 import { LegalSection } from './settings/LegalSection';
@@ -48,6 +49,7 @@ function AboveTrustedApps() {
 function BelowTrustedApps() {
   return (
     <>
+      <AppRulesSection />
       <AllowedDomainsSection />
       <BlocklistButton />
       <LegalSection />
