@@ -45,3 +45,28 @@ export async function setAppRule(
   await reloadVpn(ctx, 'rulesReloadFailed');
   return true;
 }
+
+/**
+ * Keeps each app off both networks, in one write and one reload: the gentler answer to the
+ * quarantine question, for all the apps it named at once. False when the rules could not be stored.
+ */
+export async function blockAppsInternet(ctx: AppContext, packageNames: readonly string[]): Promise<boolean> {
+  await launchRulesRead(ctx);
+  const names = new Set(packageNames.filter((name) => typeof name === 'string' && name !== ''));
+  if (names.size === 0) return true;
+  const entries: AppRuleEntry[] = [...names].map((packageName) => ({
+    packageName,
+    wifi: true,
+    mobile: true,
+  }));
+  const { appRules } = ctx.store.getState();
+  const replaced = appRules.filter((rule) => names.has(rule.packageName));
+  ctx.store.setState({ appRules: [...appRules.filter((rule) => !names.has(rule.packageName)), ...entries] });
+  const undo = (list: AppRuleEntry[]) => [
+    ...list.filter((rule) => !entries.includes(rule)),
+    ...replaced.filter((old) => !list.includes(old)),
+  ];
+  if (!(await storeRules(ctx, 'appRules', undo))) return false;
+  await reloadVpn(ctx, 'rulesReloadFailed');
+  return true;
+}

@@ -352,6 +352,28 @@ describe('AppDetail: internet rule', () => {
     expect(checked()).toEqual(['Allowed']);
   });
 
+  it('blocks the app from the quarantine question instead, keeping it out of quarantine', async () => {
+    const test = showDetail('com.torch.pro', {
+      scannedApps: [torch()],
+      riskyApps: [torch(), aScannedApp({ appName: 'Other', packageName: 'com.other' })],
+      showResults: true,
+    });
+    fireEvent.press(detail().getByRole('button', { name: 'Quarantine' }));
+    await act(async () => {
+      test.platform.dialogs[0].press('Block internet only');
+      await settle();
+    });
+
+    expect(checked()).toEqual(['Blocked']);
+    expect(buttonNames()).toEqual(['Close', 'TRUST', 'Quarantine']);
+    expect(test.model()).toMatchObject({
+      quarantinedApps: [],
+      showResults: true,
+      alert: { visible: true, message: 'Internet blocked for 1 app. It stays installed.' },
+    });
+    expect(test.model().riskyApps.map((app) => app.packageName)).toEqual(['com.other']);
+  });
+
   it('offers no rule for a quarantined app, which is off every network already', () => {
     showDetail('com.gone', { quarantinedApps: [aQuarantineEntry({ packageName: 'com.gone' })] });
     expect(detail().queryAllByRole('radio')).toEqual([]);

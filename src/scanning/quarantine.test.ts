@@ -44,6 +44,7 @@ describe('quarantineSelected', () => {
     );
     expect(dialog.buttons).toEqual([
       { text: 'Cancel', style: 'cancel' },
+      { text: 'Block internet only', onPress: expect.any(Function) },
       { text: 'Quarantine', onPress: expect.any(Function) },
     ]);
   });
@@ -235,6 +236,68 @@ describe('quarantineSelected', () => {
     );
     expect(listed(test)).toEqual(['com.c', 'com.a', 'com.b', 'com.older']);
     expect(test.model()).toMatchObject({ showResults: false, alert: { visible: true, title: '✓ Success' } });
+  });
+});
+
+describe('Block internet only', () => {
+  const blockAll = { wifi: true, mobile: true };
+
+  it.each([
+    [
+      'the selection',
+      (test: TestApp) => test.app.ops.quarantineSelected(),
+      ['com.c', 'com.a', 'com.b'],
+      false,
+    ],
+    ['one app of the detail', (test: TestApp) => test.app.ops.quarantineApp('com.a'), ['com.a'], true],
+  ] as const)(
+    'keeps %s off both networks, installed and out of quarantine, and out of the results',
+    async (_case, ask, blocked, resultsStay) => {
+      const test = withSelection();
+      test.set({
+        protectionActive: true,
+        resultsScannedAt: FIXED_NOW,
+        appRules: [{ packageName: 'com.a', wifi: false, mobile: true }],
+      });
+      ask(test);
+      test.platform.dialogs[0].press('Block internet only');
+      await settle();
+
+      expect(test.model().appRules).toEqual(blocked.map((packageName) => ({ packageName, ...blockAll })));
+      expect(JSON.parse(test.platform.storage.data.get('appRules') ?? '')).toEqual(test.model().appRules);
+      expect(test.platform.fakeNative.callsOf('vpn', 'reloadVpn')).toEqual([[]]);
+      expect(test.platform.fakeNative.callsOf('scanner', 'requestUninstall')).toEqual([]);
+      expect(listed(test)).toEqual(['com.older']);
+      const left = test.model().riskyApps.map((app) => app.packageName);
+      expect(left.filter((name) => blocked.includes(name as never))).toEqual([]);
+      const stored = JSON.parse(test.platform.storage.data.get('lastScanResults') ?? '{}') as {
+        apps?: { packageName: string }[];
+      };
+      expect(stored.apps?.map((app) => app.packageName)).toEqual(left);
+      expect(test.model()).toMatchObject({
+        showResults: resultsStay,
+        alert: {
+          visible: true,
+          title: '✓ Success',
+          message:
+            blocked.length === 1
+              ? 'Internet blocked for 1 app. It stays installed.'
+              : `Internet blocked for ${blocked.length} apps. They stay installed.`,
+        },
+      });
+    },
+  );
+
+  it('leaves the results as they were when the rules cannot be stored', async () => {
+    const test = withSelection();
+    const { riskyApps, selectedApps } = test.model();
+    test.platform.storage.failWrite('appRules');
+    test.app.ops.quarantineSelected();
+    test.platform.dialogs[0].press('Block internet only');
+    await settle();
+
+    expect(test.model()).toMatchObject({ riskyApps, selectedApps, appRules: [], showResults: true });
+    expect(test.model().alert).toMatchObject({ visible: true, title: 'Error' });
   });
 });
 

@@ -6,6 +6,7 @@ import type { AppModel, QuarantineEntry, ScannedApp } from '../app/model';
 import { encodeList, storedKeys } from '../app/storedState';
 import { t } from '../app/texts';
 import { need } from '../native/types';
+import { blockAppsInternet } from '../protection/appRules';
 import { scanOf } from './appDetail';
 import { storeScanResults } from './lastScan';
 
@@ -25,34 +26,70 @@ function namedApps(ctx: AppContext, packageNames: readonly string[]): string {
   return [t(ctx, 'quarantineAppsNamed', { count: names.length }), ...names].join('\n');
 }
 
+interface Answers {
+  quarantine(): Promise<void>;
+  /** The gentler answer: the apps stay installed, with no internet. */
+  blockOnly(): Promise<void>;
+}
+
 /** Asks the user first, in the system's own dialog, naming the apps it is about. */
-function askFirst(ctx: AppContext, packageNames: readonly string[], confirmed: () => Promise<void>): void {
+function askFirst(ctx: AppContext, packageNames: readonly string[], answers: Answers): void {
   const explanation = t(ctx, 'quarantineExplanation');
   const message = [namedApps(ctx, packageNames), explanation].filter((part) => part !== '').join('\n\n');
   ctx.platform.dialog.alert(`🔒 ${t(ctx, 'quarantinePrompt')}`, message, [
     { text: t(ctx, 'cancel'), style: 'cancel' },
-    { text: t(ctx, 'quarantine'), onPress: () => void confirmed() },
+    { text: t(ctx, 'blockInternetOnly'), onPress: () => void answers.blockOnly() },
+    { text: t(ctx, 'quarantine'), onPress: () => void answers.quarantine() },
   ]);
+}
+
+/**
+ * Blocks the apps' internet and takes them out of the results, as a quarantine does: the user
+ * has answered for them, and their rule shows in their detail and the settings from now on.
+ * The next scan lists them again while they stay risky.
+ */
+async function blockOnly(ctx: AppContext, packageNames: readonly string[]): Promise<boolean> {
+  if (!(await blockAppsInternet(ctx, packageNames))) return false;
+  const answered = new Set(packageNames);
+  ctx.store.setState(({ riskyApps, selectedApps }) => ({
+    riskyApps: riskyApps.filter((app) => !answered.has(app.packageName)),
+    selectedApps: selectedApps.filter((name) => !answered.has(name)),
+  }));
+  storeScanResults(ctx);
+  showAlert(
+    ctx,
+    `✓ ${t(ctx, 'success')}`,
+    t(ctx, 'appsInternetBlockedCount', { count: answered.size }),
+    'success',
+  );
+  return true;
 }
 
 /** Quarantines the selection of the results overlay, which closes once the list is stored. */
 export function quarantineSelected(ctx: AppContext): void {
-  askFirst(ctx, ctx.store.getState().selectedApps, async () => {
-    const selection = ctx.store.getState().selectedApps;
-    const records = await quarantine(ctx, selection, (model, packageName) =>
-      model.riskyApps.find((risky) => risky.packageName === packageName),
-    );
-    if (!records) return;
-    const quarantined = new Set(selection);
-    ctx.store.setState(({ riskyApps }) => ({
-      riskyApps: riskyApps.filter((app) => !quarantined.has(app.packageName)),
-      selectedApps: [],
-    }));
-    storeScanResults(ctx);
-    await reloadVpn(ctx);
-    ctx.store.setState({ showResults: false });
-    reportQuarantined(ctx, records.length);
+  askFirst(ctx, ctx.store.getState().selectedApps, {
+    quarantine: () => quarantineSelection(ctx),
+    blockOnly: async () => {
+      if (await blockOnly(ctx, ctx.store.getState().selectedApps)) ctx.store.setState({ showResults: false });
+    },
   });
+}
+
+async function quarantineSelection(ctx: AppContext): Promise<void> {
+  const selection = ctx.store.getState().selectedApps;
+  const records = await quarantine(ctx, selection, (model, packageName) =>
+    model.riskyApps.find((risky) => risky.packageName === packageName),
+  );
+  if (!records) return;
+  const quarantined = new Set(selection);
+  ctx.store.setState(({ riskyApps }) => ({
+    riskyApps: riskyApps.filter((app) => !quarantined.has(app.packageName)),
+    selectedApps: [],
+  }));
+  storeScanResults(ctx);
+  await reloadVpn(ctx);
+  ctx.store.setState({ showResults: false });
+  reportQuarantined(ctx, records.length);
 }
 
 /**
@@ -60,18 +97,32 @@ export function quarantineSelected(ctx: AppContext): void {
  * overlay beneath stays open while it still lists an app.
  */
 export function quarantineApp(ctx: AppContext, packageName: string): void {
-  askFirst(ctx, [packageName], async () => {
-    const records = await quarantine(ctx, [packageName], scanOf);
-    if (!records) return;
-    ctx.store.setState(({ riskyApps, selectedApps }) => ({
-      riskyApps: riskyApps.filter((app) => app.packageName !== packageName),
-      selectedApps: selectedApps.filter((name) => name !== packageName),
-    }));
-    storeScanResults(ctx);
-    await reloadVpn(ctx);
+  const closeEmptyResults = () => {
     if (ctx.store.getState().riskyApps.length === 0) ctx.store.setState({ showResults: false });
-    reportQuarantined(ctx, records.length);
+  };
+  askFirst(ctx, [packageName], {
+    quarantine: () => quarantineOne(ctx, packageName, closeEmptyResults),
+    blockOnly: async () => {
+      if (await blockOnly(ctx, [packageName])) closeEmptyResults();
+    },
   });
+}
+
+async function quarantineOne(
+  ctx: AppContext,
+  packageName: string,
+  closeEmptyResults: () => void,
+): Promise<void> {
+  const records = await quarantine(ctx, [packageName], scanOf);
+  if (!records) return;
+  ctx.store.setState(({ riskyApps, selectedApps }) => ({
+    riskyApps: riskyApps.filter((app) => app.packageName !== packageName),
+    selectedApps: selectedApps.filter((name) => name !== packageName),
+  }));
+  storeScanResults(ctx);
+  await reloadVpn(ctx);
+  closeEmptyResults();
+  reportQuarantined(ctx, records.length);
 }
 
 /**
