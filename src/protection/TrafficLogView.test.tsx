@@ -112,7 +112,111 @@ describe('each row', () => {
     const offers = screen.getAllByRole('button', { name: en.allowDomain });
     expect(offers).toHaveLength(1);
     fireEvent.press(offers[0]);
-    expect(allowDomain).toHaveBeenCalledWith('Ads.One.test');
+    fireEvent.press(screen.getByRole('button', { name: en.allowAlways }));
+    expect(allowDomain).toHaveBeenCalledWith('Ads.One.test', {});
+  });
+
+  it('says what decided: the list, the entry that matched and how, or the user’s own rule', () => {
+    const { set } = renderWithApp(<TrafficLogView />);
+    set({
+      trafficLogs: [
+        ad({ domain: 'x.ads.test', list: 'ads', matched: 'ads.test', how: 'PARENT', reason: 'LIST_BLOCK' }),
+        aTrafficLogEntry({
+          domain: 'shop.test',
+          blocked: true,
+          action: 'BLOCKED (user)',
+          blockReason: 'user',
+          matched: 'shop.test',
+          how: 'EXACT',
+          reason: 'USER_BLOCK',
+        }),
+        plain({ domain: 'ok.test', app: 'com.chat', matched: 'ok.test', reason: 'SCOPED_ALLOW' }),
+        aTrafficLogEntry({
+          domain: 'api.torch.test',
+          blocked: true,
+          action: 'BLOCKED (quarantine)',
+          blockReason: 'quarantine',
+          reason: 'QUARANTINE',
+        }),
+        plain({ domain: 'plain.test', reason: 'DEFAULT' }),
+      ],
+    });
+    expect(screen.getByText('List ads · ads.test · parent domain')).toBeVisible();
+    expect(screen.getByText('Your blocked domain · shop.test · exact match')).toBeVisible();
+    expect(screen.getByText('Your allow · this app')).toBeVisible();
+    // A quarantine names itself beside the app, and says it only there.
+    expect(screen.getAllByText(new RegExp(en.reasonQuarantine))).toHaveLength(1);
+  });
+});
+
+describe('the choices of a row', () => {
+  const blockedRow = (app?: string) => ad({ domain: 'ads.one.test', ...(app === undefined ? {} : { app }) });
+  const allowedRow = (app?: string) =>
+    plain({ domain: 'cdn.one.test', ...(app === undefined ? {} : { app }) });
+
+  it.each<[string, TrafficLogEntry, string, string, [string, Record<string, unknown>]]>([
+    [
+      'this app only',
+      blockedRow('com.chat'),
+      en.allowDomain,
+      en.allowThisAppOnly,
+      ['ads.one.test', { app: 'com.chat' }],
+    ],
+    [
+      'this app for an hour',
+      blockedRow('com.chat'),
+      en.allowDomain,
+      en.allowThisAppForAnHour,
+      ['ads.one.test', { app: 'com.chat', forMs: 3_600_000 }],
+    ],
+    ['always', blockedRow('com.chat'), en.allowDomain, en.allowAlways, ['ads.one.test', {}]],
+    [
+      'the system’s for an hour',
+      blockedRow(),
+      en.allowDomain,
+      en.allowForAnHour,
+      ['ads.one.test', { forMs: 3_600_000 }],
+    ],
+    [
+      'a block for this app',
+      allowedRow('com.chat'),
+      en.blockDomain,
+      en.blockThisAppOnly,
+      ['cdn.one.test', { app: 'com.chat' }],
+    ],
+    ['a block for every app', allowedRow('com.chat'), en.blockDomain, en.blockEveryApp, ['cdn.one.test', {}]],
+  ])('%s', (_case, row, offer, option, call) => {
+    const allowDomain = jest.fn();
+    const blockDomain = jest.fn();
+    const { set } = renderWithApp(<TrafficLogView />, { ops: { allowDomain, blockDomain } });
+    set({ trafficLogs: [row] });
+    fireEvent.press(screen.getByRole('button', { name: offer }));
+    fireEvent.press(screen.getByRole('button', { name: option }));
+    expect([...allowDomain.mock.calls, ...blockDomain.mock.calls]).toEqual([call]);
+    expect(screen.queryByRole('button', { name: option })).toBeNull();
+  });
+
+  it('offers no scope to one app for the system’s own connections, and cancel does nothing', () => {
+    const allowDomain = jest.fn();
+    const blockDomain = jest.fn();
+    const { set } = renderWithApp(<TrafficLogView />, { ops: { allowDomain, blockDomain } });
+    set({ trafficLogs: [blockedRow(), allowedRow()] });
+    fireEvent.press(screen.getByRole('button', { name: en.allowDomain }));
+    expect(screen.queryByRole('button', { name: en.allowThisAppOnly })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: en.cancel }));
+    fireEvent.press(screen.getByRole('button', { name: en.blockDomain }));
+    expect(screen.queryByRole('button', { name: en.blockThisAppOnly })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: en.cancel }));
+    expect(allowDomain).not.toHaveBeenCalled();
+    expect(blockDomain).not.toHaveBeenCalled();
+  });
+
+  it('offers no block where the user already blocks the domain', () => {
+    const { set } = renderWithApp(<TrafficLogView />, {
+      model: { blockedDomains: [{ domain: 'one.test' }] },
+    });
+    set({ trafficLogs: [allowedRow('com.chat')] });
+    expect(screen.queryByRole('button', { name: en.blockDomain })).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 // The traffic half of the logs screen: the newest connections the VPN reported, newest first,
 // each with the app that made it and why it was blocked; a status filter, a search and a pause.
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -21,7 +21,10 @@ import { colours, translucent } from '../ui/colours';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useCapitals } from '../ui/useCapitals';
 import { useText } from '../ui/useText';
+import { explanationTexts } from './blockExplanation';
+import { DomainChoices, type DomainChoice } from './DomainChoices';
 import { trafficFilters, visibleTraffic, type TrafficFilter } from './trafficFilter';
+import { TrafficRow } from './TrafficRow';
 import { ruleVerdicts, type RuleVerdicts } from './verdicts';
 
 const reasonKeys: Record<BlockReason, PlainKey> = {
@@ -37,76 +40,6 @@ const filterKeys: Record<TrafficFilter, PlainKey> = {
   blocked: 'filterBlocked',
   allowed: 'filterAllowed',
 };
-
-interface TrafficRowProps {
-  entry: TrafficLogEntry;
-  blockedLabel: string;
-  allowedLabel: string;
-  labelWidth: number;
-  /** Set until a row of its kind has drawn its label: one of each kind tells the column's width. */
-  onLabelLayout: ((event: LayoutChangeEvent) => void) | undefined;
-  /** The app's name, or the system's text for its own traffic. */
-  appName: string;
-  reason: string | undefined;
-  /** Set on the rows that offer to allow their domain. */
-  allowLabel: string | undefined;
-  onAllow(domain: string): void;
-  onOpenApp(packageName: string): void;
-}
-
-const TrafficRow = memo(function TrafficRow({
-  entry,
-  blockedLabel,
-  allowedLabel,
-  labelWidth,
-  onLabelLayout,
-  appName,
-  reason,
-  allowLabel,
-  onAllow,
-  onOpenApp,
-}: TrafficRowProps) {
-  const blocked = entry.blocked === true;
-  const { app, domain } = entry;
-  const open = app === undefined ? undefined : () => onOpenApp(app);
-  // The whole row opens the app for a tap; for a screen reader the app's name is the control, and
-  // the allow action is a control of its own beside it rather than inside another.
-  return (
-    <Pressable style={styles.row} onPress={open} disabled={open === undefined} accessible={false}>
-      <View style={styles.line}>
-        <Text
-          style={[
-            styles.rowLabel,
-            { minWidth: labelWidth, color: blocked ? colours.blocked : colours.allowed },
-          ]}
-          onLayout={onLabelLayout}
-        >
-          {blocked ? blockedLabel : allowedLabel}
-        </Text>
-        <Text style={styles.domain} numberOfLines={1}>
-          {domain}
-        </Text>
-        <Text style={styles.time}>{entry.timestamp}</Text>
-      </View>
-      <View style={[styles.line, styles.details]}>
-        <Pressable
-          style={styles.source}
-          onPress={open}
-          disabled={open === undefined}
-          accessibilityRole={open === undefined ? undefined : 'button'}
-        >
-          <Text style={styles.app} numberOfLines={1}>
-            {appName}
-          </Text>
-          {reason === undefined ? null : <Text style={styles.reason}>{`· ${reason}`}</Text>}
-        </Pressable>
-        {allowLabel === undefined ? null : (
-          <SmallOutlineButton label={allowLabel} onPress={() => onAllow(domain)} style={styles.allow} />
-        )}
-      </View>
-    </Pressable>
-  );
-});
 
 export function TrafficLogView() {
   const t = useText();
@@ -184,7 +117,9 @@ function TrafficList({
   search: string;
 }) {
   const t = useText();
-  const { allowDomain, openAppDetail } = useOps();
+  const { openAppDetail } = useOps();
+  const [choice, setChoice] = useState<DomainChoice | null>(null);
+  const closeChoice = useCallback(() => setChoice(null), []);
   // While paused the selector answers the held list, so a flush redraws nothing.
   const newest = useModel((model) => held ?? model.trafficLogs);
   // The rows of a flush are drawn as a transition React can break up, so a burst of them does
@@ -245,6 +180,8 @@ function TrafficList({
   );
 
   const allowLabel = t('allowDomain');
+  const blockLabel = t('blockDomain');
+  const explain = useMemo(() => explanationTexts(t), [t]);
   const reasonTexts = useMemo(
     () => ({
       ads: t(reasonKeys.ads),
@@ -258,29 +195,44 @@ function TrafficList({
   const empty = entries.length === 0 ? t('noThreatsYet') : t('noMatchingTraffic');
   // At most the newest fifty rows: all of them drawn, in a plain scroller, cost less than a
   // virtualised list's measuring of each one as it comes and goes under heavy traffic.
+  const actionOf = (entry: TrafficLogEntry): string | undefined => {
+    if (!suffixesKnown) return undefined;
+    if (entry.blocked) return canAllow(entry, verdicts, now) ? allowLabel : undefined;
+    return verdicts.canBlock(entry.domain, entry.app, now) ? blockLabel : undefined;
+  };
+  const explanationOf = (entry: TrafficLogEntry, reason: string | undefined): string | undefined => {
+    const text = explain(entry);
+    // A rule that names itself already says it all in the reason beside the app.
+    return text === reason ? undefined : text;
+  };
   return (
     <ScrollView
       style={styles.list}
       contentContainerStyle={shown.length === 0 ? styles.emptyContainer : undefined}
     >
+      <DomainChoices choice={choice} onClose={closeChoice} />
       {shown.length === 0 ? (
         <Text style={styles.empty}>{empty}</Text>
       ) : (
-        shown.map((item) => (
-          <TrafficRow
-            key={item.id}
-            entry={item}
-            blockedLabel={blockedLabel}
-            allowedLabel={allowedLabel}
-            labelWidth={labelWidth}
-            onLabelLayout={item.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
-            appName={nameOf(item)}
-            reason={item.blockReason === undefined ? undefined : reasonTexts[item.blockReason]}
-            allowLabel={suffixesKnown && canAllow(item, verdicts, now) ? allowLabel : undefined}
-            onAllow={allowDomain}
-            onOpenApp={openAppDetail}
-          />
-        ))
+        shown.map((item) => {
+          const reason = item.blockReason === undefined ? undefined : reasonTexts[item.blockReason];
+          return (
+            <TrafficRow
+              key={item.id}
+              entry={item}
+              blockedLabel={blockedLabel}
+              allowedLabel={allowedLabel}
+              labelWidth={labelWidth}
+              onLabelLayout={item.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
+              appName={nameOf(item)}
+              reason={reason}
+              explanation={explanationOf(item, reason)}
+              actionLabel={actionOf(item)}
+              onChoose={setChoice}
+              onOpenApp={openAppDetail}
+            />
+          );
+        })
       )}
     </ScrollView>
   );
@@ -358,22 +310,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   emptyContainer: { flexGrow: 1, justifyContent: 'center' },
   empty: { color: colours.textSecondary, fontSize: 14, textAlign: 'center' },
-  row: {
-    backgroundColor: colours.surface,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginBottom: 6,
-  },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  details: { marginTop: 4, minHeight: 20 },
-  source: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  rowLabel: { maxWidth: '40%', flexShrink: 0, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
-  // The domain stays beside its status and the time goes to the end, in either direction: a domain
-  // that grew to fill the row would sit at its left in a right-to-left layout.
-  domain: { flexShrink: 1, color: colours.textPrimary, fontSize: 13, marginHorizontal: 8 },
-  app: { flexShrink: 1, color: colours.textSecondary, fontSize: 11, fontWeight: 'bold' },
-  reason: { flexShrink: 0, color: colours.textSecondary, fontSize: 11, marginStart: 4 },
-  time: { flexShrink: 0, marginStart: 'auto', color: colours.textSecondary, fontSize: 10 },
-  allow: { flexShrink: 0, marginStart: 'auto', paddingVertical: 4 },
 });

@@ -1,0 +1,111 @@
+// One connection of the traffic log: its status, domain and time; the app that made it and the
+// reason of a block; what decided it; and the row's action, to allow or block its domain.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { TrafficLogEntry } from '../app/model';
+import { colours } from '../ui/colours';
+import { SmallOutlineButton } from '../ui/SmallOutlineButton';
+import type { DomainChoice } from './DomainChoices';
+
+export interface TrafficRowProps {
+  entry: TrafficLogEntry;
+  blockedLabel: string;
+  allowedLabel: string;
+  labelWidth: number;
+  /** Set until a row of its kind has drawn its label: one of each kind tells the column's width. */
+  onLabelLayout: ((event: LayoutChangeEvent) => void) | undefined;
+  /** The app's name, or the system's text for its own traffic. */
+  appName: string;
+  reason: string | undefined;
+  /** The list or rule that decided, the entry that matched and how; nothing when no rule did. */
+  explanation: string | undefined;
+  /** The label of the row's action, on the rows that offer one: "Allow domain" or "Block domain". */
+  actionLabel: string | undefined;
+  onChoose(choice: DomainChoice): void;
+  onOpenApp(packageName: string): void;
+}
+
+export const TrafficRow = memo(function TrafficRow({
+  entry,
+  blockedLabel,
+  allowedLabel,
+  labelWidth,
+  onLabelLayout,
+  appName,
+  reason,
+  explanation,
+  actionLabel,
+  onChoose,
+  onOpenApp,
+}: TrafficRowProps) {
+  const blocked = entry.blocked === true;
+  const { app, domain } = entry;
+  const open = app === undefined ? undefined : () => onOpenApp(app);
+  const choose = () =>
+    onChoose({ kind: blocked ? 'allow' : 'block', domain, ...(app === undefined ? {} : { app }) });
+  // The whole row opens the app for a tap; for a screen reader the app's name is the control, and
+  // the row's action is a control of its own beside it rather than inside another.
+  return (
+    <Pressable style={styles.row} onPress={open} disabled={open === undefined} accessible={false}>
+      <View style={styles.line}>
+        <Text
+          style={[
+            styles.rowLabel,
+            { minWidth: labelWidth, color: blocked ? colours.blocked : colours.allowed },
+          ]}
+          onLayout={onLabelLayout}
+        >
+          {blocked ? blockedLabel : allowedLabel}
+        </Text>
+        <Text style={styles.domain} numberOfLines={1}>
+          {domain}
+        </Text>
+        <Text style={styles.time}>{entry.timestamp}</Text>
+      </View>
+      <View style={[styles.line, styles.details]}>
+        <Pressable
+          style={styles.source}
+          onPress={open}
+          disabled={open === undefined}
+          accessibilityRole={open === undefined ? undefined : 'button'}
+        >
+          <Text style={styles.app} numberOfLines={1}>
+            {appName}
+          </Text>
+          {reason === undefined ? null : <Text style={styles.reason}>{`· ${reason}`}</Text>}
+        </Pressable>
+        {actionLabel === undefined ? null : (
+          <SmallOutlineButton label={actionLabel} onPress={choose} style={styles.action} />
+        )}
+      </View>
+      {explanation === undefined ? null : (
+        <Text style={styles.why} numberOfLines={2}>
+          {explanation}
+        </Text>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: colours.surface,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 6,
+  },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  details: { marginTop: 4, minHeight: 20 },
+  source: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  rowLabel: { maxWidth: '40%', flexShrink: 0, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
+  // The domain stays beside its status and the time goes to the end, in either direction: a domain
+  // that grew to fill the row would sit at its left in a right-to-left layout.
+  domain: { flexShrink: 1, color: colours.textPrimary, fontSize: 13, marginHorizontal: 8 },
+  app: { flexShrink: 1, color: colours.textSecondary, fontSize: 11, fontWeight: 'bold' },
+  reason: { flexShrink: 0, color: colours.textSecondary, fontSize: 11, marginStart: 4 },
+  time: { flexShrink: 0, marginStart: 'auto', color: colours.textSecondary, fontSize: 10 },
+  action: { flexShrink: 0, marginStart: 'auto', paddingVertical: 4 },
+  why: { color: colours.textSecondary, fontSize: 11, marginTop: 4 },
+});
