@@ -9,6 +9,7 @@ import { SCREEN_PADDING } from '../ui/layout';
 import { useText } from '../ui/useText';
 import { AllowedDomainsSection } from './settings/AllowedDomainsSection';
 import { AppRulesSection } from './settings/AppRulesSection';
+import { BlockedDomainsSection } from './settings/BlockedDomainsSection';
 import { BlocklistButton } from './settings/BlocklistButton';
 import { LanguageRow } from './settings/LanguageRow';
 import { LegalSection } from './settings/LegalSection';
@@ -51,6 +52,7 @@ function BelowTrustedApps() {
     <>
       <AppRulesSection />
       <AllowedDomainsSection />
+      <BlockedDomainsSection />
       <BlocklistButton />
       <LegalSection />
       <VersionRow />

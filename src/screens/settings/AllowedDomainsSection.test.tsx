@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ar } from '../../i18n/tables/ar';
 import { en } from '../../i18n/tables/en';
-import { settle } from '../../test-support/clock';
+import { de } from '../../i18n/tables/de';
+import { ru } from '../../i18n/tables/ru';
+import { advance, FIXED_NOW, settle } from '../../test-support/clock';
+import { aScannedApp } from '../../test-support/fixtures';
 import { renderWithApp } from '../../test-support/render';
 import { SettingsScreen } from '../SettingsScreen';
 import { AllowedDomainsSection } from './AllowedDomainsSection';
@@ -45,5 +48,57 @@ describe('the allowed domains section', () => {
     expect(screen.queryByText('host99999.example.com')).toBeNull();
     expect(screen.getAllByRole('button', { name: /^Remove / }).length).toBeLessThan(100);
     expect(screen.getByText(en.updateBlocklist)).toBeOnTheScreen();
+  });
+});
+
+describe('each allowed domain', () => {
+  const MIN = 60_000;
+  const entries = [
+    { domain: 'cdn.example.org' },
+    { domain: 'shop.example', app: 'com.shop' },
+    { domain: 'api.example', app: 'com.unknown', until: FIXED_NOW + 55 * MIN },
+    { domain: 'soon.example', until: FIXED_NOW + 30_000 },
+  ];
+
+  it('says which apps it covers and how long it has left', () => {
+    renderWithApp(<AllowedDomainsSection />, {
+      model: {
+        allowedDomains: entries,
+        scannedApps: [aScannedApp({ appName: 'Shop', packageName: 'com.shop' })],
+      },
+    });
+    expect(screen.getByText(en.entryEveryApp)).toBeVisible();
+    expect(screen.getByText('Shop')).toBeVisible();
+    expect(screen.getByText('com.unknown · 55 min left')).toBeVisible();
+    // Half a minute still counts as one: the allow still lets the domain through.
+    expect(screen.getByText(`${en.entryEveryApp} · 1 min left`)).toBeVisible();
+  });
+
+  it('counts down as time passes, and leaves the list at its end', async () => {
+    renderWithApp(<AllowedDomainsSection />, { model: { allowedDomains: entries } });
+    await act(() => advance(5 * MIN));
+    expect(screen.getByText('com.unknown · 50 min left')).toBeVisible();
+    expect(screen.queryByText('soon.example')).toBeNull();
+    await act(() => advance(50 * MIN));
+    expect(screen.queryByText('api.example')).toBeNull();
+    expect(screen.getByText('shop.example')).toBeVisible();
+  });
+
+  it.each([
+    [de, 'noch 1 Min.', 'noch 55 Min.'],
+    [ru, 'Осталась 1 мин', 'Осталось 55 мин'],
+  ])('writes the time left in the forms of the language', (strings, one, many) => {
+    renderWithApp(<AllowedDomainsSection />, { model: { strings, allowedDomains: entries } });
+    expect(screen.getByText(`${strings.entryEveryApp} · ${one}`)).toBeVisible();
+    expect(screen.getByText(`com.unknown · ${many}`)).toBeVisible();
+  });
+
+  it('removes the one rule pressed, not the others of its domain', async () => {
+    const { model } = renderWithApp(<AllowedDomainsSection />, {
+      model: { allowedDomains: [{ domain: 'shop.example' }, { domain: 'shop.example', app: 'com.shop' }] },
+    });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove shop.example' })[1]);
+    await act(() => settle());
+    expect(model().allowedDomains).toEqual([{ domain: 'shop.example' }]);
   });
 });
