@@ -11,6 +11,7 @@ import { COMPANION } from './support/companion';
 import { configureDevice, emitTraffic } from './support/device';
 import { expect, test } from './support/test';
 import { capitalsFor } from '../src/i18n/capitals';
+import { translate } from '../src/i18n/lookup';
 import { ar } from '../src/i18n/tables/ar';
 import { en } from '../src/i18n/tables/en';
 
@@ -136,6 +137,22 @@ for (const { locale, table, lang, dir, back } of walks) {
         settings.getByText(RISKY_APPS[RISKY_COUNT - 1].packageName, { exact: true }),
       ).toBeVisible();
       await shot('settings');
+
+      // Each app's rule stands at the end side of its row, after its name.
+      const trusted = RISKY_APPS[RISKY_COUNT - 1];
+      const rule = button(
+        settings,
+        `${translate(table, 'changeInternetRule', { value: trusted.appName })}: ${table.ruleAllowed}`,
+      );
+      await rule.scrollIntoViewIfNeeded();
+      const appName = await boxOf(settings.getByText(trusted.appName, { exact: true }).last());
+      const ruleBox = await boxOf(rule);
+      expect(rightToLeft ? ruleBox.right < appName.left : ruleBox.left > appName.right).toBe(true);
+      await shot('settings-apps');
+      await settings.getByText(trusted.appName, { exact: true }).last().click();
+      const sheet = page.getByTestId('app-detail');
+      await sheet.getByRole('radiogroup').scrollIntoViewIfNeeded();
+      await shot('app-detail-rule');
     });
   });
 }
