@@ -120,7 +120,7 @@ function insightsRound(mix: Mix): number {
   let now = platform.now();
   for (let n = 0; n < EVENTS; n += 1) {
     const record = records[n % POOL];
-    insights.count(record.app, record.domain, record.blocked, now);
+    insights.count(record.app, record.domain, record.blocked, now, record);
     if ((n + 1) % mix.eventsPerFlush === 0) {
       now = platform.now();
       insights.takeApp('com.example.app0', false);

@@ -2,7 +2,7 @@
 import type { InferOutput } from 'valibot';
 
 import type { StringTable } from '../i18n/types';
-import type { TrafficLogRecord } from '../native/eventRecords';
+import type { TrafficCause, TrafficLogRecord } from '../native/eventRecords';
 import type { AllowedDomainEntry, AppRuleEntry, BlockedDomainEntry } from '../native/userRules';
 import type { quarantineEntrySchema } from './storedSchemas';
 
@@ -52,6 +52,8 @@ export interface DomainTraffic {
   domain: string;
   blocked: number;
   allowed: number;
+  /** What decided the latest of its blocked connections. */
+  lastBlock?: TrafficCause;
 }
 
 /** The connections of one minute of this session; `minute` is its first millisecond. */

@@ -12,6 +12,7 @@ import {
 } from './switches';
 
 export { startAllowExpirySweep } from './allowExpiry';
+export { explanationTexts } from './blockExplanation';
 export type { AllowScope } from './allowedDomains';
 export type { NetworkBlocks } from './appRules';
 export type { BlockScope } from './blockedDomains';

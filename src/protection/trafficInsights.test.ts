@@ -71,6 +71,32 @@ describe('counting traffic per app', () => {
     expect(insights.takeApp('com.b', false)).toEqual([{ domain: 'y.example', blocked: 0, allowed: 1 }]);
     expect(insights.takeApp('com.unknown', true)).toBeNull();
   });
+
+  it('keeps what decided the latest block of each domain, and only what the detail shows', () => {
+    const insights = createTrafficInsights();
+    const now = at('2026-12-23T10:00:00Z');
+    const connection = { domain: 'x.ads.example', app: 'com.a', blocked: true, action: 'BLOCKED (ads)' };
+    const listed = { reason: 'LIST_BLOCK', list: 'ads', matched: 'ads.example', how: 'PARENT' };
+    const own = { reason: 'USER_BLOCK', matched: 'x.ads.example', how: 'EXACT' };
+    const letThrough = { ...connection, blocked: false, action: 'ALLOWED', reason: 'DEFAULT' };
+    insights.count('com.a', 'x.ads.example', true, now, { ...connection, ...listed });
+    insights.count('com.a', 'x.ads.example', true, now, { ...connection, ...own });
+    // A connection let through later leaves the explanation of the block standing.
+    insights.count('com.a', 'x.ads.example', false, now, letThrough);
+    insights.count('com.a', 'ok.example', false, now, { ...letThrough, domain: 'ok.example' });
+    expect(insights.takeApp('com.a', false)).toStrictEqual([
+      { domain: 'x.ads.example', blocked: 2, allowed: 1, lastBlock: own },
+      { domain: 'ok.example', blocked: 0, allowed: 1 },
+    ]);
+    insights.count('com.a', 'x.ads.example', true, now, { ...connection, ...listed });
+    insights.count('com.a', 'x.ads.example', true, now, connection);
+    // A record that says nothing of its cause leaves none, rather than an empty one.
+    expect(insights.takeApp('com.a', false)?.[0]).toStrictEqual({
+      domain: 'x.ads.example',
+      blocked: 4,
+      allowed: 1,
+    });
+  });
 });
 
 describe('counting traffic per minute', () => {

@@ -3,6 +3,7 @@
 // the model's copies are built only when a flush publishes them.
 import type { DailyBlocked, DomainTraffic, MinuteTraffic } from '../app/model';
 import { localDay, MINUTE_MS } from '../app/time';
+import type { TrafficCause, TrafficLogRecord } from '../native/eventRecords';
 
 /** The chart's span. */
 export const MINUTES_KEPT = 60;
@@ -12,6 +13,11 @@ export const DAYS_KEPT = 30;
 interface Counts {
   blocked: number;
   allowed: number;
+}
+
+/** A domain's counts, and what decided its latest block: the record, kept as it came. */
+interface DomainCounts extends Counts {
+  lastBlock?: TrafficCause;
 }
 
 /** The first millisecond of the local day after the one `ms` falls in. */
@@ -40,12 +46,29 @@ export function mergeDaily(
     .map(([day, blocked]) => ({ day, blocked }));
 }
 
+/** The texts that explain a block, copied: the record itself holds more than the detail shows. */
+function causeOf({ reason, list, matched, how }: TrafficCause): TrafficCause | undefined {
+  const cause: TrafficCause = {};
+  if (reason !== undefined) cause.reason = reason;
+  if (list !== undefined) cause.list = list;
+  if (matched !== undefined) cause.matched = matched;
+  if (how !== undefined) cause.how = how;
+  return Object.keys(cause).length === 0 ? undefined : cause;
+}
+
 // Numbers only: a sort is stable, so domains with as many connections keep their first-contact order.
 const byConnections = (a: DomainTraffic, b: DomainTraffic): number =>
   b.blocked + b.allowed - (a.blocked + a.allowed);
 
 export interface TrafficInsights {
-  count(app: string | undefined, domain: string, blocked: boolean, at: number): void;
+  /** `record` is the connection's, whose explanation a block keeps for its domain. */
+  count(
+    app: string | undefined,
+    domain: string,
+    blocked: boolean,
+    at: number,
+    record?: TrafficLogRecord,
+  ): void;
   /**
    * The app's domains, most connections first, when it counted since the last call for it (or
    * always, when `fresh`); null otherwise.
@@ -59,7 +82,7 @@ export interface TrafficInsights {
 
 /** One app's domains, and whether any of them counted since its list was last taken. */
 interface AppCounts {
-  domains: Map<string, Counts>;
+  domains: Map<string, DomainCounts>;
   changed: boolean;
 }
 
@@ -84,18 +107,22 @@ export function createTrafficInsights(): TrafficInsights {
   };
 
   return {
-    count(app, domain, blocked, at) {
+    count(app, domain, blocked, at, record) {
       if (app !== undefined) {
         let counted = apps.get(app);
         if (counted === undefined) {
           counted = { domains: new Map(), changed: false };
           apps.set(app, counted);
         }
-        const counts = counted.domains.get(domain);
-        if (counts === undefined)
-          counted.domains.set(domain, { blocked: blocked ? 1 : 0, allowed: blocked ? 0 : 1 });
-        else if (blocked) counts.blocked += 1;
-        else counts.allowed += 1;
+        let counts = counted.domains.get(domain);
+        if (counts === undefined) {
+          counts = { blocked: 0, allowed: 0 };
+          counted.domains.set(domain, counts);
+        }
+        if (blocked) {
+          counts.blocked += 1;
+          counts.lastBlock = record;
+        } else counts.allowed += 1;
         counted.changed = true;
       }
 
@@ -128,8 +155,11 @@ export function createTrafficInsights(): TrafficInsights {
       if (counted === undefined || !(counted.changed || fresh)) return null;
       counted.changed = false;
       const list: DomainTraffic[] = [];
-      for (const [domain, counts] of counted.domains) {
-        list.push({ domain, blocked: counts.blocked, allowed: counts.allowed });
+      for (const [domain, { blocked, allowed, lastBlock }] of counted.domains) {
+        const entry: DomainTraffic = { domain, blocked, allowed };
+        const cause = lastBlock === undefined ? undefined : causeOf(lastBlock);
+        if (cause !== undefined) entry.lastBlock = cause;
+        list.push(entry);
       }
       return list.sort(byConnections);
     },

@@ -194,7 +194,7 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
       next = next === LOG_CAP - 1 ? 0 : next + 1;
       if (pending < LOG_CAP) pending += 1;
       const { blocked } = record;
-      insights.count(record.app, record.domain, blocked, now);
+      insights.count(record.app, record.domain, blocked, now, record);
       if (blocked) {
         blockedUnwritten += 1;
         frame ??= requestAnimationFrame(writeCounter);

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appNameOf } from '../app/appNames';
-import type { DomainTraffic, ScannedApp } from '../app/model';
+import type { ScannedApp } from '../app/model';
 import type { PlainKey } from '../i18n/types';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
@@ -11,6 +11,7 @@ import { InternetRuleChoice } from '../protection';
 import { ModalPanel, PanelBody, PanelTitle } from '../ui/ModalPanel';
 import type { Texts } from '../i18n/lookup';
 import { useText } from '../ui/useText';
+import { AppDomains } from './AppDomains';
 import {
   actionsOf,
   installSourceOf,
@@ -20,8 +21,6 @@ import {
   type DetailAction,
   type InstallSource,
 } from './appDetail';
-
-const NO_TRAFFIC: readonly DomainTraffic[] = [];
 
 const levelMeanings: Readonly<Record<string, PlainKey>> = {
   SAFE: 'riskMeaningSafe',
@@ -160,25 +159,10 @@ function ScanFacts({ scan }: { scan: ScannedApp }) {
 }
 
 function Domains({ packageName }: { packageName: string }) {
-  const traffic = useModel((model) => model.appTraffic[packageName] ?? NO_TRAFFIC);
   const t = useText();
   return (
     <Section title={t('detailDomains')}>
-      {traffic.length === 0 ? <Text style={styles.secondary}>{t('detailNoDomains')}</Text> : null}
-      {traffic.map((entry) => (
-        // One element to a screen reader: the domain with its two counts.
-        <View key={entry.domain} style={styles.domain} accessible>
-          <Text style={styles.domainName}>{entry.domain}</Text>
-          <View style={styles.counts}>
-            <Text style={[styles.count, entry.blocked > 0 && styles.blocked]}>
-              {t('detailBlockedCount', { count: entry.blocked })}
-            </Text>
-            <Text style={[styles.count, entry.allowed > 0 && styles.allowed]}>
-              {t('detailAllowedCount', { count: entry.allowed })}
-            </Text>
-          </View>
-        </View>
-      ))}
+      <AppDomains packageName={packageName} />
     </Section>
   );
 }
@@ -285,18 +269,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: translucent(colours.accent, '14'),
   },
-  domain: {
-    alignSelf: 'stretch',
-    alignItems: 'flex-start',
-    paddingVertical: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: translucent(colours.textSecondary, '40'),
-  },
-  domainName: { color: colours.textPrimary, fontSize: 13 },
-  counts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, marginTop: 2 },
-  count: { color: colours.textSecondary, fontSize: 12 },
-  blocked: { color: colours.blocked },
-  allowed: { color: colours.allowed },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
   action: { flexGrow: 1, flexBasis: 120, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 10 },
   outline: { borderWidth: 1, borderColor: colours.accent },
