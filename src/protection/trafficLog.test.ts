@@ -106,6 +106,7 @@ describe('the traffic log intake', () => {
       app: 'com.news',
       list: 'EasyList',
       matched: '||ads.example^',
+      how: 'PARENT',
       reason: 'LIST_BLOCK',
       id: 'x',
       timestamp: 'then',
@@ -120,6 +121,7 @@ describe('the traffic log intake', () => {
         app: 'com.news',
         list: 'EasyList',
         matched: '||ads.example^',
+        how: 'PARENT',
         reason: 'LIST_BLOCK',
         id: `${FIXED_NOW + 400}0.25`,
         // Arrived at 12:00:00.400; the flush ran a second later.

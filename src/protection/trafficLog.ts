@@ -124,7 +124,7 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
   const entryAt = (slot: number, timeOf: (ms: number) => string): TrafficLogEntry => {
     const record = events[slot] as TrafficLogRecord;
     const arrival = arrivals[slot];
-    const { domain, blocked, action, app, list, matched, reason } = record;
+    const { domain, blocked, action, app, list, matched, how, reason } = record;
     const entry: TrafficLogEntry = {
       domain,
       blocked,
@@ -135,6 +135,7 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
     if (app !== undefined) entry.app = app;
     if (list !== undefined) entry.list = list;
     if (matched !== undefined) entry.matched = matched;
+    if (how !== undefined) entry.how = how;
     if (reason !== undefined) entry.reason = reason;
     const blockReason = blockReasonOf(record);
     if (blockReason !== undefined) entry.blockReason = blockReason;
