@@ -63,6 +63,7 @@ test('"Blocked" keeps the blocked rows; "Allow domain" lets the app reach the do
   await expect(logs.getByText(`· ${en.reasonTracker}`, { exact: true })).toHaveCount(1);
 
   await button(rowOf(page, AD_DOMAIN, en.allowDomain), en.allowDomain).click();
+  await button(page, en.allowAlways).click();
   await closeAlert(page, `✓ ${en.success}`, `Connections to ${AD_DOMAIN} are allowed from now on.`);
   expect(await storedAllowedDomains(page)).toBe(JSON.stringify([AD_DOMAIN]));
   expect(await argsOf(page, 'VpnModule', 'reloadVpn')).toEqual([[]]);
@@ -138,6 +139,8 @@ for (const [code, table] of languages) {
       await saveScreenshot(page, testInfo, `logs-${code}`);
 
       await button(rowOf(page, AD_DOMAIN, table.allowDomain), table.allowDomain).click();
+      await saveScreenshot(page, testInfo, `allow-choices-${code}`);
+      await button(page, table.allowAlways).click();
       await closeAlert(page, `✓ ${table.success}`);
       await logs.getByRole('radio', { name: table.filterBlocked, exact: true }).click();
       await saveScreenshot(page, testInfo, `logs-blocked-${code}`);

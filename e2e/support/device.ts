@@ -50,6 +50,10 @@ export interface TrafficRecord {
   blocked: boolean;
   action: string;
   app?: string;
+  list?: string;
+  matched?: string;
+  how?: string;
+  reason?: string;
 }
 
 export async function emitTraffic(page: Page, records: TrafficRecord[]): Promise<void> {
