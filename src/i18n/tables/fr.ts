@@ -293,7 +293,7 @@ export const fr: Translations = {
   blockEveryApp: 'Pour toutes les apps',
   entryEveryApp: 'Toutes les apps',
   blockedDomainsTitle: 'Domaines bloqués',
-  noBlockedDomains: 'Aucun pour l’instant. Bloquez un domaine depuis une entrée autorisée des journaux.',
+  noBlockedDomains: 'Aucun pour l’instant. Bloquez un domaine depuis une entrée autorisée du journal.',
   minutesLeft: {
     one: 'Encore {0} min',
     many: 'Encore {0} min',
