@@ -135,7 +135,7 @@ for (const { locale, table } of languages) {
 
       await button(sheet, text('detailClose')).click();
       await expect(sheet).toHaveCount(0);
-      await expect(settings.getByText(wallpapers.packageName, { exact: true })).toBeVisible();
+      await expect(settings.getByText(wallpapers.packageName, { exact: true }).first()).toBeVisible();
       await expect(button(settings, text('hide'))).toBeVisible();
     });
   });

@@ -23,6 +23,7 @@ import { expect, test } from './support/test';
 import { capitalsFor } from '../src/i18n/capitals';
 import { allTables } from '../src/i18n/allTables';
 import { languageCodes, type LanguageCode } from '../src/i18n/languages';
+import { translate } from '../src/i18n/lookup';
 import type { PlainKey } from '../src/i18n/types';
 
 const SIZES = [
@@ -162,8 +163,24 @@ for (const size of SIZES) {
         await goToTab('settings');
         const settings = tabContent(page, 'settings');
         await button(settings, text('manage')).click();
-        await expect(settings.getByText(TRUSTED.packageName, { exact: true })).toBeVisible();
+        await expect(settings.getByText(TRUSTED.packageName, { exact: true }).first()).toBeVisible();
         await check('settings');
+        const trustedRule = button(
+          settings,
+          `${translate(allTables[code], 'changeInternetRule', { value: TRUSTED.appName })}: ${text('ruleAllowed')}`,
+        );
+        await trustedRule.scrollIntoViewIfNeeded();
+        await check('settings-apps');
+        await trustedRule.click();
+        await expect(page.getByRole('radio', { name: text('ruleBlocked'), exact: true })).toBeVisible();
+        await check('app-rule-choice');
+        await page.getByRole('radio', { name: text('ruleBlocked'), exact: true }).click();
+        await settings.getByText(TRUSTED.appName, { exact: true }).last().click();
+        const sheet = page.getByTestId('app-detail');
+        await expect(sheet.getByRole('radio', { name: text('ruleBlocked'), exact: true })).toBeChecked();
+        await sheet.getByRole('radiogroup').scrollIntoViewIfNeeded();
+        await check('app-detail-rule');
+        await button(sheet, text('detailClose')).click();
         await button(settings, text('privacyPolicy')).click();
         await closeAlert('privacy-policy');
         await button(settings, text('termsOfService')).click();

@@ -134,7 +134,7 @@ for (const { locale, table, lang, dir, back } of walks) {
       await expect(settings.getByText(/^Last update: /)).toHaveText(/^Last update: \u2068.+\u2069$/);
       await button(settings, table.manage).click();
       await expect(
-        settings.getByText(RISKY_APPS[RISKY_COUNT - 1].packageName, { exact: true }),
+        settings.getByText(RISKY_APPS[RISKY_COUNT - 1].packageName, { exact: true }).first(),
       ).toBeVisible();
       await shot('settings');
 

@@ -33,7 +33,8 @@ test('a trusted app leaves the results, is listed in the settings, is passed ove
   const settings = tabContent(page, 'settings');
   await expect(settings.getByText('1 app trusted')).toBeVisible();
   await button(settings, 'MANAGE').click();
-  await expect(settings.getByText('com.hd.wallpapers.fourk', { exact: true })).toBeVisible();
+  // The trusted apps manager lists it first; the Apps list further down names it again.
+  await expect(settings.getByText('com.hd.wallpapers.fourk', { exact: true }).first()).toBeVisible();
 
   await goToTab(page, 'Dashboard', 'dashboard');
   await button(page, 'SCAN DEVICE NOW').click();
