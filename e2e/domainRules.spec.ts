@@ -73,8 +73,17 @@ test('a row the VPN blocked names the list and the entry that matched', async ({
   await openLogs(page, en);
   const logs = tabContent(page, 'logs');
   await page.evaluate(() => window.quorvelDevice?.setTrafficPerSecond(10));
-  await expect(logs.getByText(`List page · ${AD} · exact match`).first()).toBeVisible();
+  const explanation = `List page · ${AD} · exact match`;
+  await expect(logs.getByText(explanation).first()).toBeVisible();
   await page.evaluate(() => window.quorvelDevice?.setTrafficPerSecond(0));
+
+  // The app's detail keeps the latest block's explanation beside the domain's counts.
+  await rowOf(page, AD, CHAT.packageName, en.allowDomain)
+    .getByRole('button', { name: new RegExp(`^${CHAT.packageName} · `) })
+    .first()
+    .click();
+  const detail = page.getByTestId('app-detail');
+  await expect(detail.getByText(explanation, { exact: true })).toBeVisible();
 });
 
 test('"for 1 hour" lets the domain through for that app only, and ends after the hour', async ({ page }) => {
