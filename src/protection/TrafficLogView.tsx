@@ -206,35 +206,37 @@ function TrafficList({
     return text === reason ? undefined : text;
   };
   return (
-    <ScrollView
-      style={styles.list}
-      contentContainerStyle={shown.length === 0 ? styles.emptyContainer : undefined}
-    >
+    <>
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={shown.length === 0 ? styles.emptyContainer : undefined}
+      >
+        {shown.length === 0 ? (
+          <Text style={styles.empty}>{empty}</Text>
+        ) : (
+          shown.map((item) => {
+            const reason = item.blockReason === undefined ? undefined : reasonTexts[item.blockReason];
+            return (
+              <TrafficRow
+                key={item.id}
+                entry={item}
+                blockedLabel={blockedLabel}
+                allowedLabel={allowedLabel}
+                labelWidth={labelWidth}
+                onLabelLayout={item.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
+                appName={nameOf(item)}
+                reason={reason}
+                explanation={explanationOf(item, reason)}
+                actionLabel={actionOf(item)}
+                onChoose={setChoice}
+                onOpenApp={openAppDetail}
+              />
+            );
+          })
+        )}
+      </ScrollView>
       <DomainChoices choice={choice} onClose={closeChoice} />
-      {shown.length === 0 ? (
-        <Text style={styles.empty}>{empty}</Text>
-      ) : (
-        shown.map((item) => {
-          const reason = item.blockReason === undefined ? undefined : reasonTexts[item.blockReason];
-          return (
-            <TrafficRow
-              key={item.id}
-              entry={item}
-              blockedLabel={blockedLabel}
-              allowedLabel={allowedLabel}
-              labelWidth={labelWidth}
-              onLabelLayout={item.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
-              appName={nameOf(item)}
-              reason={reason}
-              explanation={explanationOf(item, reason)}
-              actionLabel={actionOf(item)}
-              onChoose={setChoice}
-              onOpenApp={openAppDetail}
-            />
-          );
-        })
-      )}
-    </ScrollView>
+    </>
   );
 }
 
