@@ -285,6 +285,9 @@ describe('the search', () => {
 describe('pause', () => {
   it('holds the list while entries keep arriving and being counted; resume shows the newest 50', async () => {
     const test = renderWithApp(<TrafficLogView />);
+    // A burst arrives within one millisecond: each entry's key takes a random number of its own,
+    // as on a phone, not the test clock's one fixed value.
+    test.platform.randomValues.push(...Array.from({ length: 61 }, (_, n) => n / 61));
     const stop = startTrafficLog(test.ctx);
     const emit = (domain: string) =>
       test.platform.fakeNative.emit('TrafficLog', { domain, blocked: true, action: 'BLOCKED (ads)' });
