@@ -73,8 +73,20 @@ test('a name only on the page’s adblock list is blocked, and so is its subdoma
   const records = await runTraffic(page);
   const ofDomain = (domain: string) => records.find((record) => record.domain === domain);
   const listBlock = { blocked: true, action: 'BLOCKED (ads)', app: SHOP.packageName, reason: 'LIST_BLOCK' };
-  expect(ofDomain(LISTED)).toEqual({ domain: LISTED, ...listBlock, list: 'page-adblock', matched: LISTED });
-  expect(ofDomain(UNDER)).toEqual({ domain: UNDER, ...listBlock, list: 'page-adblock', matched: LISTED });
+  expect(ofDomain(LISTED)).toEqual({
+    domain: LISTED,
+    ...listBlock,
+    list: 'page-adblock',
+    matched: LISTED,
+    how: 'EXACT',
+  });
+  expect(ofDomain(UNDER)).toEqual({
+    domain: UNDER,
+    ...listBlock,
+    list: 'page-adblock',
+    matched: LISTED,
+    how: 'PARENT',
+  });
   expect(ofDomain(OWN)).toEqual({
     domain: OWN,
     blocked: false,
