@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { en } from '../src/i18n/tables/en';
 import { openApp, tabContent, button } from './support/app';
-import { deviceState } from './support/device';
+import { deviceState, nextReasons } from './support/device';
 import { expect, test } from './support/test';
 
 const HOUR_MS = 3_600_000;
@@ -27,43 +27,6 @@ const store = (page: Page, key: string, text: string) =>
     { key, text },
   );
 
-interface Seen {
-  app?: string;
-  domain: string;
-  blocked: boolean;
-  reason: string;
-}
-type Recording = { seen?: Seen[] };
-
-/** Hears the VPN's next connections, as the app does, from now on. */
-const record = (page: Page) =>
-  page.evaluate(() => {
-    const page = window as unknown as Recording;
-    page.seen = [];
-    window.quorvelDevice?.listen('TrafficLog', (event) => page.seen?.push(event as Seen));
-  });
-
-/** The reasons of the connections heard since the last call, for each app and domain. */
-async function nextReasons(page: Page, count = 20): Promise<Record<string, string[]>> {
-  await page.evaluate(() => {
-    (window as unknown as Recording).seen = [];
-    window.quorvelDevice?.setTrafficPerSecond(20);
-  });
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as Recording).seen?.length ?? 0))
-    .toBeGreaterThanOrEqual(count);
-  const seen = await page.evaluate(() => {
-    window.quorvelDevice?.setTrafficPerSecond(0);
-    return (window as unknown as Recording).seen ?? [];
-  });
-  const reasons: Record<string, Set<string>> = {};
-  for (const { app, domain, reason } of seen) {
-    if (app === undefined) continue;
-    (reasons[`${app} ${domain}`] ??= new Set()).add(reason);
-  }
-  return Object.fromEntries(Object.entries(reasons).map(([key, set]) => [key, [...set].sort()]));
-}
-
 test('an app kept off mobile data is blocked there, and not on Wi-Fi', async ({ page }) => {
   await store(
     page,
@@ -72,7 +35,6 @@ test('an app kept off mobile data is blocked there, and not on Wi-Fi', async ({ 
   );
   await openApp(page, { device });
   await expect.poll(async () => (await deviceState(page)).vpn.appRules).toHaveLength(1);
-  await record(page);
 
   expect(await nextReasons(page)).toMatchObject({ [`com.chat ${API}`]: ['DEFAULT'] });
 
@@ -111,7 +73,6 @@ test('an allow for one app lets the domain through for it only, and ends after i
   );
   await openApp(page, { device });
   await expect.poll(async () => (await deviceState(page)).vpn.allowedDomains).toHaveLength(2);
-  await record(page);
 
   expect(await nextReasons(page)).toMatchObject({
     [`com.chat ${AD}`]: ['SCOPED_ALLOW'],
@@ -136,7 +97,6 @@ test('a blocked domain is blocked for every app, over an allow', async ({ page }
   await store(page, 'allowedDomains', JSON.stringify([API]));
   await openApp(page, { device });
   await expect.poll(async () => (await deviceState(page)).vpn.blockedDomains).toEqual([API]);
-  await record(page);
 
   expect(await nextReasons(page)).toMatchObject({
     [`com.chat ${API}`]: ['USER_BLOCK'],

@@ -10,7 +10,7 @@ import { ko } from '../src/i18n/tables/ko';
 import { ru } from '../src/i18n/tables/ru';
 import type { Translations } from '../src/i18n/types';
 import { button, closeAlert, goToTab, openApp, saveScreenshot, tabContent } from './support/app';
-import { deviceState, emitTraffic } from './support/device';
+import { deviceState, emitTraffic, nextReasons } from './support/device';
 import { LOCALES } from './support/locales';
 import { expect, test } from './support/test';
 
@@ -20,36 +20,6 @@ const API = 'api.rules.test';
 const CHAT = { appName: 'Chat', packageName: 'com.chat', hosts: [AD, API] };
 const MAIL = { appName: 'Mail', packageName: 'com.mail', hosts: [AD, API] };
 const device = { vpnRunning: true, apps: [CHAT, MAIL], lists: [{ name: 'page', text: AD }] };
-
-interface Seen {
-  app?: string;
-  domain: string;
-  reason: string;
-}
-type Recording = { seen?: Seen[] };
-
-/** The reasons of the VPN's next connections, for each app and domain. */
-async function nextReasons(page: Page, count = 20): Promise<Record<string, string[]>> {
-  await page.evaluate(() => {
-    const recording = window as unknown as Recording;
-    if (recording.seen === undefined)
-      window.quorvelDevice?.listen('TrafficLog', (event) => recording.seen?.push(event as Seen));
-    recording.seen = [];
-    window.quorvelDevice?.setTrafficPerSecond(20);
-  });
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as Recording).seen?.length ?? 0))
-    .toBeGreaterThanOrEqual(count);
-  const seen = await page.evaluate(() => {
-    window.quorvelDevice?.setTrafficPerSecond(0);
-    return (window as unknown as Recording).seen ?? [];
-  });
-  const reasons: Record<string, Set<string>> = {};
-  for (const { app, domain, reason } of seen) {
-    if (app !== undefined) (reasons[`${app} ${domain}`] ??= new Set()).add(reason);
-  }
-  return Object.fromEntries(Object.entries(reasons).map(([key, set]) => [key, [...set].sort()]));
-}
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 

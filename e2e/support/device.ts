@@ -1,6 +1,6 @@
 // The simulated phone as a test sees it: its configuration before the app loads, and what
 // the app asked of it afterwards.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import type { DeviceConfig } from '../../src/native/simulated/config';
 import type { ModuleName, RecordedCall } from '../../src/native/simulated/control';
@@ -72,4 +72,37 @@ export async function download(page: Page, fileName: string, contents: string): 
     { fileName, contents },
   );
   if (reported !== true) throw new Error(`The file monitor did not report ${fileName}`);
+}
+
+interface Heard {
+  app?: string;
+  domain: string;
+  reason: string;
+}
+type Hearing = { heard?: Heard[] };
+
+/**
+ * The reasons of the VPN's next connections, for each app and domain, as the app hears them:
+ * the device's traffic runs until `count` have come, and stops again.
+ */
+export async function nextReasons(page: Page, count = 20): Promise<Record<string, string[]>> {
+  await page.evaluate(() => {
+    const hearing = window as unknown as Hearing;
+    if (hearing.heard === undefined)
+      window.quorvelDevice?.listen('TrafficLog', (event) => hearing.heard?.push(event as Heard));
+    hearing.heard = [];
+    window.quorvelDevice?.setTrafficPerSecond(20);
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Hearing).heard?.length ?? 0))
+    .toBeGreaterThanOrEqual(count);
+  const heard = await page.evaluate(() => {
+    window.quorvelDevice?.setTrafficPerSecond(0);
+    return (window as unknown as Hearing).heard ?? [];
+  });
+  const reasons: Record<string, Set<string>> = {};
+  for (const { app, domain, reason } of heard) {
+    if (app !== undefined) (reasons[`${app} ${domain}`] ??= new Set()).add(reason);
+  }
+  return Object.fromEntries(Object.entries(reasons).map(([key, set]) => [key, [...set].sort()]));
 }
