@@ -1,15 +1,7 @@
 // The traffic half of the logs screen: the newest connections the VPN reported, newest first,
 // each with the app that made it and why it was blocked; a status filter, a search and a pause.
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { appNameOf } from '../app/appNames';
@@ -18,6 +10,7 @@ import type { PlainKey } from '../i18n/types';
 import { publicSuffixesKnown, publicSuffixesReady } from '../native/domainName';
 import { useApp, useModel, useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
+import { SearchField } from '../ui/SearchField';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useCapitals } from '../ui/useCapitals';
 import { useText } from '../ui/useText';
@@ -75,16 +68,7 @@ export function TrafficLogView() {
           </Pressable>
         ))}
       </View>
-      <TextInput
-        style={styles.search}
-        value={search}
-        onChangeText={setSearch}
-        placeholder={t('searchTraffic')}
-        placeholderTextColor={colours.textSecondary}
-        accessibilityLabel={t('searchTraffic')}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <SearchField label={t('searchTraffic')} value={search} onChangeText={setSearch} style={styles.search} />
       {/* Other labels, another column width: the list starts measuring afresh. */}
       <TrafficList
         key={`${blockedLabel}|${allowedLabel}`}
@@ -298,17 +282,7 @@ const styles = StyleSheet.create({
   filterChosen: { borderColor: colours.accent, backgroundColor: translucent(colours.accent, '20') },
   filterLabel: { color: colours.textSecondary, fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
   filterLabelChosen: { color: colours.accent },
-  search: {
-    color: colours.textPrimary,
-    backgroundColor: colours.inset,
-    borderWidth: 1,
-    borderColor: translucent(colours.textSecondary, '40'),
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    fontSize: 13,
-    marginBottom: 8,
-  },
+  search: { marginBottom: 8 },
   list: { flex: 1 },
   emptyContainer: { flexGrow: 1, justifyContent: 'center' },
   empty: { color: colours.textSecondary, fontSize: 14, textAlign: 'center' },

@@ -2,14 +2,15 @@
 // the four choices, a tap on the app its detail. A phone holds hundreds of apps, so the list is
 // virtualised as the allowed domains' is.
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { languageOf } from '../../i18n/translations';
 import { InternetRuleChoice, internetRuleKeys, internetRuleOf } from '../../protection';
 import { useModel, useOps } from '../../ui/AppProvider';
-import { colours, translucent } from '../../ui/colours';
+import { colours } from '../../ui/colours';
 import { ModalPanel, PanelBody, PanelTitle } from '../../ui/ModalPanel';
+import { SearchField } from '../../ui/SearchField';
 import { useText } from '../../ui/useText';
 import { appsSeen, matchesSearch, type SeenApp } from './appsSeen';
 
@@ -102,16 +103,7 @@ export function AppRulesSection() {
         <Text style={styles.count}>{t('appRulesCount', { count: all.length })}</Text>
       </View>
       {all.length > 0 ? (
-        <TextInput
-          style={styles.search}
-          value={search}
-          onChangeText={setSearch}
-          placeholder={t('searchApps')}
-          placeholderTextColor={colours.textSecondary}
-          accessibilityLabel={t('searchApps')}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
+        <SearchField label={t('searchApps')} value={search} onChangeText={setSearch} style={styles.search} />
       ) : null}
     </View>
   );
@@ -151,17 +143,7 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 10 },
   title: { color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
   count: { color: colours.textSecondary, fontSize: 12 },
-  search: {
-    color: colours.textPrimary,
-    backgroundColor: colours.inset,
-    borderWidth: 1,
-    borderColor: translucent(colours.textSecondary, '40'),
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    fontSize: 13,
-    marginTop: 10,
-  },
+  search: { marginTop: 10 },
   foot: {
     backgroundColor: colours.surface,
     borderBottomLeftRadius: RADIUS,
