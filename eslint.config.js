@@ -9,6 +9,7 @@ const layers = [
   'src/root',
   'src/screens',
   'src/scanning',
+  'src/history',
   'src/protection',
   'src/account',
   'src/reporting',
@@ -19,7 +20,7 @@ const layers = [
   'src/native/simulated',
   'src/i18n',
 ];
-const features = ['src/scanning', 'src/protection', 'src/account', 'src/reporting'];
+const features = ['src/scanning', 'src/history', 'src/protection', 'src/account', 'src/reporting'];
 
 function layerZones() {
   const downward = layers.slice(1).map((target, index) => {

@@ -90,6 +90,8 @@ export interface BreachResult {
   sources: string[];
 }
 
+export type HistoryStatus = 'opening' | 'ready' | 'unavailable';
+
 export type Tab = 'dashboard' | 'logs' | 'settings' | 'profile';
 export type LogsView = 'traffic' | 'quarantine';
 
@@ -127,6 +129,8 @@ export interface AppModel {
   minuteTraffic: readonly MinuteTraffic[];
   /** Stored: blocked connections per day, at most 30 days, newest last. */
   dailyBlocked: readonly DailyBlocked[];
+  /** Whether the connection history's database is open: opening at launch, unavailable when it cannot open. */
+  historyStatus: HistoryStatus;
   /** Stored: the domains the VPN lets through whatever the blocklists say, normalised. */
   allowedDomains: AllowedDomainEntry[];
   /** Stored: the domains the user blocks, normalised; no allow lets them through. */
@@ -174,6 +178,7 @@ export function createInitialModel(strings: StringTable): AppModel {
     appTraffic: {},
     minuteTraffic: [],
     dailyBlocked: [],
+    historyStatus: 'opening',
     allowedDomains: [],
     blockedDomains: [],
     appRules: [],
