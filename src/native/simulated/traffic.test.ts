@@ -1,6 +1,6 @@
 import { compileLists } from '../decision/listIndex';
 import { seededRandom } from './random';
-import { decide, nextConnection, type FilterPolicy } from './traffic';
+import { createTrafficGenerator, decide, nextConnection, type FilterPolicy } from './traffic';
 
 const { index: lists } = compileLists([
   { id: 'trackers', category: 'tracker', text: 'app-measurement.com\ndoubleclick.net' },
@@ -172,5 +172,45 @@ describe('nextConnection', () => {
       { appName: 'Calc', packageName: 'c', installer: null, permissions: [], hosts: [], given: {} },
     ];
     for (let i = 0; i < 20; i++) expect(nextConnection(random, silent).app).toBeUndefined();
+  });
+});
+
+describe('the traffic generator', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  const generator = (perSecond: number) => {
+    const records: unknown[] = [];
+    const traffic = createTrafficGenerator({
+      perSecond,
+      random: seededRandom(3),
+      installed: [],
+      policy: () => everything,
+      lists: () => lists,
+      emit: (record) => records.push(record),
+    });
+    traffic.start();
+    return { traffic, records };
+  };
+
+  it.each([3, 20, 200, 1000])('sends %i connections a second on time', (perSecond) => {
+    const { records } = generator(perSecond);
+    jest.advanceTimersByTime(10_000);
+    expect(records.length).toBeGreaterThanOrEqual(perSecond * 10 - 1);
+    expect(records.length).toBeLessThanOrEqual(perSecond * 10);
+  });
+
+  it('keeps its rate when the page runs its timers late, catching up one second at most', () => {
+    const { records } = generator(200);
+    // Each timer call comes 250 ms late, as on a page busy with other work.
+    for (let late = 0; late < 8; late += 1) {
+      jest.setSystemTime(Date.now() + 250);
+      jest.advanceTimersByTime(50);
+    }
+    expect(records.length).toBeGreaterThanOrEqual(0.95 * 200 * 2.4);
+    jest.setSystemTime(Date.now() + 60_000);
+    const before = records.length;
+    jest.advanceTimersByTime(50);
+    expect(records.length - before).toBe(200);
   });
 });

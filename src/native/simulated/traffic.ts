@@ -74,6 +74,9 @@ export function nextConnection(random: Random, installed: readonly InstalledApp[
   return { domain: pick(random, app.hosts), app: app.packageName };
 }
 
+/** The shortest wait between two bursts of connections. */
+const TICK_MS = 50;
+
 export interface TrafficGenerator {
   start(): void;
   stop(): void;
@@ -93,6 +96,11 @@ export function createTrafficGenerator(options: {
   let rate = options.perSecond;
   let timer: ReturnType<typeof setInterval> | null = null;
   let started = false;
+  // The rate is kept over time, not per timer call: a busy page runs timers late and never
+  // more often than its clamp allows, so each tick sends what has fallen due since the rate
+  // was set, a burst at a time, as a phone's engine delivers connections in batches.
+  let since = 0;
+  let sent = 0;
 
   // Rebuilt only when the rules change: a reload hands the VPN new lists, a switch a new value.
   // The network is the decider's argument, and an allow's end is compared with the clock at
@@ -114,18 +122,29 @@ export function createTrafficGenerator(options: {
     return decider.made;
   };
 
-  const tick = () => {
-    const index = options.lists();
-    if (index === null) return;
+  const connect = (index: ListIndex) => {
     const { domain, app } = nextConnection(options.random, options.installed);
     const policy = options.policy();
     const decided = deciderOf(policy, index)(app, domain, policy.network, Date.now());
     options.emit(recordOf(decided, app));
   };
 
+  const tick = () => {
+    // Half a connection's time of slack, so a timer that fires a little early still sends its share.
+    const due = Math.floor(((Date.now() - since) * rate) / 1000 + 0.5);
+    const index = options.lists();
+    // A page held up for long (a tab in the background) catches up on one second at most.
+    const count = Math.min(due - sent, Math.ceil(rate));
+    sent = due;
+    if (index === null) return;
+    for (let made = 0; made < count; made += 1) connect(index);
+  };
+
   const arm = () => {
     if (timer !== null) clearInterval(timer);
-    timer = started && rate > 0 ? setInterval(tick, 1000 / rate) : null;
+    since = Date.now();
+    sent = 0;
+    timer = started && rate > 0 ? setInterval(tick, Math.max(1000 / rate, TICK_MS)) : null;
   };
 
   return {
