@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import envSchema from 'env-schema';
 
 export interface TlsFiles {
   keyPath: string;
@@ -112,37 +113,98 @@ export const DEFAULT_LOG_RATE_LIMIT: LogRateLimit = { max: 30, windowMs: 60_000,
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-function nonEmpty(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value === undefined || value === '' ? undefined : value;
-}
+const wholeNumber = (min: number, max: number, fallback?: number) =>
+  ({
+    type: 'integer',
+    minimum: min,
+    maximum: max,
+    ...(fallback === undefined ? {} : { default: fallback }),
+  }) as const;
 
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = nonEmpty(env, name);
-  if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw)) {
-    throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
-  }
-  const value = Number(raw);
-  if (value < min || value > max) {
-    throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
-  }
-  return value;
-}
-
-function tlsFiles(env: Env): TlsFiles | null {
-  const keyPath = nonEmpty(env, 'TLS_KEY_PATH');
-  const certPath = nonEmpty(env, 'TLS_CERT_PATH');
-  if (keyPath === undefined && certPath === undefined) return null;
+// Every setting the service reads, as JSON schema: env-schema checks the environment against it,
+// turns numbers into numbers and fills in defaults. Cross-setting rules and lists are checked below.
+const ENV_SCHEMA = {
+  type: 'object',
+  properties: {
+    HOST: { type: 'string', default: '127.0.0.1' },
+    PORT: wholeNumber(0, 65535, 3000),
+    DATABASE_PATH: { type: 'string', default: DEFAULT_DATABASE_PATH },
+    DATABASE_URL: { type: 'string' },
+    DATABASE_POOL_MAX: wholeNumber(1, 10_000, DEFAULT_DATABASE_POOL_MAX),
+    CORS_ORIGINS: { type: 'string' },
+    TLS_KEY_PATH: { type: 'string' },
+    TLS_CERT_PATH: { type: 'string' },
+    LOG_RATE_LIMIT_MAX: wholeNumber(1, Number.MAX_SAFE_INTEGER, DEFAULT_LOG_RATE_LIMIT.max),
+    LOG_RATE_LIMIT_WINDOW_MS: wholeNumber(1, Number.MAX_SAFE_INTEGER, DEFAULT_LOG_RATE_LIMIT.windowMs),
+    LOG_RATE_LIMIT_GLOBAL_MAX: wholeNumber(1, Number.MAX_SAFE_INTEGER, DEFAULT_LOG_RATE_LIMIT.globalMax),
+    WAL_CHECKPOINT_INTERVAL_MS: wholeNumber(1, MAX_TIMER_MS, 1000),
+    WAL_LIMIT_BYTES: wholeNumber(1, Number.MAX_SAFE_INTEGER, 64 * 1024 * 1024),
+    REPORT_RETENTION_DAYS: wholeNumber(1, 36_500, DEFAULT_RETENTION.maxAgeDays),
+    REPORT_RETENTION_MAX: wholeNumber(1, Number.MAX_SAFE_INTEGER, DEFAULT_RETENTION.maxReports),
+    REPORT_PRUNE_INTERVAL_MS: wholeNumber(1, MAX_TIMER_MS, DEFAULT_RETENTION.pruneIntervalMs),
+    REQUEST_TIMEOUT_MS: wholeNumber(1, MAX_TIMER_MS, DEFAULT_HTTP_SETTINGS.requestTimeoutMs),
+    HEADERS_TIMEOUT_MS: wholeNumber(1, MAX_TIMER_MS, DEFAULT_HTTP_SETTINGS.headersTimeoutMs),
+    KEEP_ALIVE_TIMEOUT_MS: wholeNumber(1, MAX_TIMER_MS, DEFAULT_HTTP_SETTINGS.keepAliveTimeoutMs),
+    IDLE_TIMEOUT_MS: wholeNumber(1, MAX_TIMER_MS, DEFAULT_HTTP_SETTINGS.idleTimeoutMs),
+    MAX_CONNECTIONS: wholeNumber(1, 1_000_000, DEFAULT_HTTP_SETTINGS.maxConnections),
+    PUBLIC_HOST: { type: 'string' },
+    TRUST_PROXY: { type: 'string' },
+    CACHE_MAX_AGE_SECONDS: wholeNumber(0, 31_536_000, DEFAULT_HTTP_SETTINGS.cacheMaxAgeSeconds),
+    SHUTDOWN_TIMEOUT_MS: wholeNumber(1, MAX_TIMER_MS, DEFAULT_HTTP_SETTINGS.shutdownTimeoutMs),
+  },
   // Half a TLS setup would silently serve plain HTTP; refuse to start instead.
-  if (keyPath === undefined || certPath === undefined) {
-    throw new ConfigError('TLS_KEY_PATH and TLS_CERT_PATH must be given together');
-  }
-  return { keyPath, certPath };
+  dependencies: { TLS_KEY_PATH: ['TLS_CERT_PATH'], TLS_CERT_PATH: ['TLS_KEY_PATH'] },
+} as const;
+
+type SettingName = keyof typeof ENV_SCHEMA.properties;
+type NumberSetting = {
+  [K in SettingName]: (typeof ENV_SCHEMA.properties)[K]['type'] extends 'integer' ? K : never;
+}[SettingName];
+type CheckedEnv = { [K in NumberSetting]: number } & { HOST: string; DATABASE_PATH: string } & {
+  [K in Exclude<SettingName, NumberSetting | 'HOST' | 'DATABASE_PATH'>]?: string;
+};
+
+/** What env-schema's validator reports of each refused setting. */
+interface ErrorObject {
+  keyword: string;
+  instancePath: string;
+  message?: string;
 }
 
-function postgres(env: Env): PostgresSetting | null {
-  const url = nonEmpty(env, 'DATABASE_URL');
+// Passwords travel in DATABASE_URL; a refusal never repeats it.
+const SECRET_SETTINGS: ReadonlySet<string> = new Set(['DATABASE_URL']);
+
+function refusal(error: ErrorObject, given: Readonly<Record<string, string>>): string {
+  if (error.keyword === 'dependencies') {
+    return 'TLS_KEY_PATH and TLS_CERT_PATH must be given together';
+  }
+  const name = error.instancePath.slice(1);
+  const setting = (ENV_SCHEMA.properties as Record<string, { minimum?: number; maximum?: number }>)[name];
+  const raw = SECRET_SETTINGS.has(name) ? '…' : `"${given[name] ?? ''}"`;
+  if (setting?.minimum !== undefined && setting.maximum !== undefined) {
+    return `${name} must be a whole number from ${setting.minimum} to ${setting.maximum}, got ${raw}`;
+  }
+  return `${name} ${error.message ?? 'is invalid'}, got ${raw}`;
+}
+
+/** The environment checked against the schema; empty values count as unset. */
+function checkedEnv(env: Env): CheckedEnv {
+  const given: Record<string, string> = {};
+  for (const name of Object.keys(ENV_SCHEMA.properties)) {
+    const value = env[name]?.trim();
+    if (value !== undefined && value !== '') given[name] = value;
+  }
+  try {
+    return envSchema<CheckedEnv>({ schema: ENV_SCHEMA, data: { ...given }, env: false });
+  } catch (error) {
+    const errors = (error as { errors?: ErrorObject[] }).errors;
+    if (errors === undefined || errors.length === 0) throw error;
+    throw new ConfigError(errors.map((each) => refusal(each, given)).join('; '));
+  }
+}
+
+function postgres(env: CheckedEnv): PostgresSetting | null {
+  const url = env.DATABASE_URL;
   if (url === undefined) return null;
   let protocol: string;
   try {
@@ -154,11 +216,10 @@ function postgres(env: Env): PostgresSetting | null {
   if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
     throw new ConfigError(`DATABASE_URL must start with postgres:// or postgresql://, got ${protocol}//…`);
   }
-  return { url, poolMax: integer(env, 'DATABASE_POOL_MAX', DEFAULT_DATABASE_POOL_MAX, 1, 10_000) };
+  return { url, poolMax: env.DATABASE_POOL_MAX };
 }
 
-function list(env: Env, name: string): string[] | undefined {
-  const raw = nonEmpty(env, name);
+function list(raw: string | undefined): string[] | undefined {
   if (raw === undefined) return undefined;
   return raw
     .split(',')
@@ -175,8 +236,8 @@ export function normaliseHostName(name: string): string {
   return unbracketed.endsWith('.') ? unbracketed.slice(0, -1) : unbracketed;
 }
 
-function publicHosts(env: Env): string[] {
-  return (list(env, 'PUBLIC_HOST') ?? []).map((entry) => {
+function publicHosts(raw: string | undefined): string[] {
+  return (list(raw) ?? []).map((entry) => {
     const name = normaliseHostName(entry);
     if (isIP(name) === 0 && !DNS_NAME.test(name)) {
       throw new ConfigError(`PUBLIC_HOST takes host names without scheme, port or path, got "${entry}"`);
@@ -188,8 +249,8 @@ function publicHosts(env: Env): string[] {
 // proxy-addr's names for whole address classes.
 const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
-function trustedProxies(env: Env): string[] {
-  return (list(env, 'TRUST_PROXY') ?? []).map((entry) => {
+function trustedProxies(raw: string | undefined): string[] {
+  return (list(raw) ?? []).map((entry) => {
     if (PROXY_RANGE_NAMES.has(entry)) return entry;
     const [address = '', prefix, ...rest] = entry.split('/');
     const family = isIP(address);
@@ -204,81 +265,48 @@ function trustedProxies(env: Env): string[] {
   });
 }
 
-function httpSettings(env: Env): HttpSettings {
-  const defaults = DEFAULT_HTTP_SETTINGS;
-  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', defaults.requestTimeoutMs, 1, MAX_TIMER_MS);
-  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', defaults.headersTimeoutMs, 1, MAX_TIMER_MS);
+function httpSettings(env: CheckedEnv): HttpSettings {
   // Node refuses a headers timeout past the request timeout.
-  if (headersTimeoutMs > requestTimeoutMs) {
+  if (env.HEADERS_TIMEOUT_MS > env.REQUEST_TIMEOUT_MS) {
     throw new ConfigError(
-      `HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
+      `HEADERS_TIMEOUT_MS (${env.HEADERS_TIMEOUT_MS}) must not exceed REQUEST_TIMEOUT_MS (${env.REQUEST_TIMEOUT_MS})`,
     );
   }
   return {
-    requestTimeoutMs,
-    headersTimeoutMs,
-    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', defaults.keepAliveTimeoutMs, 1, MAX_TIMER_MS),
-    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', defaults.idleTimeoutMs, 1, MAX_TIMER_MS),
-    maxConnections: integer(env, 'MAX_CONNECTIONS', defaults.maxConnections, 1, 1_000_000),
-    publicHosts: publicHosts(env),
-    trustProxy: trustedProxies(env),
-    cacheMaxAgeSeconds: integer(env, 'CACHE_MAX_AGE_SECONDS', defaults.cacheMaxAgeSeconds, 0, 31_536_000),
-    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', defaults.shutdownTimeoutMs, 1, MAX_TIMER_MS),
+    requestTimeoutMs: env.REQUEST_TIMEOUT_MS,
+    headersTimeoutMs: env.HEADERS_TIMEOUT_MS,
+    keepAliveTimeoutMs: env.KEEP_ALIVE_TIMEOUT_MS,
+    idleTimeoutMs: env.IDLE_TIMEOUT_MS,
+    maxConnections: env.MAX_CONNECTIONS,
+    publicHosts: publicHosts(env.PUBLIC_HOST),
+    trustProxy: trustedProxies(env.TRUST_PROXY),
+    cacheMaxAgeSeconds: env.CACHE_MAX_AGE_SECONDS,
+    shutdownTimeoutMs: env.SHUTDOWN_TIMEOUT_MS,
   };
 }
 
-export function loadConfig(env: Env = process.env): Config {
-  const origins = nonEmpty(env, 'CORS_ORIGINS');
+export function loadConfig(environment: Env = process.env): Config {
+  const env = checkedEnv(environment);
   return {
-    host: nonEmpty(env, 'HOST') ?? '127.0.0.1',
-    port: integer(env, 'PORT', 3000, 0, 65535),
-    databasePath: nonEmpty(env, 'DATABASE_PATH') ?? DEFAULT_DATABASE_PATH,
+    host: env.HOST,
+    port: env.PORT,
+    databasePath: env.DATABASE_PATH,
     postgres: postgres(env),
-    corsOrigins:
-      origins === undefined
-        ? DEFAULT_CORS_ORIGINS
-        : origins
-            .split(',')
-            .map((origin) => origin.trim())
-            .filter((origin) => origin !== ''),
-    tls: tlsFiles(env),
+    corsOrigins: list(env.CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS,
+    tls:
+      env.TLS_KEY_PATH === undefined || env.TLS_CERT_PATH === undefined
+        ? null
+        : { keyPath: env.TLS_KEY_PATH, certPath: env.TLS_CERT_PATH },
     logRateLimit: {
-      max: integer(env, 'LOG_RATE_LIMIT_MAX', DEFAULT_LOG_RATE_LIMIT.max, 1, Number.MAX_SAFE_INTEGER),
-      windowMs: integer(
-        env,
-        'LOG_RATE_LIMIT_WINDOW_MS',
-        DEFAULT_LOG_RATE_LIMIT.windowMs,
-        1,
-        Number.MAX_SAFE_INTEGER,
-      ),
-      globalMax: integer(
-        env,
-        'LOG_RATE_LIMIT_GLOBAL_MAX',
-        DEFAULT_LOG_RATE_LIMIT.globalMax,
-        1,
-        Number.MAX_SAFE_INTEGER,
-      ),
+      max: env.LOG_RATE_LIMIT_MAX,
+      windowMs: env.LOG_RATE_LIMIT_WINDOW_MS,
+      globalMax: env.LOG_RATE_LIMIT_GLOBAL_MAX,
     },
-    walCheckpoints: {
-      intervalMs: integer(env, 'WAL_CHECKPOINT_INTERVAL_MS', 1000, 1, MAX_TIMER_MS),
-      limitBytes: integer(env, 'WAL_LIMIT_BYTES', 64 * 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
-    },
+    walCheckpoints: { intervalMs: env.WAL_CHECKPOINT_INTERVAL_MS, limitBytes: env.WAL_LIMIT_BYTES },
     retention: {
-      maxAgeDays: integer(env, 'REPORT_RETENTION_DAYS', DEFAULT_RETENTION.maxAgeDays, 1, 36_500),
-      maxReports: integer(
-        env,
-        'REPORT_RETENTION_MAX',
-        DEFAULT_RETENTION.maxReports,
-        1,
-        Number.MAX_SAFE_INTEGER,
-      ),
-      pruneIntervalMs: integer(
-        env,
-        'REPORT_PRUNE_INTERVAL_MS',
-        DEFAULT_RETENTION.pruneIntervalMs,
-        1,
-        MAX_TIMER_MS,
-      ),
+      maxAgeDays: env.REPORT_RETENTION_DAYS,
+      maxReports: env.REPORT_RETENTION_MAX,
+      pruneIntervalMs: env.REPORT_PRUNE_INTERVAL_MS,
     },
     http: httpSettings(env),
   };
