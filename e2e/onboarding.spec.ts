@@ -1,4 +1,6 @@
-import { button, goToTab, navigationTab, tabContent } from './support/app';
+import type { Page } from '@playwright/test';
+
+import { button, goToTab, navigationTab, saveScreenshot, tabContent } from './support/app';
 import { expect, test } from './support/test';
 
 test.beforeEach(async ({ page }) => {
@@ -61,4 +63,46 @@ test('an update offer is drawn in the page over the onboarding', async ({ page, 
   await expect(page.getByText('🚀 New Update Available')).toHaveCount(0);
   await expect.poll(async () => (await popup).url()).toBe('https://downloads.quorvel.test/latest');
   await expect(page.getByText('Protección Total')).toBeInViewport();
+});
+
+test.describe('in Arabic, laid out right to left', () => {
+  test.use({ locale: 'ar-EG' });
+
+  const titles = ['Protección Total', 'Navega Seguro', 'Escaneo Inteligente', 'Todo Listo'];
+
+  /** The slide's title is wholly on screen, and no other slide's is in sight at all. */
+  async function expectSlide(page: Page, shown: string): Promise<void> {
+    await expect(page.getByText(shown)).toBeInViewport({ ratio: 1 });
+    for (const other of titles.filter((title) => title !== shown)) {
+      await expect(page.getByText(other)).not.toBeInViewport();
+    }
+  }
+
+  test('the slides turn forward and back, each title shown alone, up to the start button', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expectSlide(page, titles[0]);
+    await saveScreenshot(page, testInfo, 'onboarding-ar-1');
+    for (const [at, title] of titles.entries()) {
+      if (at === 0) continue;
+      await button(page, 'Siguiente').click();
+      await expectSlide(page, title);
+      await saveScreenshot(page, testInfo, `onboarding-ar-${at + 1}`);
+    }
+    await expect(button(page, 'Siguiente')).toHaveCount(0);
+    await expect(button(page, 'Comenzar')).toBeInViewport();
+    await button(page, 'Comenzar').click();
+    await expect(tabContent(page, 'dashboard')).toBeVisible();
+  });
+
+  test('"Atrás" turns back to the slide before', async ({ page }) => {
+    await page.goto('/');
+    await button(page, 'Siguiente').click();
+    await button(page, 'Siguiente').click();
+    await expectSlide(page, titles[2]);
+    await button(page, 'Atrás').click();
+    await expectSlide(page, titles[1]);
+  });
 });

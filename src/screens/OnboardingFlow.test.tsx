@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, ScrollView } from 'react-native';
 
 import { storedKeys } from '../app/storedState';
 import { settle } from '../test-support/clock';
@@ -18,42 +17,35 @@ const currentSlide = () =>
   [1, 2, 3, 4].filter(
     (n) => screen.getByTestId(`onboarding-dot-${n}`, { includeHiddenElements: true }).props['aria-selected'],
   );
-
-let scrollTo: jest.SpyInstance;
-
-beforeEach(() => {
-  scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-});
-afterEach(() => scrollTo.mockRestore());
+// The slides out of sight are hidden from screen readers: only the one shown is found.
+const shownTitles = () => titles.filter((title) => screen.queryByText(title) !== null);
 
 describe('OnboardingFlow', () => {
   it('lays out the four slides and starts on the first', () => {
     renderOnboarding();
-    for (const title of titles) expect(screen.getByText(title)).toBeOnTheScreen();
+    for (const title of titles) {
+      expect(screen.getByText(title, { includeHiddenElements: true })).toBeOnTheScreen();
+    }
     expect(screen.getByText('Bloquea malware, ads y rastreadores automáticamente')).toBeOnTheScreen();
     expect(currentSlide()).toEqual([1]);
-    expect(screen.getByTestId('onboarding-pager')).toHaveProp('scrollEnabled', false);
+    expect(shownTitles()).toEqual([titles[0]]);
   });
 
   it('moves forward and back with the buttons, showing the buttons of each slide', () => {
     renderOnboarding();
-    const width = Dimensions.get('window').width;
-    const seen: [number[], string[]][] = [[currentSlide(), shownButtons()]];
+    const seen: [number[], string[], string[]][] = [[currentSlide(), shownTitles(), shownButtons()]];
     for (const label of ['Siguiente', 'Siguiente', 'Atrás', 'Siguiente', 'Siguiente']) {
       press(label);
-      seen.push([currentSlide(), shownButtons()]);
+      seen.push([currentSlide(), shownTitles(), shownButtons()]);
     }
     expect(seen).toEqual([
-      [[1], ['Siguiente', 'Saltar']],
-      [[2], ['Siguiente', 'Atrás', 'Saltar']],
-      [[3], ['Siguiente', 'Atrás', 'Saltar']],
-      [[2], ['Siguiente', 'Atrás', 'Saltar']],
-      [[3], ['Siguiente', 'Atrás', 'Saltar']],
-      [[4], ['Comenzar']],
+      [[1], [titles[0]], ['Siguiente', 'Saltar']],
+      [[2], [titles[1]], ['Siguiente', 'Atrás', 'Saltar']],
+      [[3], [titles[2]], ['Siguiente', 'Atrás', 'Saltar']],
+      [[2], [titles[1]], ['Siguiente', 'Atrás', 'Saltar']],
+      [[3], [titles[2]], ['Siguiente', 'Atrás', 'Saltar']],
+      [[4], [titles[3]], ['Comenzar']],
     ]);
-    expect(scrollTo.mock.calls.map(([options]) => options.x)).toEqual(
-      [0, 1, 2, 1, 2, 3].map((slide) => slide * width),
-    );
   });
 
   it.each([

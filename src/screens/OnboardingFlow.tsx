@@ -1,8 +1,14 @@
-// The first-launch introduction: four slides moved only by the buttons.
-import { useEffect, useRef, useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// The first-launch introduction: four slides moved only by the buttons. The slides stand in a
+// row that slides under a window one page wide; in a right-to-left layout the row starts at the
+// right, so the next slide comes in from the left. A scroller would not do: its offsets count from
+// the left on a page and differ by platform in a mirrored layout, and it lets a reader swipe.
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useApp } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
+import { useLayoutDirection } from '../ui/LayoutDirection';
+import { tapTarget } from '../ui/tapTarget';
 
 const slides = [
   { glyph: '▣', title: 'Protección Total', subtitle: 'Bloquea malware, ads y rastreadores automáticamente' },
@@ -13,41 +19,56 @@ const slides = [
 
 const LAST = slides.length - 1;
 
-// Taken once: every page keeps the width the window had when the app loaded.
-const PAGE_WIDTH = Dimensions.get('window').width;
+const SLIDE_MS = 250;
+
+/** How far the row of slides is moved to show the one at `index`; transforms are not mirrored. */
+const pagerOffset = (index: number, pageWidth: number, direction: 'ltr' | 'rtl'): number =>
+  (direction === 'rtl' ? 1 : -1) * index * pageWidth;
 
 export function OnboardingFlow({ onComplete }: { onComplete: () => void }) {
   const [index, setIndex] = useState(0);
-  const pager = useRef<ScrollView>(null);
+  const { platform } = useApp();
+  const { width } = useWindowDimensions();
+  const direction = useLayoutDirection();
+  const offset = pagerOffset(index, width, direction);
+  const [shift] = useState(() => new Animated.Value(offset));
 
   useEffect(() => {
-    pager.current?.scrollTo({ x: index * PAGE_WIDTH, animated: true });
-  }, [index]);
+    const slide = Animated.timing(shift, {
+      toValue: offset,
+      duration: SLIDE_MS,
+      useNativeDriver: platform.nativeAnimations,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [shift, offset, platform]);
 
   const nextSlide = () => setIndex((current) => (current < LAST ? current + 1 : current));
   const prevSlide = () => setIndex((current) => (current > 0 ? current - 1 : current));
 
   return (
     <View style={styles.screen}>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        scrollEnabled={false}
-        showsHorizontalScrollIndicator={false}
-        style={styles.pager}
-        testID="onboarding-pager"
-      >
-        {slides.map((slide) => (
-          <View key={slide.title} style={styles.page}>
-            <View style={styles.circle}>
-              <Text style={styles.glyph}>{slide.glyph}</Text>
+      <View style={styles.pager} testID="onboarding-pager">
+        <Animated.View
+          style={[styles.row, { width: width * slides.length, transform: [{ translateX: shift }] }]}
+        >
+          {slides.map((slide, at) => (
+            // Only the slide shown is read out; the others are out of sight.
+            <View
+              key={slide.title}
+              testID={`onboarding-slide-${at + 1}`}
+              aria-hidden={at !== index}
+              style={[styles.page, { width }]}
+            >
+              <View style={styles.circle}>
+                <Text style={styles.glyph}>{slide.glyph}</Text>
+              </View>
+              <Text style={styles.title}>{slide.title}</Text>
+              <Text style={styles.subtitle}>{slide.subtitle}</Text>
             </View>
-            <Text style={styles.title}>{slide.title}</Text>
-            <Text style={styles.subtitle}>{slide.subtitle}</Text>
-          </View>
-        ))}
-      </ScrollView>
+          ))}
+        </Animated.View>
+      </View>
 
       {/* Only a picture of the place in the slides: each slide's title already says where a reader is. */}
       <View style={styles.dots} aria-hidden>
@@ -81,7 +102,7 @@ export function OnboardingFlow({ onComplete }: { onComplete: () => void }) {
       </View>
 
       {index < LAST ? (
-        <Pressable style={styles.skip} hitSlop={12} onPress={onComplete} accessibilityRole="button">
+        <Pressable style={styles.skip} onPress={onComplete} accessibilityRole="button">
           <Text style={styles.skipLabel}>Saltar</Text>
         </Pressable>
       ) : null}
@@ -91,11 +112,9 @@ export function OnboardingFlow({ onComplete }: { onComplete: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
-  pager: { flex: 1 },
-  // flexGrow fills the page wrapper react-native-web adds for paging; on a phone it changes nothing.
+  pager: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
   page: {
-    width: PAGE_WIDTH,
-    flexGrow: 1,
     paddingHorizontal: 40,
     alignItems: 'center',
     justifyContent: 'center',
@@ -144,6 +163,6 @@ const styles = StyleSheet.create({
   primaryLabel: { color: colours.textOnAccent, fontSize: 18, fontWeight: 'bold' },
   secondary: { paddingVertical: 16, alignItems: 'center' },
   secondaryLabel: { color: colours.accent, fontSize: 16 },
-  skip: { position: 'absolute', top: 50, end: 20 },
+  skip: { ...tapTarget, alignItems: 'center', position: 'absolute', top: 50, end: 20 },
   skipLabel: { color: colours.textSecondary, fontSize: 16 },
 });
