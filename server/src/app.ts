@@ -13,6 +13,7 @@ import { logRoutes } from './routes/logs.js';
 import { versionRoutes } from './routes/version.js';
 import { errorBody, httpError, rawErrorHeaders, rawErrorResponse } from './errors.js';
 import type { Store } from './store.js';
+import type { RangeSettings } from './ranges.js';
 import { TLS_POLICY } from './tls.js';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
@@ -30,6 +31,8 @@ export interface AppOptions {
   /** The address the service listens on; clients may name it in Host. */
   host: string;
   http: HttpSettings;
+  /** How the range routes keep and label their answers. */
+  ranges: RangeSettings;
 }
 
 // Lone surrogates come only from \u escapes; SQLite would store them as
@@ -178,8 +181,13 @@ export async function buildApp(options: AppOptions) {
   await app.register(rateLimit, { global: false });
 
   await app.register(versionRoutes, { store: options.store });
-  await app.register(hashRoutes, { store: options.store });
-  await app.register(breachRoutes, { store: options.store });
+  const { ranges } = options;
+  await app.register(hashRoutes, { store: options.store, ranges });
+  await app.register(breachRoutes, {
+    store: options.store,
+    ranges,
+    cacheMaxAgeSeconds: http.cacheMaxAgeSeconds,
+  });
   await app.register(logRoutes, {
     store: options.store,
     rateLimit: options.logRateLimit,

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import envSchema from 'env-schema';
+import { DEFAULT_RANGE_SETTINGS, type RangeSettings } from './ranges.js';
 
 export interface TlsFiles {
   keyPath: string;
@@ -57,6 +58,12 @@ export interface Retention {
   pruneIntervalMs: number;
 }
 
+/** A listener of its own for the Prometheus metrics, never the public port. */
+export interface MetricsListener {
+  host: string;
+  port: number;
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -69,6 +76,9 @@ export interface Config {
   walCheckpoints: WalCheckpoints;
   retention: Retention;
   http: HttpSettings;
+  ranges: RangeSettings;
+  /** Null: no metrics are served. */
+  metrics: MetricsListener | null;
 }
 
 export class ConfigError extends Error {
@@ -151,6 +161,10 @@ const ENV_SCHEMA = {
     TRUST_PROXY: { type: 'string' },
     CACHE_MAX_AGE_SECONDS: wholeNumber(0, 31_536_000, DEFAULT_HTTP_SETTINGS.cacheMaxAgeSeconds),
     SHUTDOWN_TIMEOUT_MS: wholeNumber(1, MAX_TIMER_MS, DEFAULT_HTTP_SETTINGS.shutdownTimeoutMs),
+    HASH_RANGE_MAX_AGE_SECONDS: wholeNumber(0, 31_536_000, DEFAULT_RANGE_SETTINGS.hashRangeMaxAgeSeconds),
+    // No default: without it no metrics listener starts.
+    METRICS_PORT: wholeNumber(0, 65535),
+    METRICS_HOST: { type: 'string', default: '127.0.0.1' },
   },
   // Half a TLS setup would silently serve plain HTTP; refuse to start instead.
   dependencies: { TLS_KEY_PATH: ['TLS_CERT_PATH'], TLS_CERT_PATH: ['TLS_KEY_PATH'] },
@@ -285,6 +299,12 @@ function httpSettings(env: CheckedEnv): HttpSettings {
   };
 }
 
+function metricsListener(env: CheckedEnv): MetricsListener | null {
+  // The one number setting without a default: unset, it is absent.
+  const port = (env as { METRICS_PORT?: number }).METRICS_PORT;
+  return port === undefined ? null : { host: env.METRICS_HOST ?? '127.0.0.1', port };
+}
+
 export function loadConfig(environment: Env = process.env): Config {
   const env = checkedEnv(environment);
   return {
@@ -309,5 +329,7 @@ export function loadConfig(environment: Env = process.env): Config {
       pruneIntervalMs: env.REPORT_PRUNE_INTERVAL_MS,
     },
     http: httpSettings(env),
+    ranges: { ...DEFAULT_RANGE_SETTINGS, hashRangeMaxAgeSeconds: env.HASH_RANGE_MAX_AGE_SECONDS },
+    metrics: metricsListener(env),
   };
 }

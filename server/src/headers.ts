@@ -7,6 +7,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route answers every client alike: its 200s may be cached publicly and revalidated by ETag. */
     sharedCache?: boolean;
+    /** The route sets Cache-Control and ETag itself on its successful answers (the range routes). */
+    ownCacheHeaders?: boolean;
   }
 }
 
@@ -19,7 +21,7 @@ function entityTag(payload: string | Buffer): string {
 }
 
 // If-None-Match compares weakly: a W/ prefix does not matter.
-function matchesAny(ifNoneMatch: string, tag: string): boolean {
+export function matchesAny(ifNoneMatch: string, tag: string): boolean {
   return ifNoneMatch.split(',').some((candidate) => {
     const trimmed = candidate.trim();
     return trimmed === '*' || trimmed.replace(/^W\//, '') === tag;
@@ -30,6 +32,7 @@ export function addResponseHeaders(app: FastifyInstance, cacheMaxAgeSeconds: num
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    if (request.routeOptions.config.ownCacheHeaders === true && reply.statusCode < 400) return payload;
 
     const shareable =
       request.routeOptions.config.sharedCache === true &&

@@ -111,6 +111,29 @@ export const MIGRATIONS: readonly Migration[] = [
       postgres: 'CREATE INDEX error_reports_by_received ON error_reports (received_at, id)',
     },
   },
+  {
+    version: 3,
+    name: 'dataset versions',
+    // Bumped by every write to the hashes or the breaches, so that each instance knows when the
+    // range answers it keeps in memory are out of date. The range lookups themselves scan the
+    // primary keys of hash_reputation and breaches, which sort as byte strings on both stores.
+    sql: {
+      sqlite: `
+      CREATE TABLE dataset_versions (
+        dataset TEXT PRIMARY KEY CHECK (dataset IN ('hashes', 'breaches')),
+        version INTEGER NOT NULL CHECK (version >= 0)
+      ) STRICT, WITHOUT ROWID;
+      INSERT INTO dataset_versions (dataset, version) VALUES ('hashes', 0), ('breaches', 0);
+    `,
+      postgres: `
+      CREATE TABLE dataset_versions (
+        dataset TEXT PRIMARY KEY CHECK (dataset IN ('hashes', 'breaches')),
+        version BIGINT NOT NULL CHECK (version >= 0)
+      );
+      INSERT INTO dataset_versions (dataset, version) VALUES ('hashes', 0), ('breaches', 0);
+    `,
+    },
+  },
 ];
 
 const MIGRATIONS_TABLE: Record<Dialect, string> = {

@@ -38,6 +38,7 @@ export async function prepareServer(config: Config, logger: LoggerSetting): Prom
       logger,
       host: config.host,
       http: config.http,
+      ranges: config.ranges,
       https:
         config.tls === null
           ? null

@@ -1,7 +1,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import type { Retention } from './config.js';
-import type { Dialect, Tables } from './tables.js';
+import type { Dataset, Dialect, Tables } from './tables.js';
 
 export interface Release {
   version: string;
@@ -45,7 +45,15 @@ export interface RangeEntry {
   sources: string[];
 }
 
+/** A known-malicious SHA-256 in a hash range: the digits after the prefix, upper case. */
+export interface HashRangeEntry {
+  suffix: string;
+  count: number;
+}
+
 const SHA1_PREFIX_LENGTH = 5;
+export const SHA256_PREFIX_LENGTH = 8;
+const SHA256_HEX_LENGTH = 64;
 const DAY_MS = 24 * 60 * 60 * 1000;
 // Small enough that one batch holds SQLite's one writer (and, there, the thread that answers
 // requests) for a moment only; pruning yields between batches.
@@ -144,6 +152,45 @@ export class Store {
           source: eb.ref('excluded.source'),
         })),
       )
+      .execute();
+    await this.bumpDatasetVersion('hashes');
+  }
+
+  /**
+   * Known-malicious SHA-256 digests starting with an 8-hex-digit prefix, in digest order. Digests
+   * are stored as lower-case hex, so the range ends before the prefix followed by "g": a scan of
+   * the primary key, which holds MD5 and SHA-1 digests too.
+   */
+  async hashRange(prefix: string): Promise<HashRangeEntry[]> {
+    const lower = prefix.toLowerCase();
+    const rows = await this.db
+      .selectFrom('hash_reputation')
+      .select(['hash', 'malicious'])
+      .where('hash', '>=', lower)
+      .where('hash', '<', `${lower}g`)
+      .where('malicious', '>', 0)
+      .orderBy('hash')
+      .execute();
+    return rows
+      .filter((row) => row.hash.length === SHA256_HEX_LENGTH)
+      .map((row) => ({ suffix: row.hash.slice(SHA256_PREFIX_LENGTH).toUpperCase(), count: row.malicious }));
+  }
+
+  /** Grows with every write to the dataset; range answers are kept for one version. */
+  async datasetVersion(dataset: Dataset): Promise<number> {
+    const row = await this.db
+      .selectFrom('dataset_versions')
+      .select('version')
+      .where('dataset', '=', dataset)
+      .executeTakeFirst();
+    return row?.version ?? 0;
+  }
+
+  async bumpDatasetVersion(dataset: Dataset): Promise<void> {
+    await this.db
+      .updateTable('dataset_versions')
+      .set((eb) => ({ version: eb('version', '+', 1) }))
+      .where('dataset', '=', dataset)
       .execute();
   }
 
@@ -285,5 +332,6 @@ export class Store {
         })),
       )
       .execute();
+    await this.bumpDatasetVersion('breaches');
   }
 }

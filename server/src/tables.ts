@@ -45,10 +45,19 @@ export interface SchemaMigrationsTable {
   applied_at: string;
 }
 
+/** Which data a range answer is drawn from. */
+export type Dataset = 'hashes' | 'breaches';
+
+export interface DatasetVersionsTable {
+  dataset: Dataset;
+  version: number;
+}
+
 export interface Tables {
   releases: ReleasesTable;
   hash_reputation: HashReputationTable;
   error_reports: ErrorReportsTable;
   breaches: BreachesTable;
   schema_migrations: SchemaMigrationsTable;
+  dataset_versions: DatasetVersionsTable;
 }

@@ -25,6 +25,8 @@ describe('loadConfig', () => {
         cacheMaxAgeSeconds: 300,
         shutdownTimeoutMs: 10_000,
       },
+      ranges: { hashRangeMaxAgeSeconds: 86_400, versionCheckMs: 1000, cacheEntries: 100_000 },
+      metrics: null,
     });
     assert.match(DEFAULT_DATABASE_PATH, /server[/\\]data[/\\]quorvel\.db$/);
   });
@@ -57,6 +59,9 @@ describe('loadConfig', () => {
         TRUST_PROXY: '10.0.0.1, 10.0.0.0/8 ,loopback, ::1, fd00::/8',
         CACHE_MAX_AGE_SECONDS: '0',
         SHUTDOWN_TIMEOUT_MS: '3000',
+        HASH_RANGE_MAX_AGE_SECONDS: '3600',
+        METRICS_PORT: '9464',
+        METRICS_HOST: '::1',
       }),
       {
         host: '::1',
@@ -79,6 +84,8 @@ describe('loadConfig', () => {
           cacheMaxAgeSeconds: 0,
           shutdownTimeoutMs: 3000,
         },
+        ranges: { hashRangeMaxAgeSeconds: 3600, versionCheckMs: 1000, cacheEntries: 100_000 },
+        metrics: { host: '::1', port: 9464 },
       },
     );
   });

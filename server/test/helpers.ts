@@ -10,6 +10,7 @@ import {
   DEFAULT_RETENTION,
 } from '../src/config.js';
 import { type Database, type DatabaseSetting, openDatabase } from '../src/database.js';
+import { DEFAULT_RANGE_SETTINGS } from '../src/ranges.js';
 import type { ErrorBody } from '../src/errors.js';
 import { type PreparedServer, prepareServer } from '../src/server.js';
 import type { Dialect } from '../src/tables.js';
@@ -45,6 +46,8 @@ export function testConfig(dir: string, overrides: Partial<Config> = {}): Config
     walCheckpoints: { intervalMs: 1000, limitBytes: 64 * 1024 * 1024 },
     retention: DEFAULT_RETENTION,
     http: DEFAULT_HTTP_SETTINGS,
+    ranges: DEFAULT_RANGE_SETTINGS,
+    metrics: null,
     ...overrides,
   };
 }
