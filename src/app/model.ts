@@ -4,6 +4,7 @@ import type { InferOutput } from 'valibot';
 import type { StringTable } from '../i18n/types';
 import type { TrafficCause, TrafficLogRecord } from '../native/eventRecords';
 import type { AllowedDomainEntry, AppRuleEntry, BlockedDomainEntry } from '../native/userRules';
+import type { OwnPurpose } from './ownConnections';
 import type { quarantineEntrySchema } from './storedSchemas';
 
 export type RiskLevel = string;
@@ -45,6 +46,8 @@ export interface TrafficLogEntry extends TrafficLogRecord {
   timestamp: string;
   /** Set on blocked entries whose action or reason code names one the app knows. */
   blockReason?: BlockReason;
+  /** Set on the app's own connections: what it asked the service for. */
+  purpose?: OwnPurpose;
 }
 
 /** One domain an app contacted since launch, with its connections so far. */
@@ -146,6 +149,8 @@ export interface AppModel {
   blockAds: boolean;
   /** Stored: a newly installed app is kept off the internet until the user allows it. */
   blockNewApps: boolean;
+  /** Stored: errors and crashes go to the log collector and the crash client. */
+  sendCrashReports: boolean;
   stats: ProtectionStats;
   showTrustedApps: boolean;
   alert: AlertState;
@@ -190,6 +195,7 @@ export function createInitialModel(strings: StringTable): AppModel {
     blockTrackers: true,
     blockAds: true,
     blockNewApps: false,
+    sendCrashReports: true,
     stats: { threatsBlocked: 0, appsScanned: 0, daysProtected: 0 },
     showTrustedApps: false,
     alert: { visible: false, title: '', message: '', type: 'info' },

@@ -41,6 +41,8 @@ export const storedKeys = {
   blockedDomains: 'blockedDomains',
   appRules: 'appRules',
   lastScanResults: 'lastScanResults',
+  sendCrashReports: 'sendCrashReports',
+  hashVerdicts: 'hashVerdicts',
 } as const;
 
 type StoredKey = (typeof storedKeys)[keyof typeof storedKeys];

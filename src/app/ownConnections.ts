@@ -1,0 +1,42 @@
+// The app's own connections (its lookups and reports), told to the live log as they leave.
+// Program-wide, like the error reporting that makes some of them: every running log hears them.
+import { appName } from './constants';
+import type { HttpClient, HttpRequest, HttpResponse } from './platform';
+
+export const ownPurposes = ['updateCheck', 'downloadCheck', 'breachCheck', 'errorReport'] as const;
+export type OwnPurpose = (typeof ownPurposes)[number];
+
+/** What the log learns of one: the host it went to and why; never its path, query or body. */
+export interface OwnConnection {
+  purpose: OwnPurpose;
+  domain: string;
+}
+
+/** The package name the app's own connections are listed under. */
+export const ownPackage = appName.name;
+
+type Listener = (connection: OwnConnection) => void;
+const listeners = new Set<Listener>();
+
+/** Hears every own connection from now on; returns the remover. */
+export function listenOwnConnections(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** Sends the request, telling the log first: the connection counts once it is asked for. */
+export function ownRequest(
+  http: HttpClient,
+  purpose: OwnPurpose,
+  url: string,
+  request?: HttpRequest,
+): Promise<HttpResponse> {
+  let domain: string;
+  try {
+    domain = new URL(url).hostname;
+  } catch {
+    domain = '';
+  }
+  if (domain !== '') for (const listener of [...listeners]) listener({ purpose, domain });
+  return http(url, request);
+}
