@@ -338,4 +338,11 @@ export const ar: Translations = {
     many: 'بقيت {0} دقيقة',
     other: 'بقيت {0} دقيقة',
   },
+  trackerCategory_advertising: 'إعلانات',
+  trackerCategory_analytics: 'تحليلات',
+  trackerCategory_crashReporting: 'تقارير الأعطال',
+  trackerCategory_social: 'تواصل اجتماعي',
+  trackerCategory_location: 'الموقع',
+  trackerCategory_fingerprinting: 'بصمة الجهاز',
+  trackerCategory_other: 'أخرى',
 };

@@ -281,4 +281,11 @@ export const de: Translations = {
     one: 'noch {0} Min.',
     other: 'noch {0} Min.',
   },
+  trackerCategory_advertising: 'Werbung',
+  trackerCategory_analytics: 'Analyse',
+  trackerCategory_crashReporting: 'Absturzberichte',
+  trackerCategory_social: 'Soziale Netzwerke',
+  trackerCategory_location: 'Standort',
+  trackerCategory_fingerprinting: 'Geräte-Fingerabdruck',
+  trackerCategory_other: 'Sonstiges',
 };

@@ -275,4 +275,11 @@ export const en = {
     one: '{0} min left',
     other: '{0} min left',
   },
+  trackerCategory_advertising: 'Advertising',
+  trackerCategory_analytics: 'Analytics',
+  trackerCategory_crashReporting: 'Crash reporting',
+  trackerCategory_social: 'Social',
+  trackerCategory_location: 'Location',
+  trackerCategory_fingerprinting: 'Fingerprinting',
+  trackerCategory_other: 'Other',
 } as const;

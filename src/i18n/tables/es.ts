@@ -295,4 +295,11 @@ export const es: Translations = {
     many: 'Quedan {0} min',
     other: 'Quedan {0} min',
   },
+  trackerCategory_advertising: 'Publicidad',
+  trackerCategory_analytics: 'Analítica',
+  trackerCategory_crashReporting: 'Informes de fallos',
+  trackerCategory_social: 'Redes sociales',
+  trackerCategory_location: 'Ubicación',
+  trackerCategory_fingerprinting: 'Huella digital del dispositivo',
+  trackerCategory_other: 'Otros',
 };

@@ -299,4 +299,11 @@ export const fr: Translations = {
     many: 'Encore {0} min',
     other: 'Encore {0} min',
   },
+  trackerCategory_advertising: 'Publicité',
+  trackerCategory_analytics: 'Mesure d’audience',
+  trackerCategory_crashReporting: 'Rapports de plantage',
+  trackerCategory_social: 'Réseaux sociaux',
+  trackerCategory_location: 'Localisation',
+  trackerCategory_fingerprinting: 'Empreinte de l’appareil',
+  trackerCategory_other: 'Autre',
 };

@@ -275,4 +275,11 @@ export const hi: Translations = {
     one: '{0} मिनट बाकी',
     other: '{0} मिनट बाकी',
   },
+  trackerCategory_advertising: 'विज्ञापन',
+  trackerCategory_analytics: 'एनालिटिक्स',
+  trackerCategory_crashReporting: 'क्रैश रिपोर्टिंग',
+  trackerCategory_social: 'सोशल',
+  trackerCategory_location: 'स्थान',
+  trackerCategory_fingerprinting: 'डिवाइस फ़िंगरप्रिंटिंग',
+  trackerCategory_other: 'अन्य',
 };

@@ -298,4 +298,11 @@ export const it: Translations = {
     many: 'Mancano {0} min',
     other: 'Mancano {0} min',
   },
+  trackerCategory_advertising: 'Pubblicità',
+  trackerCategory_analytics: 'Analisi',
+  trackerCategory_crashReporting: 'Segnalazione degli arresti anomali',
+  trackerCategory_social: 'Social network',
+  trackerCategory_location: 'Posizione',
+  trackerCategory_fingerprinting: 'Impronta del dispositivo',
+  trackerCategory_other: 'Altro',
 };

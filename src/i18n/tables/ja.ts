@@ -261,4 +261,11 @@ export const ja: Translations = {
   minutesLeft: {
     other: '残り {0} 分',
   },
+  trackerCategory_advertising: '広告',
+  trackerCategory_analytics: '分析',
+  trackerCategory_crashReporting: 'クラッシュレポート',
+  trackerCategory_social: 'ソーシャル',
+  trackerCategory_location: '位置情報',
+  trackerCategory_fingerprinting: '端末フィンガープリント',
+  trackerCategory_other: 'その他',
 };

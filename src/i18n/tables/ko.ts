@@ -259,4 +259,11 @@ export const ko: Translations = {
   minutesLeft: {
     other: '{0}분 남음',
   },
+  trackerCategory_advertising: '광고',
+  trackerCategory_analytics: '분석',
+  trackerCategory_crashReporting: '충돌 보고',
+  trackerCategory_social: '소셜',
+  trackerCategory_location: '위치',
+  trackerCategory_fingerprinting: '기기 핑거프린팅',
+  trackerCategory_other: '기타',
 };

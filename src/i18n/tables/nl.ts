@@ -279,4 +279,11 @@ export const nl: Translations = {
     one: 'nog {0} min',
     other: 'nog {0} min',
   },
+  trackerCategory_advertising: 'Advertenties',
+  trackerCategory_analytics: 'Analyse',
+  trackerCategory_crashReporting: 'Crashrapporten',
+  trackerCategory_social: 'Sociale media',
+  trackerCategory_location: 'Locatie',
+  trackerCategory_fingerprinting: 'Apparaatvingerafdruk',
+  trackerCategory_other: 'Overig',
 };

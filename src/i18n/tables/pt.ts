@@ -294,4 +294,11 @@ export const pt: Translations = {
     many: 'Faltam {0} min',
     other: 'Faltam {0} min',
   },
+  trackerCategory_advertising: 'Publicidade',
+  trackerCategory_analytics: 'Análise',
+  trackerCategory_crashReporting: 'Relatórios de falhas',
+  trackerCategory_social: 'Redes sociais',
+  trackerCategory_location: 'Localização',
+  trackerCategory_fingerprinting: 'Impressão digital do dispositivo',
+  trackerCategory_other: 'Outros',
 };

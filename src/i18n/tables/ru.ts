@@ -311,4 +311,11 @@ export const ru: Translations = {
     many: 'Осталось {0} мин',
     other: 'Осталось {0} мин',
   },
+  trackerCategory_advertising: 'Реклама',
+  trackerCategory_analytics: 'Аналитика',
+  trackerCategory_crashReporting: 'Отчёты о сбоях',
+  trackerCategory_social: 'Соцсети',
+  trackerCategory_location: 'Местоположение',
+  trackerCategory_fingerprinting: 'Цифровой отпечаток устройства',
+  trackerCategory_other: 'Другое',
 };

@@ -278,4 +278,11 @@ export const tr: Translations = {
     one: '{0} dk kaldı',
     other: '{0} dk kaldı',
   },
+  trackerCategory_advertising: 'Reklam',
+  trackerCategory_analytics: 'Analiz',
+  trackerCategory_crashReporting: 'Çökme raporları',
+  trackerCategory_social: 'Sosyal',
+  trackerCategory_location: 'Konum',
+  trackerCategory_fingerprinting: 'Cihaz parmak izi',
+  trackerCategory_other: 'Diğer',
 };

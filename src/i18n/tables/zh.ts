@@ -255,4 +255,11 @@ export const zh: Translations = {
   minutesLeft: {
     other: '剩余 {0} 分钟',
   },
+  trackerCategory_advertising: '广告',
+  trackerCategory_analytics: '分析',
+  trackerCategory_crashReporting: '崩溃报告',
+  trackerCategory_social: '社交',
+  trackerCategory_location: '位置',
+  trackerCategory_fingerprinting: '设备指纹',
+  trackerCategory_other: '其他',
 };
