@@ -24,6 +24,7 @@ export { startForegroundSync, startVpnStatePoll } from './stateSync';
 export { startTrafficLog } from './trafficLog';
 export { TrafficChart } from './TrafficChart';
 export { TrafficLogView } from './TrafficLogView';
+export { trackerCompany, type TrackerCategory, type TrackerCompany } from './trackerCompanies';
 export { VpnDialog } from './VpnDialog';
 export {
   ruleVerdicts,
