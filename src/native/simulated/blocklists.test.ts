@@ -1,4 +1,4 @@
-import { loadBundledLists } from './blocklists';
+import { createBlocklists, loadBundledLists } from './blocklists';
 import { compileLists, queryName, type ListIndex } from '../decision/listIndex';
 
 describe('the bundled blocklists', () => {
@@ -52,5 +52,20 @@ describe('the bundled blocklists', () => {
     ['connectivitycheck.gstatic.com', 'none'],
   ])('%s is on %s', (host, expected) => {
     expect(listOf(host)).toBe(expected);
+  });
+});
+
+describe('the device’s lists', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('are compiled only once something first needs them', async () => {
+    const lists = createBlocklists([{ id: 'mine', category: 'ads', text: 'one.example' }]);
+    await settle();
+    expect(lists.summary()).toEqual([]);
+    expect(lists.loaded()).toBeNull();
+    await settle();
+    expect(lists.loaded()?.domainCount).toBeGreaterThan(2000);
+    expect(lists.summary().map(({ id }) => id)).toEqual(['trackers', 'ads', 'mine']);
+    expect(await lists.load()).toBe(lists.loaded());
   });
 });

@@ -24,7 +24,7 @@ export type ListSummary = Omit<ListText, 'text'> & ListStats;
 export interface Blocklists {
   /** The compiled lists; resolves once the bundled texts have arrived. */
   load(): Promise<ListIndex>;
-  /** The lists once they have arrived; null before. */
+  /** The lists once they have arrived; null before, and asking starts their loading. */
   loaded(): ListIndex | null;
   /** What each list held, in the order the VPN consults them; empty before they arrive. */
   summary(): ListSummary[];
@@ -32,21 +32,33 @@ export interface Blocklists {
 
 /**
  * Trackers rank before ads, as the app checks them (a name on both is a tracker), and the
- * page's lists after the bundled one of their category.
+ * page's lists after the bundled one of their category. Nothing is fetched or compiled until
+ * the VPN or an update first needs the lists, so a launch does not pay for them.
  */
 export function createBlocklists(extra: readonly ListText[] = []): Blocklists {
   let index: ListIndex | null = null;
   let summary: ListSummary[] = [];
-  const loading = loadBundledLists().then((lists) => {
-    const ordered = ['tracker', 'ads'].flatMap((category) =>
-      [...lists, ...extra].filter((list) => list.category === category),
-    );
-    const compiled = compileLists(ordered);
-    summary = ordered.map(({ id, category }, at) => ({ id, category, ...compiled.stats[at] }));
-    index = compiled.index;
-    return compiled.index;
-  });
-  return { load: () => loading, loaded: () => index, summary: () => summary };
+  let loading: Promise<ListIndex> | null = null;
+  const load = () => {
+    loading ??= loadBundledLists().then((lists) => {
+      const ordered = ['tracker', 'ads'].flatMap((category) =>
+        [...lists, ...extra].filter((list) => list.category === category),
+      );
+      const compiled = compileLists(ordered);
+      summary = ordered.map(({ id, category }, at) => ({ id, category, ...compiled.stats[at] }));
+      index = compiled.index;
+      return compiled.index;
+    });
+    return loading;
+  };
+  return {
+    load,
+    loaded: () => {
+      if (index === null) void load();
+      return index;
+    },
+    summary: () => summary,
+  };
 }
 
 export function createBlocklistModule(control: Control, lists: Blocklists): BlocklistModule {

@@ -89,7 +89,7 @@ export function createTrafficGenerator(options: {
   random: Random;
   installed: readonly InstalledApp[];
   policy(): FilterPolicy;
-  /** Null until the lists have arrived; the phone opens no connection the VPN could not judge. */
+  /** Null until the lists have arrived (asking may start their loading). */
   lists(): ListIndex | null;
   emit(record: TrafficRecord): void;
 }): TrafficGenerator {
@@ -133,10 +133,11 @@ export function createTrafficGenerator(options: {
     // Half a connection's time of slack, so a timer that fires a little early still sends its share.
     const due = Math.floor(((Date.now() - since) * rate) / 1000 + 0.5);
     const index = options.lists();
+    // Until the lists arrive the phone's connections wait: none goes out unjudged.
+    if (index === null) return;
     // A page held up for long (a tab in the background) catches up on one second at most.
     const count = Math.min(due - sent, Math.ceil(rate));
     sent = due;
-    if (index === null) return;
     for (let made = 0; made < count; made += 1) connect(index);
   };
 
