@@ -56,9 +56,13 @@ describe('the bundled blocklists', () => {
 });
 
 describe('the device’s lists', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // Enough turns of the microtask queue for an eager load of the bundled texts to have finished.
+  const settle = async () => {
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  };
 
   it('are compiled only once something first needs them', async () => {
+    await loadBundledLists();
     const lists = createBlocklists([{ id: 'mine', category: 'ads', text: 'one.example' }]);
     await settle();
     expect(lists.summary()).toEqual([]);
