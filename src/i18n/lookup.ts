@@ -1,6 +1,8 @@
 // The one way a text is read from a table: its entry or the caller's fallback, the plural form
-// for a count, and the count or a value put in for "{0}" (set apart in a right-to-left table).
+// for a count, and the count or a value put in for "{0}" (a number written as the table's
+// language writes it, and set apart in a right-to-left table).
 import { directionOf, isolate } from './direction';
+import { formatsOf } from './formats';
 import { languageOf } from './translations';
 import type { PluralForms, PluralKey, StringKey, StringTable } from './types';
 
@@ -46,9 +48,9 @@ function formFor(forms: PluralForms, table: StringTable, count: number | undefin
 }
 
 /** Replaces the first "{0}" only; the value goes in as it is. */
-function fill(text: string, value: string | number): string {
+function fill(text: string, value: string): string {
   const at = text.indexOf(PLACEHOLDER);
-  return at < 0 ? text : text.slice(0, at) + String(value) + text.slice(at + PLACEHOLDER.length);
+  return at < 0 ? text : text.slice(0, at) + value + text.slice(at + PLACEHOLDER.length);
 }
 
 /** The key's text in the table, or the fallback when the table lacks it, or nothing. */
@@ -61,8 +63,9 @@ export function translate<K extends StringKey>(
   const entry: string | PluralForms | undefined = table[key];
   const text =
     entry === undefined ? (fallback ?? '') : typeof entry === 'string' ? entry : formFor(entry, table, count);
-  const filler = value ?? count;
-  if (filler === undefined) return text;
+  const given = value ?? count;
+  if (given === undefined) return text;
+  const filler = typeof given === 'number' ? formatsOf(table).number(given) : given;
   // In a right-to-left sentence a number or a Latin name beside the punctuation would be reordered with it.
   return fill(text, directionOf(table) === 'rtl' ? isolate(filler) : filler);
 }

@@ -16,32 +16,50 @@ interface LanguageRules {
   single?: readonly PluralCategory[];
   /** Written right to left: the count goes in between isolation marks. */
   rightToLeft?: true;
+  /** A million as the language groups its digits; the smaller counts have no group. */
+  million: string;
 }
 
 const O = 'other';
 const rules: Record<LanguageCode, LanguageRules> = {
-  en: { categories: ['one', O], of: [O, 'one', O, O, O, O, O, O, O], single: ['one'] },
-  es: { categories: ['one', 'many', O], of: [O, 'one', O, O, O, O, O, O, 'many'], single: ['one'] },
-  pt: { categories: ['one', 'many', O], of: ['one', 'one', O, O, O, O, O, O, 'many'] },
-  fr: { categories: ['one', 'many', O], of: ['one', 'one', O, O, O, O, O, O, 'many'] },
-  de: { categories: ['one', O], of: [O, 'one', O, O, O, O, O, O, O], single: ['one'] },
-  it: { categories: ['one', 'many', O], of: [O, 'one', O, O, O, O, O, O, 'many'], single: ['one'] },
-  nl: { categories: ['one', O], of: [O, 'one', O, O, O, O, O, O, O], single: ['one'] },
+  en: { million: '1,000,000', categories: ['one', O], of: [O, 'one', O, O, O, O, O, O, O], single: ['one'] },
+  es: {
+    million: '1.000.000',
+    categories: ['one', 'many', O],
+    of: [O, 'one', O, O, O, O, O, O, 'many'],
+    single: ['one'],
+  },
+  pt: { million: '1.000.000', categories: ['one', 'many', O], of: ['one', 'one', O, O, O, O, O, O, 'many'] },
+  fr: {
+    million: '1\u202F000\u202F000',
+    categories: ['one', 'many', O],
+    of: ['one', 'one', O, O, O, O, O, O, 'many'],
+  },
+  de: { million: '1.000.000', categories: ['one', O], of: [O, 'one', O, O, O, O, O, O, O], single: ['one'] },
+  it: {
+    million: '1.000.000',
+    categories: ['one', 'many', O],
+    of: [O, 'one', O, O, O, O, O, O, 'many'],
+    single: ['one'],
+  },
+  nl: { million: '1.000.000', categories: ['one', O], of: [O, 'one', O, O, O, O, O, O, O], single: ['one'] },
   ru: {
+    million: '1\u00A0000\u00A0000',
     categories: ['one', 'few', 'many', O],
     of: ['many', 'one', 'few', 'few', 'many', 'many', 'one', 'one', 'many'],
   },
-  zh: { categories: [O], of: [O, O, O, O, O, O, O, O, O] },
-  ja: { categories: [O], of: [O, O, O, O, O, O, O, O, O] },
+  zh: { million: '1,000,000', categories: [O], of: [O, O, O, O, O, O, O, O, O] },
+  ja: { million: '1,000,000', categories: [O], of: [O, O, O, O, O, O, O, O, O] },
   ar: {
+    million: '1,000,000',
     categories: ['zero', 'one', 'two', 'few', 'many', O],
     of: ['zero', 'one', 'two', 'few', 'few', 'many', 'many', O, O],
     single: ['zero', 'one', 'two'],
     rightToLeft: true,
   },
-  hi: { categories: ['one', O], of: ['one', 'one', O, O, O, O, O, O, O] },
-  tr: { categories: ['one', O], of: [O, 'one', O, O, O, O, O, O, O], single: ['one'] },
-  ko: { categories: [O], of: [O, O, O, O, O, O, O, O, O] },
+  hi: { million: '10,00,000', categories: ['one', O], of: ['one', 'one', O, O, O, O, O, O, O] },
+  tr: { million: '1.000.000', categories: ['one', O], of: [O, 'one', O, O, O, O, O, O, O], single: ['one'] },
+  ko: { million: '1,000,000', categories: [O], of: [O, O, O, O, O, O, O, O, O] },
 };
 
 const pluralKeys = (Object.keys(en) as (keyof typeof en)[]).filter(
@@ -76,7 +94,8 @@ describe.each(Object.entries(rules) as [LanguageCode, LanguageRules][])('plurals
   it.each(COUNTS.map((count, at) => [count, language.of[at]] as const))(
     'reads %d with the "%s" form',
     (count, category) => {
-      const filled = language.rightToLeft ? `\u2068${count}\u2069` : String(count);
+      const written = count === 1000000 ? language.million : String(count);
+      const filled = language.rightToLeft ? `\u2068${written}\u2069` : written;
       for (const key of pluralKeys) {
         const form = formsOf(key)[category] ?? '';
         expect(translate(table, key, { count })).toBe(form.replace('{0}', filled));

@@ -1,9 +1,10 @@
 import { NEVER } from '../app/model';
+import { formatsOf } from '../i18n/formats';
 import { textsIn } from '../i18n/lookup';
+import { de } from '../i18n/tables/de';
 import { en } from '../i18n/tables/en';
 import { FIXED_NOW, settle } from '../test-support/clock';
 import { deferred, nativeError } from '../test-support/fakeNative';
-import { createTestPlatform } from '../test-support/testPlatform';
 import { blocklistLine, checkBlocklistUpdate } from './blocklist';
 import { createTestApp } from '../test-support/testApp';
 
@@ -198,7 +199,7 @@ describe('handleUpdateBlocklist', () => {
     expect(model().alert).toEqual({
       visible: true,
       title: '✅ Updated Successfully',
-      message: '\u20681,234,567\u2069 threats in database\nLast update: \u20683/14/26, 12:01 PM\u2069',
+      message: '\u20681,234,567\u2069 threats in database\nLast update: \u20683/14/2026, 12:01:30 PM\u2069',
       type: 'success',
     });
     const stamp = iso(FIXED_NOW + 90_000);
@@ -287,24 +288,24 @@ describe('handleUpdateBlocklist', () => {
 });
 
 describe('blocklistLine', () => {
-  const { locale } = createTestPlatform();
-
   it.each([
     ['never updated', en, NEVER, 'Last update: Never'],
     ['never updated, in a table without the word', {}, NEVER, 'Last update: Never'],
     ['never updated, in Spanish', { never: 'Nunca' }, NEVER, 'Last update: Nunca'],
     // The date set apart, as it may be written in another script than the label.
-    ['updated', en, NOW_STAMP, 'Last update: \u20683/14/26, 12:00 PM\u2069'],
+    ['updated', en, NOW_STAMP, 'Last update: \u20683/14/2026, 12:00:00 PM\u2069'],
+    // The date in the table's language, whatever the device's locale.
+    ['updated, in German', de, NOW_STAMP, 'Last update: \u206814.3.2026, 12:00:00\u2069'],
     ['holding a text that is no time', { never: 'Nunca' }, 'garbage', 'Last update: Nunca'],
     // The clock was set back: an update a few hours "ahead" did happen.
     [
       'updated on a clock set back',
       en,
       iso(FIXED_NOW + 2 * HOUR),
-      'Last update: \u20683/14/26, 2:00 PM\u2069',
+      'Last update: \u20683/14/2026, 2:00:00 PM\u2069',
     ],
     ['holding a stamp far in the future', en, '2100-01-01T00:00:00.000Z', 'Last update: Never'],
   ])('reads when %s', (_case, strings, stamp, line) => {
-    expect(blocklistLine(textsIn(strings), stamp, locale, FIXED_NOW)).toBe(line);
+    expect(blocklistLine(textsIn(strings), stamp, formatsOf(strings), FIXED_NOW)).toBe(line);
   });
 });

@@ -4,12 +4,13 @@ import { fallback, is, literal, object, optional, parse, pipe, safeParse, transf
 import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { NEVER } from '../app/model';
-import type { LocaleFacility } from '../app/platform';
 import { shownAsText } from '../app/records';
 import { readStoredStamp, shownStamp } from '../app/stamps';
 import { storedKeys } from '../app/storedState';
+import { formats } from '../app/texts';
 import { HOUR_MS } from '../app/time';
 import { isolate } from '../i18n/direction';
+import type { Formats } from '../i18n/formats';
 import type { Texts } from '../i18n/lookup';
 import { need } from '../native/types';
 import { errorMessage } from '../app/errorText';
@@ -112,9 +113,9 @@ export const handleUpdateBlocklist = oneAtATime(async (ctx: AppContext): Promise
       return;
     }
     const value = await stampUpdate(ctx);
-    const { locale } = ctx.platform;
-    const count = isolate(locale.formatNumber(updated.output.domainCount));
-    const when = isolate(locale.formatDateTime(Date.parse(value)));
+    const { number, dateTime } = formats(ctx);
+    const count = isolate(number(updated.output.domainCount));
+    const when = isolate(dateTime(Date.parse(value)));
     showAlert(
       ctx,
       '✅ Updated Successfully',
@@ -129,16 +130,16 @@ export const handleUpdateBlocklist = oneAtATime(async (ctx: AppContext): Promise
 /**
  * The line under the settings screen's update button. A stamp that is no time, or lies more than
  * a day ahead, reads as never updated rather than as an invalid or far-off date. The date is set
- * apart: it is written in the device's locale, whichever table is active, and may run the other
- * way than the label.
+ * apart: it is written in the active table's language beside a label that is English in every
+ * one, and may run the other way than the label.
  */
 export function blocklistLine(
   texts: Texts,
   lastBlocklistUpdate: string,
-  locale: LocaleFacility,
+  { dateTime }: Formats,
   now: number,
 ): string {
   const time = shownStamp(lastBlocklistUpdate, Date.parse, now);
-  const when = time === null ? texts('never', { fallback: 'Never' }) : isolate(locale.formatDateTime(time));
+  const when = time === null ? texts('never', { fallback: 'Never' }) : isolate(dateTime(time));
   return `Last update: ${when}`;
 }

@@ -3,6 +3,7 @@
 import type { AppContext } from '../app/context';
 import type { AppModel, BlockReason, TrafficLogEntry } from '../app/model';
 import { encodeList, readDailyBlocked, storedKeys } from '../app/storedState';
+import { formats } from '../app/texts';
 import { localDay, MINUTE_MS } from '../app/time';
 import { listenNativeEvent, type TrafficLogRecord } from '../native/eventRecords';
 import { createTrafficInsights, mergeDaily } from './trafficInsights';
@@ -55,13 +56,14 @@ function blockReasonOf({ blocked, action, reason }: TrafficLogRecord): BlockReas
  * share their second, and the shown time has no finer unit.
  */
 function timesOfOneFlush(ctx: AppContext): (ms: number) => string {
+  const { time } = formats(ctx);
   let second = Number.NaN;
   let text = '';
   return (ms) => {
     const itsSecond = Math.floor(ms / 1000);
     if (itsSecond !== second) {
       second = itsSecond;
-      text = ctx.platform.locale.formatTime(ms);
+      text = time(ms);
     }
     return text;
   };

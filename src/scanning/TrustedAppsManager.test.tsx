@@ -42,7 +42,7 @@ describe('TrustedAppsManager', () => {
   it('draws only a window of a long list', () => {
     const trustedApps = Array.from({ length: 5000 }, (_, n) => `com.trusted.app${n}`);
     renderWithApp(<TrustedAppsManager />, { model: { trustedApps, showTrustedApps: true } });
-    expect(screen.getByText('5000 apps trusted')).toBeOnTheScreen();
+    expect(screen.getByText('5,000 apps trusted')).toBeOnTheScreen();
     expect(screen.getByText('com.trusted.app0')).toBeOnTheScreen();
     expect(screen.getAllByText('REVOKE').length).toBeLessThan(100);
     expect(screen.queryByText('com.trusted.app4999')).toBeNull();

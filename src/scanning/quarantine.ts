@@ -4,7 +4,7 @@ import { appNameOf } from '../app/appNames';
 import type { AppContext } from '../app/context';
 import type { AppModel, QuarantineEntry, ScannedApp } from '../app/model';
 import { encodeList, storedKeys } from '../app/storedState';
-import { t } from '../app/texts';
+import { formats, t } from '../app/texts';
 import { need } from '../native/types';
 import { blockAppsInternet } from '../protection/appRules';
 import { scanOf } from './appDetail';
@@ -163,7 +163,7 @@ async function quarantine(
         records.push({
           packageName: app.packageName,
           appName: app.appName,
-          date: ctx.platform.locale.formatDate(now),
+          date: formats(ctx).date(now),
           timestamp: now,
         });
         const quarantinedApps = withRecord(ctx.store.getState().quarantinedApps, records);

@@ -109,7 +109,7 @@ describe('the settings screen', () => {
     const handleUpdateBlocklist = jest.fn();
     const { set } = renderWithApp(<SettingsScreen />, { ops: { handleUpdateBlocklist } });
     set({ lastBlocklistUpdate: '2026-03-14T10:05:00.000Z' });
-    expect(screen.getByText('Last update: \u20683/14/26, 10:05 AM\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('Last update: \u20683/14/2026, 10:05:00 AM\u2069')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Update Blocklist'));
     expect(handleUpdateBlocklist).toHaveBeenCalledTimes(1);
   });

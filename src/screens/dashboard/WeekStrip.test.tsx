@@ -98,12 +98,12 @@ describe('LastScanLine', () => {
     [
       'the time of the last scan',
       String(FIXED_NOW - 90 * 60_000),
-      'Last scan: \u20683/14/26, 10:30 AM\u2069',
+      'Last scan: \u20683/14/2026, 10:30:00 AM\u2069',
     ],
     [
       'a scan a few hours ahead, on a clock set back',
       String(FIXED_NOW + 3 * 3_600_000),
-      'Last scan: \u20683/14/26, 3:00 PM\u2069',
+      'Last scan: \u20683/14/2026, 3:00:00 PM\u2069',
     ],
     ['no scan for a time far in the future', String(Date.UTC(2100, 0, 1)), 'No scan yet'],
   ])('says %s', (_case, lastScanTime, text) => {

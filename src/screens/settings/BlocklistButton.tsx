@@ -4,16 +4,18 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { blocklistLine } from '../../protection';
 import { useApp, useModel } from '../../ui/AppProvider';
 import { colours } from '../../ui/colours';
+import { useFormats } from '../../ui/useFormats';
 import { useText } from '../../ui/useText';
 
 export function BlocklistButton() {
   const { ops, platform } = useApp();
   const t = useText();
+  const formats = useFormats();
   const lastUpdate = useModel((model) => model.lastBlocklistUpdate);
   return (
     <Pressable style={styles.button} onPress={ops.handleUpdateBlocklist} accessibilityRole="button">
       <Text style={styles.label}>{t('updateBlocklist')}</Text>
-      <Text style={styles.line}>{blocklistLine(t, lastUpdate, platform.locale, platform.now())}</Text>
+      <Text style={styles.line}>{blocklistLine(t, lastUpdate, formats, platform.now())}</Text>
     </Pressable>
   );
 }
