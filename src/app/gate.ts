@@ -77,6 +77,7 @@ export function createPlatformGate(platform: Platform): PlatformGate {
     },
     openUrl: (url) => (open ? platform.openUrl(url) : never()),
     share: (content) => (open ? platform.share(content) : never()),
+    saveFile: (file) => (open ? platform.saveFile(file) : never()),
     http: (url, request) => (open ? platform.http(url, request) : never()),
     now: () => platform.now(),
     random: () => platform.random(),

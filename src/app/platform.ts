@@ -83,6 +83,13 @@ export interface ShareContent {
  */
 export type ShareOutcome = 'shared' | 'copied' | 'copyFailed';
 
+/** A text file the app hands to the user, such as an export of the connection history. */
+export interface SavedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
 export type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
 /** The process-wide hook for uncaught errors. */
@@ -98,6 +105,8 @@ export interface Platform {
   haptics: Haptics;
   openUrl(url: string): Promise<void>;
   share(content: ShareContent): Promise<ShareOutcome>;
+  /** Hands a file to the user: a download in a browser, the share sheet on a phone; rejects when it cannot. */
+  saveFile(file: SavedFile): Promise<void>;
   http: HttpClient;
   now(): number;
   random(): number;

@@ -14,6 +14,7 @@ import {
 
 import { nativeServices } from '../native/registry';
 import { createDeviceLocale } from './deviceLocale';
+import { saveFile } from './fileSave';
 import { playHaptic } from './hapticPatterns';
 import { fetchClient } from '../app/http';
 import type { Platform } from '../app/platform';
@@ -30,6 +31,7 @@ export function createProductionPlatform(): Platform {
       await Share.share(content);
       return 'shared';
     },
+    saveFile,
     http: fetchClient,
     now: () => Date.now(),
     random: () => Math.random(),

@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { nativeServices } from '../native/registry';
 import { browserVersion } from './browserVersion';
 import { createDeviceLocale } from './deviceLocale';
+import { saveFile } from './fileSave';
 import { playHaptic } from './hapticPatterns';
 import { fetchClient } from '../app/http';
 import type { GlobalErrorHandler, Platform } from '../app/platform';
@@ -51,6 +52,7 @@ export function createProductionPlatform(): Platform {
       window.quorvelDevice?.shares.push({ title: content.title, message: content.message });
       return shareInBrowser(navigator, content);
     },
+    saveFile,
     http: fetchClient,
     now: () => Date.now(),
     random: () => Math.random(),

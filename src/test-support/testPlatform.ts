@@ -7,6 +7,7 @@ import type {
   HttpRequest,
   HttpResponse,
   Platform,
+  SavedFile,
 } from '../app/platform';
 import { loopbackSettings, type Settings } from '../app/settings';
 import type { WritingDirection } from '../i18n/direction';
@@ -72,6 +73,10 @@ export interface TestPlatform extends Platform {
   failHaptics(error: unknown): void;
   openedUrls: string[];
   shares: { title: string; message: string }[];
+  /** The files handed to the user, in order. */
+  savedFiles: SavedFile[];
+  /** Makes each later save reject with the error; null makes them succeed again. */
+  failSaveFile(error: unknown): void;
   requests: RecordedRequest[];
   /** Answers requests whose URL starts with the prefix; the latest matching route wins. */
   route(
@@ -142,6 +147,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   let hapticFailure: unknown = null;
   const openedUrls: string[] = [];
   const shares: TestPlatform['shares'] = [];
+  const savedFiles: SavedFile[] = [];
+  let saveFailure: unknown = null;
   const requests: RecordedRequest[] = [];
   const routes: { prefix: string; answer: Parameters<TestPlatform['route']>[1] }[] = [];
   const randomValues: number[] = [];
@@ -203,6 +210,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     share: async (content) => {
       shares.push(content);
       return 'shared';
+    },
+    saveFile: async (file) => {
+      if (saveFailure !== null) throw saveFailure;
+      savedFiles.push(file);
+    },
+    savedFiles,
+    failSaveFile: (error) => {
+      saveFailure = error;
     },
     openedUrls,
     shares,
