@@ -167,7 +167,7 @@ async function main(serverUrl: string | null): Promise<number> {
         outcomes.push(
           await run(
             `PostgreSQL, ${POSTGRES_INSTANCES} processes`,
-            { databasePath: '', postgres: { url: schema.url, poolMax: 10 } },
+            { databasePath: '', postgres: { url: schema.url, poolMax: 10, waitMs: 5000, queueMax: 100 } },
             POSTGRES_INSTANCES,
           ),
         );

@@ -6,7 +6,11 @@ import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import type { HttpSettings, LogRateLimit } from './config.js';
 import { originMatcher } from './cors.js';
 import { addResponseHeaders } from './headers.js';
-import { allowedHostNames, checkHost } from './host-check.js';
+import type { Metrics } from './metrics.js';
+import { registerOperations } from './operations.js';
+import { limitConnections } from './connection-limits.js';
+import { DatabaseBusy } from './database.js';
+import { allowedHostNames, checkHost, requestedHost } from './host-check.js';
 import { breachRoutes } from './routes/breach.js';
 import { hashRoutes } from './routes/hash.js';
 import { logRoutes } from './routes/logs.js';
@@ -33,6 +37,8 @@ export interface AppOptions {
   http: HttpSettings;
   /** How the range routes keep and label their answers. */
   ranges: RangeSettings;
+  /** Null: no metrics are kept. */
+  metrics: Metrics | null;
 }
 
 // Lone surrogates come only from \u escapes; SQLite would store them as
@@ -117,6 +123,8 @@ export async function buildApp(options: AppOptions) {
   });
 
   app.server.maxConnections = http.maxConnections;
+  // First of all the hooks, so a request that waits for its turn has not yet done anything.
+  limitConnections(app, http);
   // Node refuses an Expect header other than 100-continue with an empty 417.
   app.server.on('checkExpectation', (_request, response) => {
     const body = JSON.stringify(errorBody(417, 'Only "Expect: 100-continue" is understood'));
@@ -146,7 +154,8 @@ export async function buildApp(options: AppOptions) {
   // preflight answer.
   const allowedHosts = allowedHostNames(options.host, http.publicHosts);
   app.addHook('onRequest', async (request, reply) => {
-    const verdict = checkHost(allowedHosts, request.host);
+    const host = requestedHost(request.raw.url ?? '', request.raw.rawHeaders, request.host);
+    const verdict = host === null ? 'invalid' : checkHost(allowedHosts, host);
     if (verdict === 'allowed') return;
     if (verdict === 'refused') {
       return reply.code(421).send(errorBody(421, 'This service does not answer for that host name'));
@@ -154,7 +163,26 @@ export async function buildApp(options: AppOptions) {
     return reply.code(400).send(errorBody(400, 'A valid Host header is required'));
   });
 
+  // The CORS plugin answers a preflight without Origin or Access-Control-Request-Method in
+  // plain text; this answers it in the error shape first.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return;
+    const { origin } = request.headers;
+    if (origin !== undefined && request.headers['access-control-request-method'] !== undefined) return;
+    return reply
+      .code(400)
+      .send(errorBody(400, 'A preflight request needs Origin and Access-Control-Request-Method headers'));
+  });
+
   app.setErrorHandler<FastifyError>((error, request, reply) => {
+    // The database had no connection (PostgreSQL) or no write lock (SQLite) for it in time.
+    if (error instanceof DatabaseBusy || (error as { code?: unknown }).code === 'SQLITE_BUSY') {
+      request.log.warn({ err: error }, 'database busy');
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send(errorBody(503, 'The service is busy, retry in a moment'));
+    }
     const statusCode = error.statusCode ?? 500;
     // Anything that is not a client error is reported as ours, without detail.
     if (statusCode < 400 || statusCode >= 500) {
@@ -180,6 +208,8 @@ export async function buildApp(options: AppOptions) {
   // Only routes that opt in are limited; lookups stay unthrottled.
   await app.register(rateLimit, { global: false });
 
+  // Before the routes, so that the description and the route table see every one.
+  await registerOperations(app, { store: options.store, metrics: options.metrics });
   await app.register(versionRoutes, { store: options.store });
   const { ranges } = options;
   await app.register(hashRoutes, { store: options.store, ranges });

@@ -27,6 +27,10 @@ export interface HttpSettings {
   /** A connection on which nothing moves for this long is closed. */
   idleTimeoutMs: number;
   maxConnections: number;
+  /** Open connections from one address (an IPv6 /64 counts as one) at most; beyond it they are closed as they arrive. */
+  maxConnectionsPerAddress: number;
+  /** Requests of one connection handled at once; pipelined ones beyond wait, and the connection is not read meanwhile. */
+  maxRequestsPerConnection: number;
   /** Host names, besides loopback and the bound address, that clients may address the service by. */
   publicHosts: string[];
   /** Proxies (addresses, CIDR ranges or proxy-addr's names) whose X-Forwarded-For is believed; empty: none. */
@@ -49,6 +53,10 @@ export interface PostgresSetting {
   url: string;
   /** Connections each instance keeps to it at most. */
   poolMax: number;
+  /** How long a query waits for one of them before its request is answered 503. */
+  waitMs: number;
+  /** Queries waiting for a connection at most; one more is answered 503 at once. */
+  queueMax: number;
 }
 
 /** How long error reports are kept: pruned on a timer, oldest first, past either bound. */
@@ -73,6 +81,8 @@ export interface Config {
   corsOrigins: string[];
   tls: TlsFiles | null;
   logRateLimit: LogRateLimit;
+  /** The Redis every instance keeps its rate-limit counts in; null: each counts alone, in memory. */
+  redisUrl: string | null;
   walCheckpoints: WalCheckpoints;
   retention: Retention;
   http: HttpSettings;
@@ -105,6 +115,8 @@ export const DEFAULT_HTTP_SETTINGS: HttpSettings = {
   keepAliveTimeoutMs: 5000,
   idleTimeoutMs: 30_000,
   maxConnections: 1000,
+  maxConnectionsPerAddress: 100,
+  maxRequestsPerConnection: 4,
   publicHosts: [],
   trustProxy: [],
   cacheMaxAgeSeconds: 300,
@@ -118,6 +130,8 @@ export const DEFAULT_RETENTION: Retention = {
 };
 
 export const DEFAULT_DATABASE_POOL_MAX = 10;
+export const DEFAULT_DATABASE_WAIT_MS = 5000;
+export const DEFAULT_DATABASE_QUEUE_MAX = 100;
 
 export const DEFAULT_LOG_RATE_LIMIT: LogRateLimit = { max: 30, windowMs: 60_000, globalMax: 1200 };
 
@@ -141,6 +155,9 @@ const ENV_SCHEMA = {
     DATABASE_PATH: { type: 'string', default: DEFAULT_DATABASE_PATH },
     DATABASE_URL: { type: 'string' },
     DATABASE_POOL_MAX: wholeNumber(1, 10_000, DEFAULT_DATABASE_POOL_MAX),
+    DATABASE_WAIT_MS: wholeNumber(1, MAX_TIMER_MS, DEFAULT_DATABASE_WAIT_MS),
+    DATABASE_QUEUE_MAX: wholeNumber(0, 1_000_000, DEFAULT_DATABASE_QUEUE_MAX),
+    REDIS_URL: { type: 'string' },
     CORS_ORIGINS: { type: 'string' },
     TLS_KEY_PATH: { type: 'string' },
     TLS_CERT_PATH: { type: 'string' },
@@ -157,6 +174,8 @@ const ENV_SCHEMA = {
     KEEP_ALIVE_TIMEOUT_MS: wholeNumber(1, MAX_TIMER_MS, DEFAULT_HTTP_SETTINGS.keepAliveTimeoutMs),
     IDLE_TIMEOUT_MS: wholeNumber(1, MAX_TIMER_MS, DEFAULT_HTTP_SETTINGS.idleTimeoutMs),
     MAX_CONNECTIONS: wholeNumber(1, 1_000_000, DEFAULT_HTTP_SETTINGS.maxConnections),
+    MAX_CONNECTIONS_PER_ADDRESS: wholeNumber(1, 1_000_000, DEFAULT_HTTP_SETTINGS.maxConnectionsPerAddress),
+    MAX_REQUESTS_PER_CONNECTION: wholeNumber(1, 1000, DEFAULT_HTTP_SETTINGS.maxRequestsPerConnection),
     PUBLIC_HOST: { type: 'string' },
     TRUST_PROXY: { type: 'string' },
     CACHE_MAX_AGE_SECONDS: wholeNumber(0, 31_536_000, DEFAULT_HTTP_SETTINGS.cacheMaxAgeSeconds),
@@ -186,7 +205,7 @@ interface ErrorObject {
 }
 
 // Passwords travel in DATABASE_URL; a refusal never repeats it.
-const SECRET_SETTINGS: ReadonlySet<string> = new Set(['DATABASE_URL']);
+const SECRET_SETTINGS: ReadonlySet<string> = new Set(['DATABASE_URL', 'REDIS_URL']);
 
 function refusal(error: ErrorObject, given: Readonly<Record<string, string>>): string {
   if (error.keyword === 'dependencies') {
@@ -230,7 +249,24 @@ function postgres(env: CheckedEnv): PostgresSetting | null {
   if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
     throw new ConfigError(`DATABASE_URL must start with postgres:// or postgresql://, got ${protocol}//…`);
   }
-  return { url, poolMax: env.DATABASE_POOL_MAX };
+  return {
+    url,
+    poolMax: env.DATABASE_POOL_MAX,
+    waitMs: env.DATABASE_WAIT_MS,
+    queueMax: env.DATABASE_QUEUE_MAX,
+  };
+}
+
+function redisUrl(url: string | undefined): string | null {
+  if (url === undefined) return null;
+  const protocol = URL.canParse(url) ? new URL(url).protocol : null;
+  if (protocol !== 'redis:' && protocol !== 'rediss:') {
+    // Not repeated: the URL may carry a password.
+    throw new ConfigError(
+      'REDIS_URL must be a URL such as redis://host:6379 or rediss://user:password@host:6380',
+    );
+  }
+  return url;
 }
 
 function list(raw: string | undefined): string[] | undefined {
@@ -292,6 +328,8 @@ function httpSettings(env: CheckedEnv): HttpSettings {
     keepAliveTimeoutMs: env.KEEP_ALIVE_TIMEOUT_MS,
     idleTimeoutMs: env.IDLE_TIMEOUT_MS,
     maxConnections: env.MAX_CONNECTIONS,
+    maxConnectionsPerAddress: env.MAX_CONNECTIONS_PER_ADDRESS,
+    maxRequestsPerConnection: env.MAX_REQUESTS_PER_CONNECTION,
     publicHosts: publicHosts(env.PUBLIC_HOST),
     trustProxy: trustedProxies(env.TRUST_PROXY),
     cacheMaxAgeSeconds: env.CACHE_MAX_AGE_SECONDS,
@@ -322,6 +360,7 @@ export function loadConfig(environment: Env = process.env): Config {
       windowMs: env.LOG_RATE_LIMIT_WINDOW_MS,
       globalMax: env.LOG_RATE_LIMIT_GLOBAL_MAX,
     },
+    redisUrl: redisUrl(env.REDIS_URL),
     walCheckpoints: { intervalMs: env.WAL_CHECKPOINT_INTERVAL_MS, limitBytes: env.WAL_LIMIT_BYTES },
     retention: {
       maxAgeDays: env.REPORT_RETENTION_DAYS,

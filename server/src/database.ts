@@ -1,8 +1,8 @@
 import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPool, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
-import type { Config, WalCheckpoints } from './config.js';
+import type { Config, PostgresSetting, WalCheckpoints } from './config.js';
 import { checkPostgres, checkSqliteFile, redactDatabaseUrl } from './database-checks.js';
 import { migrate } from './migrations.js';
 import type { Tables } from './tables.js';
@@ -80,18 +80,51 @@ async function openSqlite(path: string): Promise<Database> {
 const types = new pg.TypeOverrides();
 types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
 
-// Waiting longer for a connection than a client waits for its answer helps no one.
-const CONNECT_TIMEOUT_MS = 10_000;
+/**
+ * A query that could not have a database connection in time, or found too many waiting for one
+ * already: its request is answered 503, so that a burst is refused quickly rather than answered late.
+ */
+export class DatabaseBusy extends Error {
+  override name = 'DatabaseBusy';
+  readonly statusCode = 503;
+}
 
-async function openPostgres(url: string, poolMax: number): Promise<Database> {
+/** pg-pool's own words for a wait past connectionTimeoutMillis. */
+const POOL_TIMEOUT = 'timeout exceeded when trying to connect';
+
+/**
+ * The pool as Kysely takes it, with the wait for a connection bounded twice: in time (pg-pool's
+ * connectionTimeoutMillis, set to waitMs) and in length, since pg-pool's queue has no bound of
+ * its own and every waiting query holds its request's memory.
+ */
+function boundedPool(pool: pg.Pool, queueMax: number): PostgresPool {
+  return {
+    async connect() {
+      if (pool.totalCount >= pool.options.max && pool.waitingCount >= queueMax) {
+        throw new DatabaseBusy(`${pool.waitingCount} queries are already waiting for a connection`);
+      }
+      try {
+        return await pool.connect();
+      } catch (error) {
+        if (error instanceof Error && error.message === POOL_TIMEOUT) {
+          throw new DatabaseBusy('no database connection came free in time', { cause: error });
+        }
+        throw error;
+      }
+    },
+    end: () => pool.end(),
+  };
+}
+
+async function openPostgres({ url, poolMax, waitMs, queueMax }: PostgresSetting): Promise<Database> {
   const name = redactDatabaseUrl(url);
   const pool = new pg.Pool({
     connectionString: url,
     max: poolMax,
-    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    connectionTimeoutMillis: waitMs,
     types,
   });
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: boundedPool(pool, queueMax) }) });
   try {
     await checkPostgres(db, name);
     const applied = await migrate({ dialect: 'postgres', db });
@@ -107,9 +140,7 @@ async function openPostgres(url: string, poolMax: number): Promise<Database> {
  * date. Throws DatabaseUnusable, whose message is one line, when it cannot be used.
  */
 export function openDatabase(setting: DatabaseSetting): Promise<Database> {
-  return setting.postgres === null
-    ? openSqlite(setting.databasePath)
-    : openPostgres(setting.postgres.url, setting.postgres.poolMax);
+  return setting.postgres === null ? openSqlite(setting.databasePath) : openPostgres(setting.postgres);
 }
 
 /**

@@ -34,3 +34,22 @@ export function checkHost(allowed: ReadonlySet<string>, host: string): HostVerdi
   if (name === undefined) return 'invalid';
   return allowed.has(normaliseHostName(name)) ? 'allowed' : 'refused';
 }
+
+/**
+ * The host a request names, to check as a Host header: the authority of an absolute-form request
+ * line (`GET http://host/path`), which takes the place of Host; else its one Host header. Null
+ * when it names none or more than one: Node keeps only the first of two Host headers, and a proxy
+ * in front may have routed by the other.
+ */
+export function requestedHost(url: string, rawHeaders: readonly string[], host: string): string | null {
+  let hostHeaders = 0;
+  for (let index = 0; index < rawHeaders.length; index += 2) {
+    if (rawHeaders[index]?.toLowerCase() === 'host') hostHeaders++;
+  }
+  if (hostHeaders > 1) return null;
+  if (url.startsWith('/')) return host;
+  const target = URL.canParse(url) ? new URL(url) : null;
+  if (target === null || (target.protocol !== 'http:' && target.protocol !== 'https:')) return null;
+  if (target.username !== '' || target.password !== '') return null;
+  return target.host;
+}

@@ -12,6 +12,7 @@ describe('loadConfig', () => {
       corsOrigins: DEFAULT_CORS_ORIGINS,
       tls: null,
       logRateLimit: { max: 30, windowMs: 60_000, globalMax: 1200 },
+      redisUrl: null,
       walCheckpoints: { intervalMs: 1000, limitBytes: 64 * 1024 * 1024 },
       retention: { maxAgeDays: 30, maxReports: 1_000_000, pruneIntervalMs: 300_000 },
       http: {
@@ -20,6 +21,8 @@ describe('loadConfig', () => {
         keepAliveTimeoutMs: 5000,
         idleTimeoutMs: 30_000,
         maxConnections: 1000,
+        maxConnectionsPerAddress: 100,
+        maxRequestsPerConnection: 4,
         publicHosts: [],
         trustProxy: [],
         cacheMaxAgeSeconds: 300,
@@ -39,6 +42,9 @@ describe('loadConfig', () => {
         DATABASE_PATH: '/var/lib/quorvel/db.sqlite',
         DATABASE_URL: 'postgres://quorvel:secret@db.internal:5432/quorvel',
         DATABASE_POOL_MAX: '25',
+        DATABASE_WAIT_MS: '2000',
+        DATABASE_QUEUE_MAX: '0',
+        REDIS_URL: 'redis://:secret@cache.internal:6379/2',
         CORS_ORIGINS: ' https://a.example , http://localhost:* ,',
         TLS_KEY_PATH: '/etc/quorvel/key.pem',
         TLS_CERT_PATH: '/etc/quorvel/cert.pem',
@@ -55,6 +61,8 @@ describe('loadConfig', () => {
         KEEP_ALIVE_TIMEOUT_MS: '4000',
         IDLE_TIMEOUT_MS: '15000',
         MAX_CONNECTIONS: '200',
+        MAX_CONNECTIONS_PER_ADDRESS: '20',
+        MAX_REQUESTS_PER_CONNECTION: '2',
         PUBLIC_HOST: ' API.Quorvel.Example , [2001:db8::1] ,quorvel.example.',
         TRUST_PROXY: '10.0.0.1, 10.0.0.0/8 ,loopback, ::1, fd00::/8',
         CACHE_MAX_AGE_SECONDS: '0',
@@ -67,10 +75,16 @@ describe('loadConfig', () => {
         host: '::1',
         port: 8443,
         databasePath: '/var/lib/quorvel/db.sqlite',
-        postgres: { url: 'postgres://quorvel:secret@db.internal:5432/quorvel', poolMax: 25 },
+        postgres: {
+          url: 'postgres://quorvel:secret@db.internal:5432/quorvel',
+          poolMax: 25,
+          waitMs: 2000,
+          queueMax: 0,
+        },
         corsOrigins: ['https://a.example', 'http://localhost:*'],
         tls: { keyPath: '/etc/quorvel/key.pem', certPath: '/etc/quorvel/cert.pem' },
         logRateLimit: { max: 5, windowMs: 1000, globalMax: 50 },
+        redisUrl: 'redis://:secret@cache.internal:6379/2',
         walCheckpoints: { intervalMs: 250, limitBytes: 1_048_576 },
         retention: { maxAgeDays: 7, maxReports: 5000, pruneIntervalMs: 60_000 },
         http: {
@@ -79,6 +93,8 @@ describe('loadConfig', () => {
           keepAliveTimeoutMs: 4000,
           idleTimeoutMs: 15_000,
           maxConnections: 200,
+          maxConnectionsPerAddress: 20,
+          maxRequestsPerConnection: 2,
           publicHosts: ['api.quorvel.example', '2001:db8::1', 'quorvel.example'],
           trustProxy: ['10.0.0.1', '10.0.0.0/8', 'loopback', '::1', 'fd00::/8'],
           cacheMaxAgeSeconds: 0,
@@ -125,6 +141,11 @@ describe('loadConfig', () => {
     ['a keep-alive timeout in seconds', { KEEP_ALIVE_TIMEOUT_MS: '5s' }],
     ['a zero idle timeout', { IDLE_TIMEOUT_MS: '0' }],
     ['no connections allowed', { MAX_CONNECTIONS: '0' }],
+    ['no connections allowed per address', { MAX_CONNECTIONS_PER_ADDRESS: '0' }],
+    ['no requests allowed per connection', { MAX_REQUESTS_PER_CONNECTION: '0' }],
+    ['no wait for a database connection', { DATABASE_WAIT_MS: '0' }],
+    ['a negative database queue', { DATABASE_QUEUE_MAX: '-1' }],
+    ['a Redis URL of another scheme', { REDIS_URL: 'http://cache.internal:6379' }],
     ['a public host with a scheme', { PUBLIC_HOST: 'https://api.quorvel.example' }],
     ['a public host with a port', { PUBLIC_HOST: 'api.quorvel.example:443' }],
     ['a public host with a path', { PUBLIC_HOST: 'api.quorvel.example/v1' }],
@@ -141,13 +162,15 @@ describe('loadConfig', () => {
     });
   }
 
-  test('never repeats the password of a refused database URL', () => {
-    for (const url of [
-      'mysql://quorvel:hunter2@db.internal/quorvel',
-      'postgres//quorvel:hunter2@db.internal',
+  test('never repeats the password of a refused database or Redis URL', () => {
+    for (const env of [
+      { DATABASE_URL: 'mysql://quorvel:hunter2@db.internal/quorvel' },
+      { DATABASE_URL: 'postgres//quorvel:hunter2@db.internal' },
+      { REDIS_URL: 'redis//:hunter2@cache.internal' },
+      { REDIS_URL: 'memcached://:hunter2@cache.internal' },
     ]) {
       assert.throws(
-        () => loadConfig({ DATABASE_URL: url }),
+        () => loadConfig(env),
         (error: Error) => error instanceof ConfigError && !error.message.includes('hunter2'),
       );
     }

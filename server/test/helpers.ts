@@ -43,6 +43,7 @@ export function testConfig(dir: string, overrides: Partial<Config> = {}): Config
     corsOrigins: DEFAULT_CORS_ORIGINS,
     tls: null,
     logRateLimit: { max: 10_000, windowMs: 60_000, globalMax: 100_000 },
+    redisUrl: null,
     walCheckpoints: { intervalMs: 1000, limitBytes: 64 * 1024 * 1024 },
     retention: DEFAULT_RETENTION,
     http: DEFAULT_HTTP_SETTINGS,
@@ -82,7 +83,7 @@ export async function testDatabase(): Promise<TestDatabase> {
   });
   return {
     dir,
-    setting: { databasePath, postgres: { url: schema.url, poolMax: 5 } },
+    setting: { databasePath, postgres: { url: schema.url, poolMax: 5, waitMs: 5000, queueMax: 100 } },
     async remove() {
       await schema.drop();
       removeDir();

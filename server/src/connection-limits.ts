@@ -1,0 +1,130 @@
+// What one client can hold of the service through its connections: a number of them per address,
+// and a few requests at a time on each. Node reads pipelined requests as fast as they arrive and
+// pauses a connection only while its answers back up; answers that wait for the database do not
+// back up, so without a bound here one connection could queue any number of queries.
+import type { Server } from 'node:http';
+import { isIPv6, type Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+
+export interface ConnectionLimits {
+  maxConnectionsPerAddress: number;
+  maxRequestsPerConnection: number;
+}
+
+/**
+ * The part of an address one client holds: the address itself, an IPv4-mapped one as IPv4, and
+ * for IPv6 its /64, since a single host is routinely handed a whole /64.
+ */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped?.[1] !== undefined) return mapped[1];
+  if (!isIPv6(address)) return address;
+  const [head = '', tail = ''] = address.toLowerCase().split('%')[0]!.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = address.includes('::')
+    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/** Closes a connection as it arrives once its address holds the most it may. */
+function limitConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    if (socket.remoteAddress === undefined) return;
+    const key = addressKey(socket.remoteAddress);
+    const count = open.get(key) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left === 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
+}
+
+interface ConnectionState {
+  /** Requests holding a slot: being handled or answered. */
+  active: number;
+  /** Requests that arrived with every slot taken, oldest first. */
+  waiting: (() => void)[];
+  /** While true, the connection is not read. */
+  held: boolean;
+  /** Socket.prototype.resume, for when the hold ends. */
+  resume: () => Socket;
+}
+
+/**
+ * At most `max` requests of one connection are handled at a time; the next pipelined ones wait,
+ * in order, and the connection is not read while all slots are taken. Node itself resumes a
+ * paused connection after each answer (and its own pause when answers back up stays as it is), so
+ * the hold replaces the socket's resume for as long as it lasts. The requests Node has already
+ * parsed from the last chunk read (64 KiB at most) wait, the rest stay in the client's socket.
+ */
+function limitRequestsPerConnection(app: FastifyInstance, max: number): void {
+  const states = new WeakMap<Socket, ConnectionState>();
+
+  const stateOf = (socket: Socket): ConnectionState => {
+    let state = states.get(socket);
+    if (state === undefined) {
+      const resume = socket.resume.bind(socket);
+      const created: ConnectionState = { active: 0, waiting: [], held: false, resume };
+      socket.resume = () => (created.held ? socket : resume());
+      // A connection that goes lets its waiting requests run on, to find it closed.
+      socket.once('close', () => {
+        created.held = false;
+        for (const wake of created.waiting.splice(0)) wake();
+      });
+      states.set(socket, created);
+      state = created;
+    }
+    return state;
+  };
+
+  const release = (state: ConnectionState) => {
+    const next = state.waiting.shift();
+    if (next !== undefined) {
+      // The slot passes straight on.
+      next();
+      return;
+    }
+    state.active--;
+    if (state.held) {
+      state.held = false;
+      state.resume();
+    }
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    const { socket } = request.raw;
+    // Requests injected in-process come on a stand-in socket of their own, with nothing to pause.
+    if (typeof socket.pause !== 'function') return;
+    const state = stateOf(socket);
+    if (state.active < max) {
+      state.active++;
+    } else {
+      if (!state.held) {
+        state.held = true;
+        socket.pause();
+      }
+      await new Promise<void>((resolve) => state.waiting.push(resolve));
+      // Nobody is left to answer.
+      if (socket.destroyed) return reply.hijack();
+    }
+    // A ServerResponse emits 'close' once it is finished, or cut short with its connection.
+    reply.raw.once('close', () => release(state));
+  });
+}
+
+export function limitConnections(app: FastifyInstance, limits: ConnectionLimits): void {
+  limitConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
+  limitRequestsPerConnection(app, limits.maxRequestsPerConnection);
+}
