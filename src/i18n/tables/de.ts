@@ -175,6 +175,13 @@ export const de: Translations = {
   detailNoReasons: 'Der Scan nannte keine Gründe.',
   blockNewApps: 'Neue Apps sperren, bis ich entscheide',
   blockNewAppsDesc: 'Eine neu installierte App bleibt offline, bis du sie zulässt',
+  sendCrashReports: 'Absturzberichte senden',
+  sendCrashReportsDesc:
+    'Fehler und Abstürze gehen ohne persönliche Daten an Quorvel, damit wir sie beheben können',
+  ownPurpose_updateCheck: 'Update-Prüfung',
+  ownPurpose_downloadCheck: 'Download-Prüfung',
+  ownPurpose_breachCheck: 'Datenleck-Prüfung',
+  ownPurpose_errorReport: 'Fehlerbericht',
   newAppRiskyTitle: 'Riskante neue App: {0}',
   newAppRiskyMessage: 'Gerade installiert und vom Scan als {0} eingestuft. Gründe:',
   newAppAllowPrompt: 'Internet für {0} erlauben?',

@@ -180,6 +180,13 @@ export const es: Translations = {
   detailNoReasons: 'El escaneo no dio motivos.',
   blockNewApps: 'Bloquear apps nuevas hasta que yo decida',
   blockNewAppsDesc: 'Una app recién instalada queda sin conexión hasta que la permitas',
+  sendCrashReports: 'Enviar informes de fallos',
+  sendCrashReportsDesc:
+    'Los errores y fallos se envían a Quorvel sin datos personales para poder corregirlos',
+  ownPurpose_updateCheck: 'Búsqueda de actualizaciones',
+  ownPurpose_downloadCheck: 'Comprobación de descarga',
+  ownPurpose_breachCheck: 'Comprobación de filtraciones',
+  ownPurpose_errorReport: 'Informe de error',
   newAppRiskyTitle: 'App nueva de riesgo: {0}',
   newAppRiskyMessage: 'Recién instalada y calificada como {0} por el escaneo. Motivos:',
   newAppAllowPrompt: '¿Permitir internet para {0}?',

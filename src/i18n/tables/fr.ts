@@ -183,6 +183,13 @@ export const fr: Translations = {
   detailNoReasons: "L'analyse n'a donné aucune raison.",
   blockNewApps: "Bloquer les nouvelles applications jusqu'à ma décision",
   blockNewAppsDesc: "Une application tout juste installée reste hors ligne jusqu'à ce que vous l'autorisiez",
+  sendCrashReports: 'Envoyer les rapports de plantage',
+  sendCrashReportsDesc:
+    'Les erreurs et plantages sont envoyés à Quorvel sans données personnelles, pour les corriger',
+  ownPurpose_updateCheck: 'Recherche de mise à jour',
+  ownPurpose_downloadCheck: 'Vérification du téléchargement',
+  ownPurpose_breachCheck: 'Vérification des fuites',
+  ownPurpose_errorReport: 'Rapport d’erreur',
   newAppRiskyTitle: 'Nouvelle application à risque : {0}',
   newAppRiskyMessage: "Tout juste installée et classée {0} par l'analyse. Raisons :",
   newAppAllowPrompt: 'Autoriser Internet pour {0} ?',

@@ -182,6 +182,13 @@ export const it: Translations = {
   detailNoReasons: 'La scansione non ha indicato motivi.',
   blockNewApps: 'Blocca le nuove app finché non decido',
   blockNewAppsDesc: "Un'app appena installata resta offline finché non la consenti",
+  sendCrashReports: 'Invia segnalazioni di arresto anomalo',
+  sendCrashReportsDesc:
+    'Errori e arresti anomali vanno a Quorvel senza dati personali, per poterli correggere',
+  ownPurpose_updateCheck: 'Controllo aggiornamenti',
+  ownPurpose_downloadCheck: 'Controllo download',
+  ownPurpose_breachCheck: 'Controllo violazioni',
+  ownPurpose_errorReport: 'Segnalazione di errore',
   newAppRiskyTitle: 'Nuova app a rischio: {0}',
   newAppRiskyMessage: 'Appena installata e classificata {0} dalla scansione. Motivi:',
   newAppAllowPrompt: 'Consentire internet a {0}?',

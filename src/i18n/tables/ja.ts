@@ -167,6 +167,13 @@ export const ja: Translations = {
   detailNoReasons: 'スキャンは理由を示しませんでした。',
   blockNewApps: '判断するまで新しいアプリをブロック',
   blockNewAppsDesc: '新しくインストールされたアプリは、許可するまでオフラインのままです',
+  sendCrashReports: 'クラッシュレポートを送信',
+  sendCrashReportsDesc:
+    'エラーやクラッシュの情報は個人データを含まずに Quorvel へ送られ、修正に役立てられます',
+  ownPurpose_updateCheck: 'アップデートの確認',
+  ownPurpose_downloadCheck: 'ダウンロードの確認',
+  ownPurpose_breachCheck: '情報漏えいの確認',
+  ownPurpose_errorReport: 'エラーレポート',
   newAppRiskyTitle: '危険な新しいアプリ：{0}',
   newAppRiskyMessage: 'インストールされたばかりで、スキャンの評価は {0} です。理由：',
   newAppAllowPrompt: '{0} のインターネット接続を許可しますか？',

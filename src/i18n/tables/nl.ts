@@ -174,6 +174,13 @@ export const nl: Translations = {
   detailNoReasons: 'De scan gaf geen redenen.',
   blockNewApps: 'Nieuwe apps blokkeren tot ik beslis',
   blockNewAppsDesc: 'Een net geïnstalleerde app blijft offline tot je hem toestaat',
+  sendCrashReports: 'Crashrapporten versturen',
+  sendCrashReportsDesc:
+    'Fouten en crashes gaan zonder persoonlijke gegevens naar Quorvel, zodat we ze kunnen oplossen',
+  ownPurpose_updateCheck: 'Updatecontrole',
+  ownPurpose_downloadCheck: 'Downloadcontrole',
+  ownPurpose_breachCheck: 'Datalekcontrole',
+  ownPurpose_errorReport: 'Foutrapport',
   newAppRiskyTitle: 'Riskante nieuwe app: {0}',
   newAppRiskyMessage: 'Net geïnstalleerd en door de scan als {0} beoordeeld. Redenen:',
   newAppAllowPrompt: 'Internet toestaan voor {0}?',

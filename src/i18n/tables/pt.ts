@@ -179,6 +179,13 @@ export const pt: Translations = {
   detailNoReasons: 'A verificação não deu motivos.',
   blockNewApps: 'Bloquear apps novos até eu decidir',
   blockNewAppsDesc: 'Um app recém-instalado fica offline até você permitir',
+  sendCrashReports: 'Enviar relatórios de falhas',
+  sendCrashReportsDesc:
+    'Erros e falhas vão para a Quorvel sem dados pessoais, para que possam ser corrigidos',
+  ownPurpose_updateCheck: 'Verificação de atualização',
+  ownPurpose_downloadCheck: 'Verificação de download',
+  ownPurpose_breachCheck: 'Verificação de vazamentos',
+  ownPurpose_errorReport: 'Relatório de erro',
   newAppRiskyTitle: 'App novo de risco: {0}',
   newAppRiskyMessage: 'Recém-instalado e classificado como {0} pela verificação. Motivos:',
   newAppAllowPrompt: 'Permitir internet para {0}?',
