@@ -1,10 +1,10 @@
-import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { type App, buildApp, type LoggerSetting } from './app.js';
 import type { Config } from './config.js';
 import { openDatabase, scheduleUpkeep } from './database.js';
 import { seedSampleData } from './seed.js';
 import { Store } from './store.js';
+import { loadTlsFiles } from './tls.js';
 
 export interface PreparedServer {
   app: App;
@@ -24,6 +24,8 @@ export interface RunningServer extends PreparedServer {
  * the database.
  */
 export async function prepareServer(config: Config, logger: LoggerSetting): Promise<PreparedServer> {
+  // Before the database: a start refused for its TLS files leaves no database behind.
+  const https = config.tls === null ? null : loadTlsFiles(config.tls);
   const database = await openDatabase(config);
   const store = new Store(database);
   // A fresh install should demo something; an existing database is left as
@@ -39,13 +41,7 @@ export async function prepareServer(config: Config, logger: LoggerSetting): Prom
       host: config.host,
       http: config.http,
       ranges: config.ranges,
-      https:
-        config.tls === null
-          ? null
-          : {
-              key: readFileSync(config.tls.keyPath),
-              cert: readFileSync(config.tls.certPath),
-            },
+      https,
     });
     const stopUpkeep = scheduleUpkeep(database, config.walCheckpoints, (error) =>
       app.log.error({ err: error }, 'database upkeep failed'),

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { DEFAULT_HTTP_SETTINGS } from '../src/config.js';
 import { allowedHostNames, checkHost } from '../src/host-check.js';
 import { assertErrorResponse, buildTestApp, type TestApp } from './helpers.js';
+import { assertErrorAnswer, type ListeningServer, listen, sendRaw } from './listening.js';
 
 const version = (server: TestApp, host: string, origin?: string) =>
   server.app.inject({
@@ -100,4 +101,35 @@ describe('allowedHostNames', () => {
       assert.equal(checkHost(names, 'some-name.example'), 'refused');
     }
   });
+});
+
+describe('the host of a request as it arrives on the wire', () => {
+  let server: ListeningServer;
+  before(async () => {
+    server = await listen();
+  });
+  after(() => server.close());
+
+  const request = (target: string, hosts: string[]) =>
+    sendRaw(
+      server.url,
+      `GET ${target} HTTP/1.1\r\n${hosts.map((host) => `Host: ${host}\r\n`).join('')}Connection: close\r\n\r\n`,
+    );
+
+  const cases: [string, string, string[], number][] = [
+    ['two Host headers, the second foreign', '/api/version', ['localhost', 'evil.example'], 400],
+    ['two Host headers, both allowed', '/api/version', ['localhost', 'localhost'], 400],
+    ['an absolute-form target on a foreign host', 'http://evil.example/api/version', ['localhost'], 421],
+    // The target's authority takes the place of Host.
+    ['an absolute-form target on an allowed host', 'http://localhost:3000/api/version', ['evil.example'], 200],
+    ['an absolute-form target with credentials', 'http://user:pw@localhost/api/version', ['localhost'], 400],
+    ['an absolute-form target of another scheme', 'ftp://localhost/api/version', ['localhost'], 400],
+  ];
+  for (const [name, target, hosts, status] of cases) {
+    test(`${name} gets ${status}`, async () => {
+      const answer = await request(target, hosts);
+      if (status === 200) assert.equal(answer.status, 200, answer.body);
+      else assertErrorAnswer(answer, status);
+    });
+  }
 });

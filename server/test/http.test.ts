@@ -28,6 +28,19 @@ describe('CORS with the default loopback origins', () => {
   });
   after(() => server.close());
 
+  const incomplete: [string, Record<string, string>][] = [
+    ['without Access-Control-Request-Method', { origin: 'http://localhost:8081' }],
+    ['without Origin', { 'access-control-request-method': 'POST' }],
+    ['without either', {}],
+  ];
+  for (const [name, headers] of incomplete) {
+    test(`answers a preflight ${name} with a 400 in the error shape`, async () => {
+      const response = await server.app.inject({ method: 'OPTIONS', url: '/api/logs', headers });
+      assertErrorResponse(response, 400);
+      assert.equal(header(response, 'access-control-allow-origin'), undefined);
+    });
+  }
+
   const cases: [string, boolean][] = [
     ['http://localhost:8081', true],
     ['http://localhost:19006', true],

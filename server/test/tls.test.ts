@@ -1,28 +1,28 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import { request } from 'node:https';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { connect, type ConnectionOptions } from 'node:tls';
-import type { TlsFiles } from '../src/config.js';
-import { tempDir } from './helpers.js';
+import { ConfigError, type TlsFiles } from '../src/config.js';
+import { startServer } from '../src/server.js';
+import { tempDir, testConfig } from './helpers.js';
 import { listen, type ListeningServer } from './listening.js';
 
 /** A throwaway self-signed certificate for localhost; null without openssl. */
-function makeCertificate(dir: string): TlsFiles | null {
-  const keyPath = join(dir, 'tls-key.pem');
-  const certPath = join(dir, 'tls-cert.pem');
+function makeCertificate(dir: string, keyKind: 'rsa' | 'ec' = 'rsa'): TlsFiles | null {
+  const keyPath = join(dir, `tls-${keyKind}-key.pem`);
+  const certPath = join(dir, `tls-${keyKind}-cert.pem`);
   try {
     execFileSync(
       'openssl',
       [
         'req',
         '-x509',
-        '-newkey',
-        'rsa:2048',
+        ...(keyKind === 'rsa' ? ['-newkey', 'rsa:2048'] : ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1']),
         '-nodes',
         '-keyout',
         keyPath,
@@ -111,6 +111,44 @@ describe('TLS', { skip }, () => {
     test(`${accepted ? 'accepts' : 'refuses'} ${cipher} on TLS 1.2`, async () => {
       const result = await handshake(server.url, { maxVersion: 'TLSv1.2', ciphers: cipher });
       assert.deepEqual(result, accepted ? { protocol: 'TLSv1.2', cipher } : null);
+    });
+  }
+});
+
+describe('the key and certificate checked at start-up', { skip }, () => {
+  const ec = makeCertificate(dir, 'ec');
+  const cases: [string, () => TlsFiles, RegExp][] = [
+    [
+      'an RSA key with an ECDSA certificate',
+      () => ({ keyPath: tls?.keyPath ?? '', certPath: ec?.certPath ?? '' }),
+      /TLS_KEY_PATH .*rsa.* does not belong to the certificate in TLS_CERT_PATH .*ec key, subject CN=localhost/,
+    ],
+    [
+      'a certificate file given as the key',
+      () => ({ keyPath: tls?.certPath ?? '', certPath: tls?.certPath ?? '' }),
+      /TLS_KEY_PATH names .*, which holds no private key/,
+    ],
+    [
+      'a key file given as the certificate',
+      () => ({ keyPath: tls?.keyPath ?? '', certPath: tls?.keyPath ?? '' }),
+      /TLS_CERT_PATH names .*, which holds no certificate/,
+    ],
+    ['a missing key file', () => ({ keyPath: join(dir, 'none.pem'), certPath: tls?.certPath ?? '' }), /ENOENT/],
+  ];
+  for (const [name, files, message] of cases) {
+    test(`refuses ${name} before opening the database`, async () => {
+      const scratch = tempDir();
+      try {
+        const config = testConfig(scratch, { tls: files() });
+        await assert.rejects(startServer(config, false), (error: Error) => {
+          assert.ok(error instanceof ConfigError);
+          assert.match(error.message, message);
+          return true;
+        });
+        assert.deepEqual(readdirSync(scratch), []);
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
     });
   }
 });
