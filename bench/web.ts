@@ -1,16 +1,19 @@
 // `npm run bench:web`: the web build in headless Chromium at 4× CPU throttling, each figure beside
-// its baseline from the same run, app and baseline runs alternating.
-//   BENCH_ROUNDS (3), BENCH_IDLE_SECONDS (10), BENCH_LOGS_SECONDS (60) shorten a quick run;
+// its baseline from the same run, in paired rounds whose order turns.
+//   BENCH_ROUNDS (10), BENCH_IDLE_SECONDS (10), BENCH_LOGS_SECONDS (60) shorten a quick run;
 //   BENCH_DIR (dist-bench) holds both builds; the blank template's is kept between runs.
+import { loadavg } from 'node:os';
+
 import { findChromium } from '../e2e/chromium.mjs';
 import { envCount, inRounds, type Samples } from './support/rounds';
-import { median, medianRatio } from './support/stats';
+import { median, medianRatio, ratioSpread } from './support/stats';
 import {
   formatBytes,
   formatCount,
   formatMb,
   formatMs,
   formatMsPerS,
+  formatPerS,
   printTable,
   ratioAtMost,
   roundsNote,
@@ -21,30 +24,36 @@ import { blankTemplateBuild, buildApp, TEMPLATE, TEMPLATE_VERSION } from './web/
 import { CPU_THROTTLING, launchBrowser } from './web/browser';
 import { scriptBytes } from './web/bundle';
 import { FRAME_GAP_MS } from './web/probe';
-import {
-  idleScriptTime,
-  logsUnderTraffic,
-  scanFromDashboard,
-  startupToDashboard,
-  startupToFirstPaint,
-} from './web/scenarios';
+import { idleScriptTime, logsUnderTraffic, scanAndResults, startupToPaint } from './web/scenarios';
 import { serve, type Served } from './web/serve';
 
-const ROUNDS = envCount('BENCH_ROUNDS', 3);
+const ROUNDS = envCount('BENCH_ROUNDS', 10);
 const IDLE_SECONDS = envCount('BENCH_IDLE_SECONDS', 10);
 const LOGS_SECONDS = envCount('BENCH_LOGS_SECONDS', 60);
 const SCAN_APPS = 2_000;
 const TRAFFIC_PER_SECOND = 200;
+/** The share of the asked rate a run must deliver for its figures to stand. */
+const DELIVERED_SHARE = 0.95;
 
 const at = `${CPU_THROTTLING}×`;
 const step = (text: string) => console.error(`… ${text}`);
 
-/** The app's and the baseline's medians and the median of their paired ratios, for one figure. */
+/** The app's and the baseline's medians, the median of their paired ratios and its spread, for one figure. */
 function compare<T>(samples: Samples<'app' | 'baseline', T>, figureOf: (sample: T) => number) {
   const app = samples.app.map(figureOf);
   const baseline = samples.baseline.map(figureOf);
-  return { app: median(app), baseline: median(baseline), ratio: medianRatio(app, baseline) };
+  return {
+    app: median(app),
+    baseline: median(baseline),
+    ratio: medianRatio(app, baseline),
+    spread: ratioSpread(app, baseline),
+  };
 }
+
+const loadNote = (): string =>
+  loadavg()
+    .map((load) => load.toFixed(2))
+    .join(' / ');
 
 async function main(): Promise<void> {
   // Before the builds, which take a while, so a machine without a browser learns it at once.
@@ -64,19 +73,20 @@ async function main(): Promise<void> {
     const browser = await launchBrowser();
     try {
       const rows: Row[] = [];
+      const loadAtStart = loadNote();
       const appBytes = scriptBytes(appDist);
       const templateBytes = scriptBytes(templateDist);
       const rawRatio = appBytes.raw / templateBytes.raw;
       rows.push(
         {
-          figure: 'web JS raw',
+          figure: 'initial JS raw',
           app: formatBytes(appBytes.raw),
           baseline: `blank template ${formatBytes(templateBytes.raw)}`,
           ratio: rawRatio,
-          goal: ratioAtMost(2.5, rawRatio),
+          goal: ratioAtMost(2, rawRatio),
         },
         {
-          figure: 'web JS gzipped',
+          figure: 'initial JS gzipped',
           app: formatBytes(appBytes.gzipped),
           baseline: `blank template ${formatBytes(templateBytes.gzipped)}`,
           ratio: appBytes.gzipped / templateBytes.gzipped,
@@ -86,33 +96,36 @@ async function main(): Promise<void> {
 
       step('start-up');
       const startup = await inRounds(ROUNDS, {
-        app: () => startupToDashboard(browser, app.url),
-        baseline: () => startupToFirstPaint(browser, template.url),
+        app: () => startupToPaint(browser, app.url, 'app'),
+        baseline: () => startupToPaint(browser, template.url, 'template'),
       });
       const toScreen = compare(startup, (run) => run.ms);
       const longTotal = compare(startup, (run) => run.longTaskTotalMs);
       const longLargest = compare(startup, (run) => run.longTaskLargestMs);
       rows.push(
         {
-          figure: `navigation → dashboard, ${at}`,
+          figure: `navigation → dashboard painted, ${at}`,
           app: formatMs(toScreen.app),
-          baseline: `blank template first paint ${formatMs(toScreen.baseline)}`,
+          baseline: `blank template painted ${formatMs(toScreen.baseline)}`,
           ratio: toScreen.ratio,
-          goal: ratioAtMost(2, toScreen.ratio),
+          spread: toScreen.spread,
+          goal: ratioAtMost(1.5, toScreen.ratio),
         },
         {
           figure: `long tasks before the dashboard, total, ${at}`,
           app: formatMs(longTotal.app),
-          baseline: `before the template's first paint ${formatMs(longTotal.baseline)}`,
+          baseline: `before the template painted ${formatMs(longTotal.baseline)}`,
           ratio: longTotal.ratio,
-          goal: null,
+          spread: longTotal.spread,
+          goal: ratioAtMost(2, longTotal.ratio),
         },
         {
           figure: `long tasks before the dashboard, largest, ${at}`,
           app: formatMs(longLargest.app),
-          baseline: `before the template's first paint ${formatMs(longLargest.baseline)}`,
+          baseline: `before the template painted ${formatMs(longLargest.baseline)}`,
           ratio: longLargest.ratio,
-          goal: { text: 'none ≥ 250 ms', met: longLargest.app < 250 },
+          spread: longLargest.spread,
+          goal: ratioAtMost(1.3, longLargest.ratio),
         },
       );
 
@@ -129,31 +142,62 @@ async function main(): Promise<void> {
         app: formatMsPerS(idle.app),
         baseline: `idle logs screen ${formatMsPerS(idle.baseline)}`,
         ratio: idle.ratio,
+        spread: idle.spread,
         goal: ratioAtMost(2, idle.ratio),
       });
 
-      step(`scan of ${formatCount(SCAN_APPS)} apps`);
-      const apps = manyApps(SCAN_APPS);
+      step(`scan of ${formatCount(SCAN_APPS)} apps and its results list`);
       const scans = await inRounds(ROUNDS, {
-        app: () => scanFromDashboard(browser, app.url, apps),
-        baseline: () => scanFromDashboard(browser, app.url),
+        app: () => scanAndResults(browser, app.url, manyApps(SCAN_APPS)),
+        baseline: () => scanAndResults(browser, app.url),
       });
-      const scanLargest = compare(scans, (scan) => scan.largestLongTaskMs);
-      const scanTime = compare(scans, (scan) => scan.ms);
+      const scanLargest = compare(scans, (run) => run.scan.largestLongTaskMs);
+      const scanTime = compare(scans, (run) => run.scan.ms);
+      const opening = compare(scans, (run) => run.openMs);
+      const scrolling = compare(scans, (run) => run.gapsPer300Frames);
+      const risky = {
+        app: median(scans.app.map((run) => run.risky)),
+        baseline: median(scans.baseline.map((run) => run.risky)),
+      };
+      // Every round's list must have held its rows, or the opening compared nothing.
+      const listsHeld =
+        [...scans.app, ...scans.baseline].every((run) => Number.isFinite(run.risky) && run.risky > 0) &&
+        scans.app.every((run) => run.risky > risky.baseline);
+      const listCheck = listsHeld ? undefined : 'a results list did not hold its rows';
       rows.push(
         {
-          figure: `scan of ${formatCount(SCAN_APPS)} apps, largest long task, ${at}`,
+          figure: `scan of ${formatCount(SCAN_APPS)} apps, largest long task from the press, ${at}`,
           app: formatMs(scanLargest.app),
           baseline: `${CATALOGUE_SIZE} apps ${formatMs(scanLargest.baseline)}`,
           ratio: scanLargest.ratio,
-          goal: { text: `≤ 100 ms at ${at}`, met: scanLargest.app <= 100 },
+          spread: scanLargest.spread,
+          goal: ratioAtMost(1.2, scanLargest.ratio),
         },
         {
-          figure: `scan of ${formatCount(SCAN_APPS)} apps, button → end alert, ${at}`,
+          figure: `scan of ${formatCount(SCAN_APPS)} apps, press → end alert, ${at}`,
           app: formatMs(scanTime.app),
           baseline: `${CATALOGUE_SIZE} apps ${formatMs(scanTime.baseline)}`,
           ratio: scanTime.ratio,
+          spread: scanTime.spread,
           goal: null,
+        },
+        {
+          figure: `results list of ${formatCount(risky.app)} risky apps, press → painted, ${at}`,
+          app: formatMs(opening.app),
+          baseline: `list of ${formatCount(risky.baseline)} ${formatMs(opening.baseline)}`,
+          ratio: opening.ratio,
+          spread: opening.spread,
+          invalid: listCheck,
+          goal: ratioAtMost(1.5, opening.ratio),
+        },
+        {
+          figure: `results list of ${formatCount(risky.app)} risky apps, frame gaps over ${FRAME_GAP_MS} ms per 300 frames of scrolling, ${at}`,
+          app: formatCount(scrolling.app),
+          baseline: `list of ${formatCount(risky.baseline)} ${formatCount(scrolling.baseline)}`,
+          ratio: scrolling.ratio,
+          spread: scrolling.spread,
+          invalid: listCheck,
+          goal: { text: '≤ 5', met: scrolling.app <= 5 },
         },
       );
 
@@ -162,16 +206,29 @@ async function main(): Promise<void> {
         app: () => logsUnderTraffic(browser, app.url, TRAFFIC_PER_SECOND, LOGS_SECONDS),
         baseline: () => logsUnderTraffic(browser, app.url, 0, LOGS_SECONDS),
       });
+      const delivered = logs.app.map((run) => run.deliveredPerSecond);
+      const load = delivered.every((rate) => rate >= DELIVERED_SHARE * TRAFFIC_PER_SECOND)
+        ? undefined
+        : `delivered ${formatPerS(Math.min(...delivered))} in its slowest round`;
       const under = `logs screen at ${TRAFFIC_PER_SECOND} connections/s for ${LOGS_SECONDS} s, ${at}`;
       const longTasks = compare(logs, (run) => run.longTasksOver100Ms);
       const gaps = compare(logs, (run) => run.frameGaps);
       const heap = compare(logs, (run) => run.heapGrowthMb);
       rows.push(
         {
+          figure: `${under}: connections delivered`,
+          app: `${formatPerS(median(delivered))} (${formatPerS(Math.min(...delivered))}–${formatPerS(Math.max(...delivered))})`,
+          baseline: `asked ${formatPerS(TRAFFIC_PER_SECOND)}`,
+          ratio: median(delivered) / TRAFFIC_PER_SECOND,
+          goal: { text: `every round ≥ ${DELIVERED_SHARE * 100} %`, met: load === undefined },
+        },
+        {
           figure: `${under}: long tasks ≥ 100 ms`,
           app: formatCount(longTasks.app),
           baseline: `without traffic ${formatCount(longTasks.baseline)}`,
           ratio: longTasks.ratio,
+          spread: longTasks.spread,
+          invalid: load,
           goal: { text: 'none', met: longTasks.app === 0 },
         },
         {
@@ -179,6 +236,8 @@ async function main(): Promise<void> {
           app: formatCount(gaps.app),
           baseline: `without traffic ${formatCount(gaps.baseline)}`,
           ratio: gaps.ratio,
+          spread: gaps.spread,
+          invalid: load,
           goal: { text: '≤ 5', met: gaps.app <= 5 },
         },
         {
@@ -186,13 +245,16 @@ async function main(): Promise<void> {
           app: formatMb(heap.app),
           baseline: `without traffic ${formatMb(heap.baseline)}`,
           ratio: null,
+          invalid: load,
           goal: { text: 'within +1 MB', met: heap.app <= 1 },
         },
       );
 
       printTable('Web build (headless Chromium)', rows, [
         `Chromium ${browser.version()}, CPU throttling ${at}, 412×915 mobile viewport with touch, en-US, UTC, a fresh context per run`,
-        `${roundsNote(ROUNDS, 'app, then baseline, each figure in turn')}; goals are checked on the medians`,
+        `${roundsNote(ROUNDS, 'app and baseline, the order turned each round, each figure in turn')}; goals are checked on the medians; spreads are the smallest and largest paired ratio`,
+        `start-up is marked alike for both: the first frame after the one that painted the dashboard (the template's text); long-task windows of a press open at the press's stamp; frames are counted only inside each window`,
+        `load average (1 / 5 / 15 min): ${loadAtStart} at the start, ${loadNote()} at the end`,
         `baseline build: ${TEMPLATE}@${TEMPLATE_VERSION} with the app's expo, react-native-web, react-dom and @expo/metro-runtime`,
         `bundle: the scripts index.html loads, gzipped at zlib's default level; the companion service answered in the page; the simulated phone at zero latency`,
       ]);

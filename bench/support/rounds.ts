@@ -1,4 +1,4 @@
-// Runs the measured steps in alternating rounds (A, B, A, B, …) and reads the run's settings.
+// Runs the measured steps in rounds whose order turns (A B, B A, A B, …) and reads the run's settings.
 
 /** A whole number from the environment, for quick runs; the fallback when unset. */
 export function envCount(name: string, fallback: number): number {
@@ -15,8 +15,9 @@ export function envCount(name: string, fallback: number): number {
 export type Samples<K extends string, T> = Record<K, T[]>;
 
 /**
- * Each round runs every step once, in the order given; `between` runs before each step (a
- * garbage collection, say), so no step pays for what the one before it left behind.
+ * Each round runs every step once, the order turned by one step a round, so no step always runs
+ * first (on a cold cache, say) or last; `between` runs before each step (a garbage collection,
+ * say), so no step pays for what the one before it left behind.
  */
 export async function inRounds<K extends string, T>(
   rounds: number,
@@ -26,7 +27,8 @@ export async function inRounds<K extends string, T>(
   const names = Object.keys(steps) as K[];
   const samples = Object.fromEntries(names.map((name) => [name, []])) as unknown as Samples<K, T>;
   for (let round = 0; round < rounds; round += 1) {
-    for (const name of names) {
+    const turn = round % names.length;
+    for (const name of [...names.slice(turn), ...names.slice(0, turn)]) {
       await between();
       samples[name].push(await steps[name]());
     }

@@ -24,3 +24,13 @@ export function medianRatio(app: readonly number[], baseline: readonly number[])
   const ratios = app.map((value, round) => value / (baseline[round] ?? Number.NaN));
   return ratios.length === 0 || ratios.some((ratio) => !Number.isFinite(ratio)) ? null : median(ratios);
 }
+
+/** The smallest and largest of the paired ratios; null where any pair has no finite ratio. */
+export function ratioSpread(
+  app: readonly number[],
+  baseline: readonly number[],
+): { min: number; max: number } | null {
+  const ratios = app.map((value, round) => value / (baseline[round] ?? Number.NaN));
+  if (ratios.length === 0 || ratios.some((ratio) => !Number.isFinite(ratio))) return null;
+  return { min: Math.min(...ratios), max: Math.max(...ratios) };
+}

@@ -13,6 +13,13 @@ export interface Row {
   baseline: string;
   /** Null where a ratio says nothing, e.g. to a baseline of zero. */
   ratio: number | null;
+  /** The smallest and largest paired ratio of the rounds, where the figure has pairs. */
+  spread?: { min: number; max: number } | null;
+  /**
+   * Why the figure cannot stand, e.g. the load it was measured under was not delivered: the row
+   * then says "invalid" in place of its ratio, and its goal counts as not met.
+   */
+  invalid?: string;
   goal: Goal | null;
 }
 
@@ -39,6 +46,11 @@ export const formatRatio = (ratio: number | null): string => (ratio === null ? '
 export const roundsNote = (rounds: number, order: string): string =>
   `${rounds} round${rounds === 1 ? '' : 's'} of ${order}; figures are medians, ratios the median of the paired ratios`;
 
+const ratioCell = ({ ratio, spread }: Row): string =>
+  spread
+    ? `${formatRatio(ratio)} (${formatRatio(spread.min)}–${formatRatio(spread.max)})`
+    : formatRatio(ratio);
+
 const cell = (text: string): string => text.replace(/\|/g, '\\|');
 
 const line = (cells: readonly string[]): string => `| ${cells.map(cell).join(' | ')} |`;
@@ -54,9 +66,9 @@ export function printTable(title: string, rows: readonly Row[], notes: readonly 
         row.figure,
         row.app,
         row.baseline,
-        formatRatio(row.ratio),
+        row.invalid === undefined ? ratioCell(row) : `invalid (${row.invalid})`,
         row.goal?.text ?? '—',
-        row.goal === null ? '—' : row.goal.met ? 'yes' : 'NO',
+        row.goal === null ? '—' : row.goal.met && row.invalid === undefined ? 'yes' : 'NO',
       ]),
     ),
   ];

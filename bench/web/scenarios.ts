@@ -1,14 +1,27 @@
 // One measured run of each browser figure, each in a fresh context: start-up, idle script time,
-// a scan, and the logs screen under traffic.
+// a scan, the results list, and the logs screen under traffic.
 import type { Browser, Page } from '@playwright/test';
 
 import { button, inAppAlert, tabContent } from '../../e2e/support/app';
 import type { DeviceConfig } from '../../e2e/support/device';
 import type { ConfiguredApp } from '../../src/native/simulated/installedApps';
 import { freshRun, type Run, type RunOptions } from './browser';
-import { FRAME_GAP_MS, largest, startFrames, stopFrames, tasksBetween, total, type Probe } from './probe';
+import {
+  FRAME_GAP_MS,
+  largest,
+  paintOf,
+  startFrames,
+  stopFrames,
+  tasksBetween,
+  tasksFromTap,
+  total,
+  type Probe,
+} from './probe';
 
 const DASHBOARD = '[data-testid="content-dashboard"]';
+/** The blank template's one text, as react-native-web draws a Text. */
+const TEMPLATE_TEXT = '#root div[dir="auto"]';
+const RESULTS = '[data-testid="results-overlay"]';
 const SCREEN_LIMIT_MS = 60_000;
 const SCAN_LIMIT_MS = 300_000;
 /** Lets the launch's own work (stored state, the first checks) finish before an idle window. */
@@ -56,41 +69,31 @@ async function openLogs(page: Page): Promise<void> {
 }
 
 export interface Startup {
-  /** From navigation to the first frame that can show the screen. */
+  /** From navigation to the first frame after the screen's first paint. */
   ms: number;
   longTaskTotalMs: number;
   longTaskLargestMs: number;
 }
 
-function startupOf(probe: Probe, at: number): Startup {
+function startupOf(probe: Probe): Startup {
+  const at = probe.paintedAt ?? Number.NaN;
   const before = tasksBetween(probe, 0, at);
   return { ms: at, longTaskTotalMs: total(before), longTaskLargestMs: largest(before) };
 }
 
-export function startupToDashboard(browser: Browser, url: string): Promise<Startup> {
-  return measured(browser, { app: true, screen: DASHBOARD }, async ({ page }) => {
+/**
+ * Navigation to the first frame after the target's first paint, for the app (its dashboard) and
+ * for the blank template (its text) alike: one probe marks both.
+ */
+export function startupToPaint(browser: Browser, url: string, which: 'app' | 'template'): Promise<Startup> {
+  const app = which === 'app';
+  return measured(browser, { app, screen: app ? DASHBOARD : TEMPLATE_TEXT }, async ({ page }) => {
     await page.goto(url);
-    await page.waitForFunction(() => typeof window.quorvelBench?.screenAt === 'number', null, {
+    await page.waitForFunction(() => typeof window.quorvelBench?.paintedAt === 'number', null, {
       timeout: SCREEN_LIMIT_MS,
     });
     await page.waitForTimeout(REPORT_DELAY_MS);
-    const probe = await probeOf(page);
-    return startupOf(probe, probe.screenAt ?? Number.NaN);
-  });
-}
-
-/** The blank template's start-up ends at its first paint. */
-export function startupToFirstPaint(browser: Browser, url: string): Promise<Startup> {
-  return measured(browser, { app: false }, async ({ page }) => {
-    await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint')?.startTime,
-      null,
-      { timeout: SCREEN_LIMIT_MS },
-    );
-    const firstPaint = (await handle.jsonValue()) ?? Number.NaN;
-    await page.waitForTimeout(REPORT_DELAY_MS);
-    return startupOf(await probeOf(page), firstPaint);
+    return startupOf(await probeOf(page));
   });
 }
 
@@ -119,21 +122,73 @@ export function idleScriptTime(
 }
 
 export interface Scan {
+  /** The largest long task from the press of the scan button to the alert at its end. */
   largestLongTaskMs: number;
   /** From the press of the scan button to the alert at its end. */
   ms: number;
 }
 
-export function scanFromDashboard(browser: Browser, url: string, apps?: ConfiguredApp[]): Promise<Scan> {
+/** The stamp of the first press after `from`, in the page's clock. */
+async function tapAfter(page: Page, from: number): Promise<number> {
+  const probe = await probeOf(page);
+  const tap = probe.taps.find((at) => at >= from);
+  if (tap === undefined) throw new Error('The page saw no press');
+  return tap;
+}
+
+async function scanned(page: Page, url: string): Promise<Scan> {
+  await openDashboard(page, url);
+  await page.waitForTimeout(SETTLE_MS);
+  const before = await pageNow(page);
+  await button(page, 'SCAN DEVICE NOW').click();
+  await inAppAlert(page).waitFor({ state: 'visible', timeout: SCAN_LIMIT_MS });
+  const end = await pageNow(page);
+  const tap = await tapAfter(page, before);
+  await page.waitForTimeout(REPORT_DELAY_MS);
+  return { largestLongTaskMs: largest(tasksFromTap(await probeOf(page), tap, end)), ms: end - tap };
+}
+
+export interface ResultsList {
+  scan: Scan;
+  /** From the press that opens the list to the first frame after it is painted. */
+  openMs: number;
+  /** Frame gaps over the limit while the list scrolls, per 300 frames. */
+  gapsPer300Frames: number;
+  /** The rows the list says it holds, to check the load. */
+  risky: number;
+}
+
+/** A scan of the phone's apps, then its results list opened from the dashboard and scrolled down and up. */
+export function scanAndResults(browser: Browser, url: string, apps?: ConfiguredApp[]): Promise<ResultsList> {
   return measured(browser, { app: true, device: apps ? { apps } : {} }, async ({ page }) => {
-    await openDashboard(page, url);
+    const scan = await scanned(page, url);
+    await button(inAppAlert(page), 'OK').click();
+    await inAppAlert(page).waitFor({ state: 'detached', timeout: SCREEN_LIMIT_MS });
     await page.waitForTimeout(SETTLE_MS);
-    const start = await pageNow(page);
-    await button(page, 'SCAN DEVICE NOW').click();
-    await inAppAlert(page).waitFor({ state: 'visible', timeout: SCAN_LIMIT_MS });
-    const end = await pageNow(page);
-    await page.waitForTimeout(REPORT_DELAY_MS);
-    return { largestLongTaskMs: largest(tasksBetween(await probeOf(page), start, end)), ms: end - start };
+    const opener = button(page, /^Risky Apps Detected/);
+    const risky = Number((await opener.innerText()).match(/\d+/)?.[0] ?? Number.NaN);
+    const before = await pageNow(page);
+    const painted = page.evaluate(paintOf, RESULTS);
+    await opener.click();
+    const openedAt = await painted;
+    const openMs = openedAt - (await tapAfter(page, before));
+    await page.waitForTimeout(SETTLE_MS);
+    const list = page.locator(RESULTS);
+    const box = await list.boundingBox();
+    if (box === null) throw new Error('The results list has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(startFrames, FRAME_GAP_MS);
+    // Wheel steps a frame or two apart, down and back up, as a thumb flings through the list.
+    for (const direction of [1, -1]) {
+      for (let step = 0; step < 40; step += 1) {
+        await page.mouse.wheel(0, direction * 400);
+        await page.waitForTimeout(40);
+      }
+    }
+    const stopped = await page.evaluate(stopFrames);
+    if (!stopped) throw new Error('The page lost the benchmark probe');
+    const { frames, frameGaps } = stopped.probe;
+    return { scan, openMs, gapsPer300Frames: (frameGaps.length * 300) / Math.max(1, frames), risky };
   });
 }
 
@@ -141,6 +196,8 @@ export interface LogsWindow {
   longTasksOver100Ms: number;
   frameGaps: number;
   heapGrowthMb: number;
+  /** Connections the phone delivered per second of the window. */
+  deliveredPerSecond: number;
 }
 
 export function logsUnderTraffic(
@@ -163,16 +220,18 @@ export function logsUnderTraffic(
     const heapBefore = await heapAfterGc();
     const start = await page.evaluate(startFrames, FRAME_GAP_MS);
     await page.waitForTimeout(seconds * 1000);
-    const end = await pageNow(page);
-    const frames = await page.evaluate(stopFrames);
-    if (!frames) throw new Error('The page lost the benchmark probe');
+    const stopped = await page.evaluate(stopFrames);
+    if (!stopped) throw new Error('The page lost the benchmark probe');
+    const { frameGaps, connections } = stopped.probe;
     await page.waitForTimeout(REPORT_DELAY_MS);
     const probe = await probeOf(page);
     const heapAfter = await heapAfterGc();
     return {
-      longTasksOver100Ms: tasksBetween(probe, start, end).filter((task) => task.duration >= 100).length,
-      frameGaps: frames.frameGaps.length,
+      longTasksOver100Ms: tasksBetween(probe, start, stopped.at).filter((task) => task.duration >= 100)
+        .length,
+      frameGaps: frameGaps.length,
       heapGrowthMb: heapAfter - heapBefore,
+      deliveredPerSecond: (connections * 1000) / (stopped.at - start),
     };
   });
 }
