@@ -9,6 +9,6 @@ import { mountRoot } from './src/platform/mountRoot';
 import { readSettings, shippedSettings } from './src/app/settings';
 import App, { loadFirstScreenTables } from './src/root/App';
 
-const Root = startCrashReporting(readSettings(shippedSettings).crashReportingDsn, App);
+const Root = startCrashReporting(readSettings(shippedSettings), App);
 AppRegistry.registerComponent(appName.name, () => Root);
 mountRoot(loadFirstScreenTables);

@@ -12,6 +12,9 @@ export interface Settings {
   breachServiceUrl: string;
   /** Crash-reporting project address (carries the project key); empty turns the client off. */
   crashReportingDsn: string;
+  /** Shares of traces and of profiles the crash client samples, each from 0 to 1. */
+  crashTracesSampleRate: number;
+  crashProfilesSampleRate: number;
   supportEmail: string;
   websiteUrl: string;
   remoteAssistanceUrl: string;
@@ -23,6 +26,9 @@ export const shippedSettings: Settings = {
   logCollectorUrl: 'https://logs.quorvel.app:3000',
   breachServiceUrl: 'https://api.quorvel.app',
   crashReportingDsn: '',
+  // One in ten: enough to see how the app performs, without a trace of every session.
+  crashTracesSampleRate: 0.1,
+  crashProfilesSampleRate: 0.1,
   supportEmail: 'support@quorvel.app',
   websiteUrl: 'https://quorvel.app',
   remoteAssistanceUrl: 'https://quorvel.app/remote-assistance',
@@ -36,9 +42,21 @@ export const loopbackSettings: Settings = {
   breachServiceUrl: 'http://127.0.0.1:3000',
 };
 
+type TextSetting = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
+
+/** A share from 0 to 1 written in decimal; anything else leaves the default standing. */
+function sampleRate(text: string | undefined): number | undefined {
+  if (text === undefined || !/^(0(\.\d+)?|1(\.0+)?|\.\d+)$/.test(text.trim())) return undefined;
+  return Number(text);
+}
+
 /** Build-time overrides; babel inlines each name, so they must be spelled out. */
 function fromEnvironment(): Partial<Settings> {
-  const entries: [keyof Settings, string | undefined][] = [
+  const rates: [keyof Settings, number | undefined][] = [
+    ['crashTracesSampleRate', sampleRate(process.env.EXPO_PUBLIC_CRASH_TRACES_SAMPLE_RATE)],
+    ['crashProfilesSampleRate', sampleRate(process.env.EXPO_PUBLIC_CRASH_PROFILES_SAMPLE_RATE)],
+  ];
+  const entries: [TextSetting, string | undefined][] = [
     ['apiBaseUrl', process.env.EXPO_PUBLIC_API_BASE_URL],
     ['hashServiceUrl', process.env.EXPO_PUBLIC_HASH_SERVICE_URL],
     ['logCollectorUrl', process.env.EXPO_PUBLIC_LOG_COLLECTOR_URL],
@@ -48,7 +66,10 @@ function fromEnvironment(): Partial<Settings> {
     ['websiteUrl', process.env.EXPO_PUBLIC_WEBSITE_URL],
     ['remoteAssistanceUrl', process.env.EXPO_PUBLIC_REMOTE_ASSISTANCE_URL],
   ];
-  return Object.fromEntries(entries.filter(([, value]) => value !== undefined && value !== ''));
+  return Object.fromEntries([
+    ...entries.filter(([, value]) => value !== undefined && value !== ''),
+    ...rates.filter(([, value]) => value !== undefined),
+  ]);
 }
 
 export function readSettings(defaults: Settings): Settings {

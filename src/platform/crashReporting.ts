@@ -2,19 +2,36 @@
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
+import { reportingConsent, type ReportingConsent } from '../app/reportingConsent';
+import type { Settings } from '../app/settings';
+import { consentGate } from './crashConsentGate';
+
+export type CrashSettings = Pick<
+  Settings,
+  'crashReportingDsn' | 'crashTracesSampleRate' | 'crashProfilesSampleRate'
+>;
+
 /**
  * Starts the client with the project address (empty keeps it from sending) and returns the root
- * component to register, wrapped so touches and renders reach the client.
+ * component to register, wrapped so touches and renders reach the client. Every event and trace
+ * waits for the user's consent and is dropped without it.
  */
-export function startCrashReporting(dsn: string, Root: ComponentType): ComponentType {
+export function startCrashReporting(
+  settings: CrashSettings,
+  Root: ComponentType,
+  consent: ReportingConsent = reportingConsent,
+): ComponentType {
+  const gate = consentGate(consent);
   Sentry.init({
-    dsn: dsn || undefined,
-    tracesSampleRate: 1,
+    dsn: settings.crashReportingDsn || undefined,
+    tracesSampleRate: settings.crashTracesSampleRate,
     // This client version reads the profile rate at the top level; the experimental entry
     // stays for clients that read it there.
-    profilesSampleRate: 1,
-    _experiments: { profilesSampleRate: 1 },
+    profilesSampleRate: settings.crashProfilesSampleRate,
+    _experiments: { profilesSampleRate: settings.crashProfilesSampleRate },
     sendDefaultPii: false,
+    beforeSend: gate,
+    beforeSendTransaction: gate,
   });
   return Sentry.wrap(Root);
 }

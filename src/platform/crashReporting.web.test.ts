@@ -1,11 +1,18 @@
 import type { browserTracingIntegration } from '@sentry/browser';
 import type { ComponentType } from 'react';
 
+import { createReportingConsent } from '../app/reportingConsent';
 import { settle } from '../test-support/clock';
 import { startCrashReporting } from './crashReporting.web';
 
 const Root: ComponentType = () => null;
 const tracing = { name: 'BrowserTracing' } as ReturnType<typeof browserTracingIntegration>;
+const settings = (dsn: string) => ({
+  crashReportingDsn: dsn,
+  crashTracesSampleRate: 0.1,
+  crashProfilesSampleRate: 0.1,
+});
+const consent = createReportingConsent();
 
 function fakeSdk() {
   const sdk = { init: jest.fn(), browserTracingIntegration: jest.fn(() => tracing) };
@@ -15,7 +22,7 @@ function fakeSdk() {
 describe('the crash client in a browser', () => {
   it('is never fetched without an address, and the root component is registered as it is', async () => {
     const { sdk, loadSdk } = fakeSdk();
-    expect(startCrashReporting('', Root, loadSdk)).toBe(Root);
+    expect(startCrashReporting(settings(''), Root, consent, loadSdk)).toBe(Root);
     await settle();
     expect(loadSdk).not.toHaveBeenCalled();
     expect(sdk.init).not.toHaveBeenCalled();
@@ -23,17 +30,26 @@ describe('the crash client in a browser', () => {
 
   it('is fetched after the registration with an address, and starts without personal data', async () => {
     const { sdk, loadSdk } = fakeSdk();
-    expect(startCrashReporting('https://key@crash.example/7', Root, loadSdk)).toBe(Root);
+    expect(startCrashReporting(settings('https://key@crash.example/7'), Root, consent, loadSdk)).toBe(Root);
     expect(loadSdk).not.toHaveBeenCalled();
     await settle();
     expect(loadSdk).toHaveBeenCalledTimes(1);
     expect(sdk.init).toHaveBeenCalledTimes(1);
-    expect(sdk.init).toHaveBeenCalledWith({
-      dsn: 'https://key@crash.example/7',
-      tracesSampleRate: 1,
-      integrations: [tracing],
-      sendDefaultPii: false,
-    });
+    expect(sdk.init).toHaveBeenCalledWith(
+      expect.objectContaining({
+        dsn: 'https://key@crash.example/7',
+        tracesSampleRate: 0.1,
+        integrations: [tracing],
+        sendDefaultPii: false,
+      }),
+    );
+    // Both kinds of report pass the user's choice first.
+    const { beforeSend, beforeSendTransaction } = sdk.init.mock.calls[0][0];
+    consent.set(false);
+    await expect(beforeSend({ message: 'boom' })).resolves.toBeNull();
+    await expect(beforeSendTransaction({ type: 'transaction' })).resolves.toBeNull();
+    consent.set(true);
+    await expect(beforeSend({ message: 'boom' })).resolves.toEqual({ message: 'boom' });
   });
 
   it.each([
@@ -49,7 +65,7 @@ describe('the crash client in a browser', () => {
     // macrotask has passed. (A listener of the test's own would hear nothing: the test's
     // `process` is a copy.)
     jest.useRealTimers();
-    expect(startCrashReporting('https://key@crash.example/7', Root, loadSdk)).toBe(Root);
+    expect(startCrashReporting(settings('https://key@crash.example/7'), Root, consent, loadSdk)).toBe(Root);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });

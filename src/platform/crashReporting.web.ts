@@ -3,6 +3,10 @@
 import 'expo';
 import type { ComponentType } from 'react';
 
+import { reportingConsent, type ReportingConsent } from '../app/reportingConsent';
+import type { CrashSettings } from './crashReporting';
+import { consentGate } from './crashConsentGate';
+
 type BrowserSdk = Pick<typeof import('@sentry/browser'), 'init' | 'browserTracingIntegration'>;
 
 /**
@@ -11,11 +15,14 @@ type BrowserSdk = Pick<typeof import('@sentry/browser'), 'init' | 'browserTracin
  * the registration cannot wait for that chunk and the app draws its own crash screen.
  */
 export function startCrashReporting(
-  dsn: string,
+  settings: CrashSettings,
   Root: ComponentType,
+  consent: ReportingConsent = reportingConsent,
   loadSdk: () => Promise<BrowserSdk> = () => import('@sentry/browser'),
 ): ComponentType {
+  const dsn = settings.crashReportingDsn;
   if (dsn !== '') {
+    const gate = consentGate(consent);
     // Begun from a settled promise, so whatever goes wrong in fetching the chunk ends in the
     // rejection handler below and never in the entry.
     Promise.resolve()
@@ -24,9 +31,12 @@ export function startCrashReporting(
         (Sentry) =>
           Sentry.init({
             dsn,
-            tracesSampleRate: 1,
+            tracesSampleRate: settings.crashTracesSampleRate,
             integrations: [Sentry.browserTracingIntegration()],
             sendDefaultPii: false,
+            // Every event and trace waits for the user's consent and is dropped without it.
+            beforeSend: gate,
+            beforeSendTransaction: gate,
           }),
         // A chunk that does not arrive (the page went offline) leaves the page without the
         // client, as an empty address does; it is no fault of the app's to report.
