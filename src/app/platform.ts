@@ -45,6 +45,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   ok: boolean;
+  /** The answer's headers, where the client gives them (fetch's do). */
+  headers?: { get(name: string): string | null };
   text(): Promise<string>;
 }
 
