@@ -1,17 +1,22 @@
 import type { StoredErrorReport } from './store.js';
 
-// Report fields come from any client that can reach the collector. Printed
-// raw, C0 and C1 controls could rewrite the operator's terminal, and bidi
-// controls (embeddings, overrides, isolates, direction marks) could make a
-// line show something other than what it holds.
-const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Report fields come from any client that can reach the collector. Printed raw, control
+// characters could rewrite the operator's terminal, and invisible ones could make a line show
+// something other than what it holds: format characters (bidi embeddings, overrides, isolates and
+// marks, zero-width spaces and joiners, the byte order mark, the soft hyphen, tag characters),
+// the line and paragraph separators, and C0 and C1 controls. Lone surrogates never get this far.
+const UNPRINTABLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu;
+
+const escape = (unit: number) => `\\u${unit.toString(16).padStart(4, '0')}`;
 
 /**
- * Replaces every such character with its \uXXXX escape, which is also a
- * valid JSON escape: JSON text stays JSON and reads back to the same string.
+ * Replaces every such character with its \uXXXX escape (a surrogate pair for one past U+FFFF),
+ * which is also a valid JSON escape: JSON text stays JSON and reads back to the same string.
  */
 export function printable(text: string): string {
-  return text.replace(UNPRINTABLE, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.replace(UNPRINTABLE, (char) =>
+    Array.from({ length: char.length }, (_, index) => escape(char.charCodeAt(index))).join(''),
+  );
 }
 
 export function formatReport(report: StoredErrorReport): string {

@@ -121,7 +121,12 @@ describe('the host of a request as it arrives on the wire', () => {
     ['two Host headers, both allowed', '/api/version', ['localhost', 'localhost'], 400],
     ['an absolute-form target on a foreign host', 'http://evil.example/api/version', ['localhost'], 421],
     // The target's authority takes the place of Host.
-    ['an absolute-form target on an allowed host', 'http://localhost:3000/api/version', ['evil.example'], 200],
+    [
+      'an absolute-form target on an allowed host',
+      'http://localhost:3000/api/version',
+      ['evil.example'],
+      200,
+    ],
     ['an absolute-form target with credentials', 'http://user:pw@localhost/api/version', ['localhost'], 400],
     ['an absolute-form target of another scheme', 'ftp://localhost/api/version', ['localhost'], 400],
   ];

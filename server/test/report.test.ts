@@ -52,18 +52,27 @@ describe('formatReport', () => {
     assert.match(hostile, /\\u001b\]0;pwned\\u0007/);
   });
 
-  test('shows bidi controls and C1 controls as escapes, so a line reads as it is stored', () => {
-    for (const code of [...BIDI_CONTROLS, 0x85, 0x9b]) {
-      const char = String.fromCharCode(code);
+  // Bidi controls, C1 controls, line and paragraph separators, zero-width characters, the byte
+  // order mark, the soft hyphen, an invisible operator, an interlinear annotation, a tag character.
+  const INVISIBLE = [
+    ...BIDI_CONTROLS,
+    ...[0x85, 0x9b, 0x2028, 0x2029, 0x200b, 0x200c, 0x200d, 0xfeff, 0xad, 0x2062, 0xfff9, 0xe0041],
+  ];
+  test('shows controls and invisible characters as escapes, so a line reads as it is stored', () => {
+    for (const code of INVISIBLE) {
+      const char = String.fromCodePoint(code);
       const printed = formatReport({
         ...stored,
         error: `paid${char}evil`,
         deviceName: char,
         stack: `at ${char}x`,
       });
-      const escape = `\\u${code.toString(16).padStart(4, '0')}`;
+      const escape = [...char.split('')].map(
+        (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      );
       assert.ok(!printed.includes(char), `U+${code.toString(16)} printed raw`);
-      assert.ok(printed.includes(`paid${escape}evil`), printed);
+      assert.ok(printed.includes(`paid${escape.join('')}evil`), printed);
+      assert.equal(JSON.parse(`"${escape.join('')}"`), char);
     }
   });
 });

@@ -22,7 +22,9 @@ function makeCertificate(dir: string, keyKind: 'rsa' | 'ec' = 'rsa'): TlsFiles |
       [
         'req',
         '-x509',
-        ...(keyKind === 'rsa' ? ['-newkey', 'rsa:2048'] : ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1']),
+        ...(keyKind === 'rsa'
+          ? ['-newkey', 'rsa:2048']
+          : ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1']),
         '-nodes',
         '-keyout',
         keyPath,
@@ -133,7 +135,11 @@ describe('the key and certificate checked at start-up', { skip }, () => {
       () => ({ keyPath: tls?.keyPath ?? '', certPath: tls?.keyPath ?? '' }),
       /TLS_CERT_PATH names .*, which holds no certificate/,
     ],
-    ['a missing key file', () => ({ keyPath: join(dir, 'none.pem'), certPath: tls?.certPath ?? '' }), /ENOENT/],
+    [
+      'a missing key file',
+      () => ({ keyPath: join(dir, 'none.pem'), certPath: tls?.certPath ?? '' }),
+      /ENOENT/,
+    ],
   ];
   for (const [name, files, message] of cases) {
     test(`refuses ${name} before opening the database`, async () => {
