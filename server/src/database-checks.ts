@@ -1,7 +1,7 @@
 // What the service checks before it writes anything to a database: that it can reach it, that
 // it is this service's own (or new), intact and writable. Each failure is one line naming the
 // database and the cause, since that line is all an operator sees of a service that will not start.
-import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
@@ -77,7 +77,34 @@ function requireWritable(path: string, target: string, what: string): void {
   }
 }
 
+/**
+ * Removes the WAL and shared-memory files a read-only look at a refused file in WAL mode made
+ * beside it (SQLite makes them even to read, unless told the file is immutable, which this build
+ * cannot be told): those that were not there before, and a WAL only while it is empty, so that
+ * nothing another program wrote in the meantime goes.
+ */
+function removeMadeBeside(made: readonly string[]): void {
+  for (const file of made) {
+    try {
+      if (file.endsWith('-wal') && statSync(file).size > 0) continue;
+      unlinkSync(file);
+    } catch {
+      // Gone already, or never made.
+    }
+  }
+}
+
 function inspectSqliteFile(path: string): void {
+  const absent = [`${path}-wal`, `${path}-shm`].filter((file) => !existsSync(file));
+  try {
+    inspectOpened(path);
+  } catch (error) {
+    removeMadeBeside(absent);
+    throw error;
+  }
+}
+
+function inspectOpened(path: string): void {
   let db: Database.Database;
   try {
     // Read-only, so that another program's file is left exactly as it was.

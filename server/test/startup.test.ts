@@ -146,6 +146,16 @@ describe('start-up on an SQLite file', { skip: SQLITE_ONLY }, () => {
       /another program's tables \(schema_migrations\)/,
     ],
     [
+      "another program's database in WAL mode",
+      (path) => {
+        const db = new Database(path);
+        db.pragma('journal_mode = WAL');
+        db.exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY)');
+        db.close();
+      },
+      /another program's tables \(invoices\)/,
+    ],
+    [
       'a file that is no database',
       (path) => {
         const fd = openSync(path, 'w');
