@@ -8,6 +8,9 @@ const minifier = config.transformer.minifierConfig;
 // tables six bytes instead of two or three; the pages declare UTF-8, and Metro writes UTF-8 files.
 config.transformer.minifierConfig = { ...minifier, output: { ...minifier.output, ascii_only: false } };
 
+// The connection history's SQLite engine on a page is a WebAssembly file that the worker loads.
+config.resolver.assetExts.push('wasm');
+
 module.exports = config;
 // On a page each module is evaluated where it is first used rather than all at start-up, so the
 // evaluation of the whole bundle does not hold a slow phone's page in one long task.

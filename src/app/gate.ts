@@ -63,6 +63,8 @@ export function createPlatformGate(platform: Platform): PlatformGate {
       getItem: (key) => (open ? platform.storage.getItem(key) : never()),
       setItem: (key, value) => (open ? platform.storage.setItem(key, value) : never()),
     },
+    // What an open database does is its owner's: the history closes its own after teardown.
+    openHistoryDatabase: () => (open ? platform.openHistoryDatabase() : never()),
     native,
     dialog: {
       alert: (title, message, buttons) => {

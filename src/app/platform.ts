@@ -100,8 +100,30 @@ export interface GlobalErrorHook {
   set(handler: GlobalErrorHandler): void;
 }
 
+/** A value SQLite binds or answers, as the app uses it: integers, reals, texts and NULL. */
+export type SqlValue = string | number | null;
+
+/** One statement of a batch, run once per row of parameters. */
+export interface SqlBatchStep {
+  sql: string;
+  rows: readonly (readonly SqlValue[])[];
+}
+
+/** An embedded SQLite database on the device, opened by its owner and closed by it. */
+export interface SqlDatabase {
+  /** Runs statements without parameters, such as a schema's. */
+  exec(sql: string): Promise<void>;
+  /** The rows one statement answers, each as an object keyed by its column names. */
+  all<Row>(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs the steps in order in one transaction: every row is written, or none. */
+  batch(steps: readonly SqlBatchStep[]): Promise<void>;
+  close(): Promise<void>;
+}
+
 export interface Platform {
   storage: KeyValueStore;
+  /** Opens (creating it when absent) the database of the connection history; rejects when it cannot. */
+  openHistoryDatabase(): Promise<SqlDatabase>;
   native: NativeServices;
   dialog: SystemDialog;
   haptics: Haptics;

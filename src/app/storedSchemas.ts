@@ -5,11 +5,13 @@ import {
   integer,
   isoDate,
   looseObject,
+  maxValue,
   minValue,
   number,
   object,
   optional,
   pipe,
+  regex,
   string,
   transform,
   unknown,
@@ -31,6 +33,15 @@ export const dailyBlockedSchema = object({
   day: pipe(string(), isoDate()),
   blocked: pipe(number(), integer(), minValue(0)),
 });
+
+/** A stored number of days the history keeps, as whole days in decimal text. */
+export const retentionDaysSchema = pipe(
+  string(),
+  regex(/^[0-9]{1,3}$/),
+  transform(Number),
+  minValue(1),
+  maxValue(365),
+);
 
 /** The stored last scan: when it ended, and its risky apps; the apps are read one by one. */
 export const lastScanResultsSchema = object({

@@ -19,6 +19,7 @@ import {
   dailyBlockedSchema,
   lastScanResultsSchema,
   quarantineEntrySchema,
+  retentionDaysSchema,
   storedScannedAppSchema,
   trustedNameSchema,
 } from './storedSchemas';
@@ -41,6 +42,8 @@ export const storedKeys = {
   blockedDomains: 'blockedDomains',
   appRules: 'appRules',
   lastScanResults: 'lastScanResults',
+  historyRawDays: 'historyRawDays',
+  historyCountDays: 'historyCountDays',
   sendCrashReports: 'sendCrashReports',
   hashVerdicts: 'hashVerdicts',
 } as const;
@@ -61,6 +64,28 @@ export function readFlag(
   if (stored !== null) {
     console.warn(`Q-CORE: stored ${key} is neither "true" nor "false", taking its default (${whenAbsent}).`);
   }
+  return whenAbsent;
+}
+
+/** How many days the history keeps each connection, and its hourly counts, unless the user chose. */
+export const historyRetentionDefaults = { historyRawDays: 7, historyCountDays: 90 } as const;
+
+/**
+ * A stored number of days of history, written as whole days in decimal; an absent one takes its
+ * default, and so does a damaged one, with a warning.
+ */
+export function readRetentionDays(
+  key: keyof typeof historyRetentionDefaults,
+  stored: string | null,
+  console: AppConsole,
+): number {
+  const whenAbsent = historyRetentionDefaults[key];
+  if (stored === null) return whenAbsent;
+  const read = safeParse(retentionDaysSchema, stored);
+  if (read.success) return read.output;
+  console.warn(
+    `Q-CORE: stored ${key} is not a number of days from 1 to 365, taking its default (${whenAbsent}).`,
+  );
   return whenAbsent;
 }
 

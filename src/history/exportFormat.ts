@@ -6,6 +6,13 @@ export const EXPORT_COLUMNS = ['time', 'app', 'domain', 'outcome', 'reason', 'li
 
 export type ExportFormat = 'csv' | 'jsonl';
 
+/** What a cancelled export rejects with; made by hand, as not every engine has DOMException. */
+export function abortError(): Error {
+  const error = new Error('The export was cancelled');
+  error.name = 'AbortError';
+  return error;
+}
+
 type ExportRecord = Record<(typeof EXPORT_COLUMNS)[number], string | null>;
 
 function recordOf(row: HistoryConnection): ExportRecord {

@@ -1,6 +1,7 @@
 // The connection history: what the screens read, and what the composition root wires in.
 import type { AppContext } from '../app/context';
-import { csvHeader } from './exportFormat';
+import { abortError, csvHeader } from './exportFormat';
+import { startHistory, type RunningHistory } from './recorder';
 import type { HistoryReader } from './types';
 
 export type * from './types';
@@ -14,7 +15,7 @@ const emptyReader: HistoryReader = {
   topApps: async () => [],
   appDomains: async () => [],
   exportRows: async (_query, format, onProgress, signal) => {
-    signal.throwIfAborted();
+    if (signal.aborted) throw abortError();
     onProgress(0, 0);
     return format === 'csv' ? csvHeader() : '';
   },
@@ -25,7 +26,10 @@ export function historyReader(ctx: AppContext): HistoryReader {
   return readers.get(ctx) ?? emptyReader;
 }
 
-/** Makes a context's history readable; the composition root calls it once the database is open. */
-export function provideHistoryReader(ctx: AppContext, reader: HistoryReader): void {
-  readers.set(ctx, reader);
+/**
+ * Opens the history of the app that runs on this context and keeps every connection its traffic
+ * intake hands the sink; `historyStatus` tells whether it could open.
+ */
+export function startConnectionHistory(ctx: AppContext): RunningHistory {
+  return startHistory(ctx, (reader) => readers.set(ctx, reader));
 }

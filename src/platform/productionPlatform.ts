@@ -16,6 +16,7 @@ import { nativeServices } from '../native/registry';
 import { createDeviceLocale } from './deviceLocale';
 import { saveFile } from './fileSave';
 import { playHaptic } from './hapticPatterns';
+import { HISTORY_DATABASE_NAME, openSqliteDatabase } from './sqliteDatabase';
 import { fetchClient } from '../app/http';
 import type { Platform } from '../app/platform';
 import { readSettings, shippedSettings } from '../app/settings';
@@ -23,6 +24,7 @@ import { readSettings, shippedSettings } from '../app/settings';
 export function createProductionPlatform(): Platform {
   return {
     storage: AsyncStorage,
+    openHistoryDatabase: () => openSqliteDatabase(HISTORY_DATABASE_NAME),
     native: nativeServices,
     dialog: { alert: (title, message, buttons) => Alert.alert(title, message, buttons) },
     haptics: { play: playHaptic, vibrate: (ms) => Vibration.vibrate(ms) },

@@ -13,6 +13,7 @@ import type { GlobalErrorHandler, Platform } from '../app/platform';
 import { loopbackSettings, readSettings } from '../app/settings';
 import { openWebDialog } from './webDialogs';
 import { shareInBrowser } from './webShare';
+import { HISTORY_DATABASE_NAME, openSqliteDatabase } from './sqliteDatabase';
 
 /** Uncaught errors and rejections of the page reach one handler. */
 function createWindowErrorHook(): Platform['errorHook'] {
@@ -32,6 +33,7 @@ function createWindowErrorHook(): Platform['errorHook'] {
 export function createProductionPlatform(): Platform {
   return {
     storage: AsyncStorage,
+    openHistoryDatabase: () => openSqliteDatabase(HISTORY_DATABASE_NAME),
     native: nativeServices,
     dialog: { alert: openWebDialog },
     haptics: {

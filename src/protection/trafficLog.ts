@@ -13,6 +13,15 @@ export const LOG_CAP = 50;
 /** How often the daily summary is stored at most while traffic flows; it is also stored on leaving. */
 const DAILY_STORE_MS = MINUTE_MS;
 
+/**
+ * Takes every connection as it arrives, beyond the few the live list keeps, and hears each
+ * flush: the history keeps them all.
+ */
+export interface ConnectionSink {
+  receive(record: TrafficLogRecord, arrivedAt: number): void;
+  flush(): void;
+}
+
 export interface TrafficIntake {
   /** One connection as read from its event: counted at once, listed at the next flush. */
   receive(record: TrafficLogRecord): void;
@@ -79,7 +88,7 @@ function timesOfOneFlush(ctx: AppContext): (ms: number) => string {
  * display time) is built at the flush, so an event overwritten before it is shown costs nothing
  * more. The blocked counter reaches the model once a frame at most, and exactly at every flush.
  */
-export function createTrafficIntake(ctx: AppContext): TrafficIntake {
+export function createTrafficIntake(ctx: AppContext, sink: ConnectionSink | null = null): TrafficIntake {
   const events: (TrafficLogRecord | undefined)[] = new Array(LOG_CAP);
   const arrivals = new Float64Array(LOG_CAP);
   const insights = createTrafficInsights();
@@ -198,6 +207,7 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
       if (pending < LOG_CAP) pending += 1;
       const { blocked } = record;
       insights.count(record.app, record.domain, blocked, now, record);
+      sink?.receive(record, now);
       if (blocked) {
         blockedUnwritten += 1;
         frame ??= requestAnimationFrame(writeCounter);
@@ -227,6 +237,7 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
       }
       if (Object.keys(fields).length > 0) ctx.store.setState(fields);
       writeDaily(false);
+      sink?.flush();
     },
 
     pendingCount: () => pending,
@@ -261,8 +272,8 @@ export function createTrafficIntake(ctx: AppContext): TrafficIntake {
   };
 }
 
-export function startTrafficLog(ctx: AppContext): () => void {
-  const intake = createTrafficIntake(ctx);
+export function startTrafficLog(ctx: AppContext, sink: ConnectionSink | null = null): () => void {
+  const intake = createTrafficIntake(ctx, sink);
   const subscription = listenNativeEvent(
     ctx.platform.native.events,
     'TrafficLog',

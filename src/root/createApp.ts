@@ -8,6 +8,7 @@ import { startHealthRecalculation } from '../app/health';
 import { applyStoredLanguage, chooseLoadTimeTable } from '../app/language';
 import type { LogService } from '../app/logService';
 import { createInitialModel, type AppModel } from '../app/model';
+import { startConnectionHistory } from '../history';
 import { bindOperations, frameOperations, type AppOps } from '../app/operations';
 import type { Platform } from '../app/platform';
 import { need } from '../native/types';
@@ -71,7 +72,8 @@ export function createApp(outside: Platform, logService: LogService = createLogS
     const removeForeground = startForegroundSync(ctx);
     void checkBlocklistUpdate(ctx);
     pulses.shieldGlow.start();
-    const stopTrafficLog = startTrafficLog(ctx);
+    const history = startConnectionHistory(ctx);
+    const stopTrafficLog = startTrafficLog(ctx, history.sink);
     const stopDownloads = startDownloadMonitor(ctx);
     const scanProgress = listenScanProgress(ctx);
     const newApps = listenNewApps(ctx);
@@ -91,6 +93,7 @@ export function createApp(outside: Platform, logService: LogService = createLogS
       removeBack();
       stopPoll();
       stopTrafficLog();
+      void history.stop();
       stopDownloads();
       scanProgress.remove();
       newApps.remove();

@@ -1,4 +1,6 @@
 // A platform for tests: every facility in memory, recorded, and open to failure injection.
+import type Database from 'better-sqlite3';
+
 import type {
   AppConsole,
   DialogButton,
@@ -8,10 +10,13 @@ import type {
   HttpResponse,
   Platform,
   SavedFile,
+  SqlDatabase,
 } from '../app/platform';
 import { loopbackSettings, type Settings } from '../app/settings';
 import type { WritingDirection } from '../i18n/direction';
+import { sqlDatabaseOn } from '../platform/sqliteDatabase';
 import { createFakeNative, type FakeNative } from './fakeNative';
+import { openNodeSqlite } from './nodeSqlite';
 
 export interface ConsoleLine {
   level: 'log' | 'warn' | 'error';
@@ -58,7 +63,24 @@ export interface RecordedRequest {
   request: HttpRequest | undefined;
 }
 
+/**
+ * The history's database: one SQLite database in memory per platform, kept across the apps built
+ * on it, as a phone keeps its file across launches.
+ */
+export interface TestHistoryDatabase {
+  /** The engine, opened at the first open; null before. */
+  engine(): Database.Database | null;
+  /** Each write batch, as its rows of the connections table, also the failed ones. */
+  batches: number[];
+  opens: number;
+  closes: number;
+  failOpen(error?: unknown): void;
+  failWrites(error?: unknown): void;
+  heal(): void;
+}
+
 export interface TestPlatform extends Platform {
+  historyDatabase: TestHistoryDatabase;
   native: FakeNative['services'];
   fakeNative: FakeNative;
   storage: Platform['storage'] & TestStorage;
@@ -174,8 +196,42 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     return { status, ok: status >= 200 && status < 300, text: async () => text };
   };
 
+  let engine: ReturnType<typeof openNodeSqlite> | null = null;
+  let openFailure: unknown = null;
+  let writeFailure: unknown = null;
+  const historyDatabase: TestHistoryDatabase = {
+    engine: () => engine?.raw ?? null,
+    batches: [],
+    opens: 0,
+    closes: 0,
+    failOpen: (error = new Error('unable to open database file')) => void (openFailure = error),
+    failWrites: (error = new Error('database or disk is full')) => void (writeFailure = error),
+    heal: () => {
+      openFailure = null;
+      writeFailure = null;
+    },
+  };
+  const openHistoryDatabase = async (): Promise<SqlDatabase> => {
+    historyDatabase.opens += 1;
+    if (openFailure !== null) throw openFailure;
+    engine ??= openNodeSqlite();
+    const db = sqlDatabaseOn(engine);
+    return {
+      ...db,
+      async batch(steps) {
+        historyDatabase.batches.push(steps[0]?.rows.length ?? 0);
+        if (writeFailure !== null) throw writeFailure;
+        return db.batch(steps);
+      },
+      // The engine stays, as a file does.
+      close: async () => void (historyDatabase.closes += 1),
+    };
+  };
+
   return {
     storage,
+    openHistoryDatabase,
+    historyDatabase,
     native: fakeNative.services,
     fakeNative,
     dialog: {

@@ -1,0 +1,180 @@
+// The running history of one app: opens its database, keeps every connection the traffic intake
+// hears, writes each second's in one transaction, rolls up and prunes once an hour, and closes
+// the database when the app goes.
+import type { AppContext } from '../app/context';
+import { historyRetentionDefaults, readRetentionDays, storedKeys } from '../app/storedState';
+import { DAY_MS, HOUR_MS } from '../app/time';
+import type { TrafficLogRecord } from '../native/eventRecords';
+import type { ConnectionSink } from '../protection/trafficLog';
+import { openHistoryStore, type HistoryStore } from './historyStore';
+import { createHistoryReader } from './reader';
+import type { HistoryConnection, HistoryReader } from './types';
+
+/**
+ * Connections kept in memory while the database is not there to take them (opening, or failing):
+ * a few minutes of heavy traffic; beyond it the oldest go.
+ */
+export const WAITING_CAP = 50_000;
+
+export interface RunningHistory {
+  sink: ConnectionSink;
+  /** The history's reader once its database is open; null before and when it cannot open. */
+  reader(): HistoryReader | null;
+  /** Writes what is waiting, then closes the database. The promise tells when it is closed. */
+  stop(): Promise<void>;
+}
+
+const rowOf = (record: TrafficLogRecord, at: number): HistoryConnection => ({
+  at,
+  app: record.app ?? '',
+  domain: record.domain,
+  blocked: record.blocked,
+  reason: record.reason ?? null,
+  list: record.list ?? null,
+  matched: record.matched ?? null,
+});
+
+const causeOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * A batch whose write fails is tried once more, at the next flush, in a transaction of its own
+ * ahead of that flush's rows, and dropped if it fails again: one bad batch never holds up the
+ * ones after it, and a database that stays broken never piles rows up in memory. Each cause of
+ * failure is written to the console once, until a write succeeds again.
+ */
+export function startHistory(ctx: AppContext, onReady: (reader: HistoryReader) => void): RunningHistory {
+  const { platform } = ctx;
+  let store: HistoryStore | null = null;
+  let reader: HistoryReader | null = null;
+  let unavailable = false;
+  let stopped = false;
+  let waiting: HistoryConnection[] = [];
+  let retry: HistoryConnection[] | null = null;
+  const reported = new Set<string>();
+  // One write at a time, in order: the next waits for the one before.
+  let queue: Promise<void> = Promise.resolve();
+  let maintainedHour = Number.NaN;
+
+  const report = (what: string, error: unknown): void => {
+    const cause = `${what}: ${causeOf(error)}`;
+    if (reported.has(cause)) return;
+    reported.add(cause);
+    platform.console.error(`Q-CORE: ${what}:`, error);
+  };
+
+  const enqueue = (task: (open: HistoryStore) => Promise<void>): void => {
+    queue = queue.then(() => (store === null ? undefined : task(store)));
+  };
+
+  const writeBatch = (rows: HistoryConnection[], lastTry: boolean): void => {
+    enqueue(async (open) => {
+      try {
+        await open.write(rows);
+        reported.clear();
+      } catch (error) {
+        report('could not write the connection history', error);
+        if (!lastTry) retry = rows;
+      }
+    });
+  };
+
+  const retention: { rawDays: number; countDays: number } = {
+    rawDays: historyRetentionDefaults.historyRawDays,
+    countDays: historyRetentionDefaults.historyCountDays,
+  };
+  /** The stored retention, read beside the writes: a store that never answers holds none of them up. */
+  const readRetention = async (): Promise<void> => {
+    try {
+      const [rawDays, countDays] = await Promise.all([
+        platform.storage.getItem(storedKeys.historyRawDays),
+        platform.storage.getItem(storedKeys.historyCountDays),
+      ]);
+      retention.rawDays = readRetentionDays('historyRawDays', rawDays, platform.console);
+      retention.countDays = readRetentionDays('historyCountDays', countDays, platform.console);
+    } catch (error) {
+      report('could not read how long the connection history is kept', error);
+    }
+  };
+
+  /** Rolls the hours that ended into their counts, then forgets what is older than the user keeps. */
+  const maintain = (): void => {
+    maintainedHour = Math.floor(platform.now() / HOUR_MS);
+    enqueue(async (open) => {
+      try {
+        const now = platform.now();
+        await open.rollUp(now);
+        await open.prune(now - retention.rawDays * DAY_MS, now - retention.countDays * DAY_MS);
+      } catch (error) {
+        report('could not prune the connection history', error);
+      }
+    });
+  };
+
+  const flush = (): void => {
+    if (stopped || unavailable) return;
+    if (store === null) return;
+    if (retry !== null) {
+      writeBatch(retry, true);
+      retry = null;
+    }
+    if (waiting.length > 0) {
+      writeBatch(waiting, false);
+      waiting = [];
+    }
+    if (Math.floor(platform.now() / HOUR_MS) !== maintainedHour) {
+      void readRetention().then(maintain);
+      maintainedHour = Math.floor(platform.now() / HOUR_MS);
+    }
+  };
+
+  const opened = (async () => {
+    try {
+      const [open] = await Promise.all([
+        openHistoryStore(await platform.openHistoryDatabase()),
+        readRetention(),
+      ]);
+      if (stopped) {
+        await open.close();
+        return;
+      }
+      store = open;
+      reader = createHistoryReader(open, platform.now);
+      maintain();
+      ctx.store.setState({ historyStatus: 'ready' });
+      onReady(reader);
+    } catch (error) {
+      unavailable = true;
+      waiting = [];
+      platform.console.error('Q-CORE: the connection history is unavailable:', error);
+      ctx.store.setState({ historyStatus: 'unavailable' });
+    }
+  })();
+
+  return {
+    sink: {
+      receive(record, arrivedAt) {
+        if (unavailable || stopped) return;
+        if (waiting.length === WAITING_CAP) waiting.shift();
+        waiting.push(rowOf(record, arrivedAt));
+      },
+      flush,
+    },
+    reader: () => reader,
+    async stop() {
+      if (stopped) return;
+      // The last second's connections are written before the database closes.
+      flush();
+      stopped = true;
+      await opened;
+      const open = store;
+      if (open === null) return;
+      await queue;
+      store = null;
+      try {
+        await open.close();
+      } catch (error) {
+        report('could not close the connection history', error);
+      }
+    },
+  };
+}
