@@ -1,6 +1,8 @@
-// Every screen in every language, on a small phone and a common one: no text is cut and axe finds
-// no serious or critical fault. One page per language and size walks the screens in turn; every
-// screen is kept as a screenshot, and every finding of the walk is reported, not only the first.
+// Every screen in every language, on a small phone and a common one: no text is cut, no word is
+// broken inside (Korean included), no letter spacing tears a script that joins its letters or has
+// no capitals, every control is a fingertip wide and high, and axe finds no serious or critical
+// fault. One page per language and size walks the screens in turn; every screen is kept as a
+// screenshot, and every finding of the walk is reported, not only the first.
 import { createHash } from 'node:crypto';
 
 import type { Page, TestInfo } from '@playwright/test';
@@ -18,7 +20,7 @@ import { RISKY_APPS, RISKY_COUNT } from './support/catalogue';
 import { COMPANION } from './support/companion';
 import { configureDevice, emitTraffic, type TrafficRecord } from './support/device';
 import { LOCALES } from './support/locales';
-import { cutTexts, seriousViolations, settle } from './support/readable';
+import { cutTexts, seriousViolations, settle, smallControls, spacedJoinedScripts } from './support/readable';
 import { expect, test } from './support/test';
 import { capitalsFor } from '../src/i18n/capitals';
 import { allTables } from '../src/i18n/allTables';
@@ -45,6 +47,19 @@ const TRAFFIC: TrafficRecord[] = [
 ];
 
 const TRUSTED = RISKY_APPS[RISKY_COUNT - 1];
+
+/** Let through from the logs before: one for every app, one for an hour for one app. */
+const ALLOWED = ['cdn.kept.test', 'api.rules.test'] as const;
+
+async function storeAllowedDomains(page: Page, app: string): Promise<void> {
+  await page.addInitScript(
+    ({ domains: [always, forAnHour], app: packageName }) => {
+      const entries = [always, { domain: forAnHour, app: packageName, until: Date.now() + 3_600_000 }];
+      localStorage.setItem('allowedDomains', JSON.stringify(entries));
+    },
+    { domains: ALLOWED, app },
+  );
+}
 
 const literally = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
@@ -76,7 +91,12 @@ function walkIn(page: Page, testInfo: TestInfo, code: LanguageCode, size: (typeo
   const check = async (screen: string) => {
     await settle(page);
     await saveScreenshot(page, testInfo, `${code}-${size.width}x${size.height}-${screen}`);
-    const problems = [...(await cutTexts(page)), ...(await seriousViolations(page))];
+    const problems = [
+      ...(await cutTexts(page)),
+      ...(await spacedJoinedScripts(page)),
+      ...(await smallControls(page)),
+      ...(await seriousViolations(page)),
+    ];
     expect.soft(problems, `${screen}, ${where}`).toEqual([]);
   };
 
@@ -111,6 +131,7 @@ for (const size of SIZES) {
           downloadUrl: 'https://downloads.quorvel.test/quorvel-18.apk',
         };
         await answerBreachRange(page);
+        await storeAllowedDomains(page, TRUSTED.packageName);
         // A first launch with protection running: the launch scan finds the catalogue's risky apps.
         await configureDevice(page, { vpnRunning: true });
         await page.goto('/');
@@ -181,6 +202,16 @@ for (const size of SIZES) {
         await sheet.getByRole('radiogroup').scrollIntoViewIfNeeded();
         await check('app-detail-rule');
         await button(sheet, text('detailClose')).click();
+        const allowed = settings.getByText(ALLOWED[1], { exact: true });
+        await allowed.scrollIntoViewIfNeeded();
+        await expect(allowed).toBeInViewport();
+        await check('settings-allowed-domains');
+        await settings.getByTestId('language-row').click();
+        const languages = page.getByTestId('language-list');
+        await expect(languages.getByRole('radio')).toHaveCount(languageCodes.length);
+        await check('language-list');
+        await button(page, text('cancel')).click();
+        await expect(languages).toHaveCount(0);
         await button(settings, text('privacyPolicy')).click();
         await closeAlert('privacy-policy');
         await button(settings, text('termsOfService')).click();

@@ -1,5 +1,6 @@
-// Whether a person can read what the page shows: texts cut off by their own box or by a box
-// around them, words broken in two across lines, and what axe rates a serious or critical fault.
+// Whether a person can read what the page shows and use it: texts cut off by their own box or by
+// a box around them, words broken in two across lines, letters spaced apart in scripts that join
+// them, controls too small for a fingertip, and what axe rates a serious or critical fault.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
@@ -33,10 +34,10 @@ export function cutTexts(page: Page, { words = true }: { words?: boolean } = {})
     const found: string[] = [];
     const clips = (value: string) => value === 'hidden' || value === 'clip';
     const quote = (text: string) => JSON.stringify(text.length > 60 ? `${text.slice(0, 57)}...` : text);
-    // A word is a run of letters of one script that breaks only between words; scripts whose
-    // lines may break between any two letters (Chinese, Japanese, Korean) are left out.
+    // A word is a run of letters of one script that breaks only between words: Korean too, whose
+    // words stand between spaces. Chinese and Japanese lines may break between any two characters.
     const word = new RegExp(
-      ['Latin', 'Cyrillic', 'Greek', 'Arabic', 'Devanagari']
+      ['Latin', 'Cyrillic', 'Greek', 'Arabic', 'Devanagari', 'Hangul']
         .map((script) => `[\\p{Script=${script}}\\p{Script=Inherited}]+`)
         .join('|'),
       'gu',
@@ -149,6 +150,54 @@ export function cutTexts(page: Page, { words = true }: { words?: boolean } = {})
     }
     return found;
   }, words);
+}
+
+/**
+ * Every text in a script that joins its letters or has no capitals (Arabic, Devanagari, Chinese,
+ * Japanese, Korean) drawn with letter spacing: it tears the joins and the top line apart.
+ */
+export function spacedJoinedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const joined =
+      /[\p{Script=Arabic}\p{Script=Devanagari}\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || seen.has(element) || !joined.test(node.textContent ?? '')) continue;
+      seen.add(element);
+      const spacing = getComputedStyle(element).letterSpacing;
+      if (spacing !== 'normal' && parseFloat(spacing) !== 0) {
+        found.push(
+          `${JSON.stringify((element.textContent ?? '').trim().slice(0, 60))} is spaced by ${spacing}`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+/** Every control drawn smaller than `size` by `size` CSS pixels: a hit slop does not grow it on a page. */
+export function smallControls(page: Page, size = 44): Promise<string[]> {
+  return page.evaluate((least) => {
+    const controls = document.body.querySelectorAll(
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"]',
+    );
+    const found: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
+      // Half a pixel short is rounding of a box laid out to the least size.
+      if (box.width + 0.5 >= least && box.height + 0.5 >= least) continue;
+      const role = control.getAttribute('role') ?? control.tagName.toLowerCase();
+      const name = control.getAttribute('aria-label') ?? (control.textContent ?? '').trim();
+      found.push(
+        `${role} ${JSON.stringify(name.slice(0, 50))} is ${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
+    }
+    return found;
+  }, size);
 }
 
 /** axe's serious and critical violations, one line each with the elements they concern. */

@@ -5,6 +5,8 @@ import type { BreachResult } from '../app/model';
 import type { Texts } from '../i18n/lookup';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
+import { useScriptStyles } from '../ui/useScriptStyles';
+import { tapTarget } from '../ui/tapTarget';
 import { useText } from '../ui/useText';
 
 function resultTexts(result: BreachResult, t: Texts): { title: string; text: string } {
@@ -22,6 +24,7 @@ function resultTexts(result: BreachResult, t: Texts): { title: string; text: str
 
 /** Where the address leaked, one source a line, and what to do about it. */
 function BreachSources({ sources, t }: { sources: readonly string[]; t: Texts }) {
+  const script = useScriptStyles();
   return (
     <>
       {sources.length > 0 && (
@@ -32,7 +35,7 @@ function BreachSources({ sources, t }: { sources: readonly string[]; t: Texts })
           ))}
         </>
       )}
-      <Text style={styles.advice}>{t('breachAdvice')}</Text>
+      <Text style={[styles.advice, script.slant]}>{t('breachAdvice')}</Text>
     </>
   );
 }
@@ -53,13 +56,14 @@ function ResultBox() {
 }
 
 export function IdentityCard() {
+  const script = useScriptStyles();
   const { setBreachEmail, checkIdentityBreach } = useOps();
   const email = useModel((model) => model.breachEmail);
   const checking = useModel((model) => model.breachChecking);
   const t = useText();
   return (
     <>
-      <Text style={styles.section} accessibilityRole="header">
+      <Text style={[styles.section, script.spacing]} accessibilityRole="header">
         {t('identityProtection', { fallback: 'IDENTITY PROTECTION' })}
       </Text>
       <View style={styles.card}>
@@ -113,6 +117,7 @@ const styles = StyleSheet.create({
   // wide as the card. Beside the field, the field takes nearly all the room the two leave.
   inputRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   input: {
+    ...tapTarget,
     flexGrow: 100,
     flexShrink: 1,
     flexBasis: INPUT_MIN_WIDTH,
@@ -126,6 +131,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.inset,
   },
   button: {
+    ...tapTarget,
     flexGrow: 1,
     alignItems: 'center',
     paddingHorizontal: 14,

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HOUR_MS } from '../app/time';
 import { useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
+import { tapTarget } from '../ui/tapTarget';
 import { ModalPanel, PanelTitle } from '../ui/ModalPanel';
 import { useText } from '../ui/useText';
 import type { AllowScope } from './allowedDomains';
@@ -80,6 +81,7 @@ function Choices({ choice: { kind, domain, app }, onClose }: { choice: DomainCho
 const styles = StyleSheet.create({
   options: { gap: 8 },
   option: {
+    ...tapTarget,
     borderWidth: 1,
     borderColor: colours.accent,
     backgroundColor: translucent(colours.accent, '14'),
@@ -88,6 +90,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   optionLabel: { color: colours.accent, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
-  cancel: { paddingVertical: 10, paddingHorizontal: 12 },
+  cancel: { ...tapTarget, paddingVertical: 10, paddingHorizontal: 12 },
   cancelLabel: { color: colours.textSecondary, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
+import { tapTarget } from '../ui/tapTarget';
 import { useText } from '../ui/useText';
 import { blocksOf, internetRuleKeys, internetRuleOf, internetRules, type InternetRule } from './internetRule';
 
@@ -51,6 +52,7 @@ const DOT = 8;
 const styles = StyleSheet.create({
   group: { alignSelf: 'stretch', gap: 6 },
   option: {
+    ...tapTarget,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

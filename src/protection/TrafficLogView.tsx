@@ -10,6 +10,7 @@ import type { PlainKey } from '../i18n/types';
 import { publicSuffixesKnown, publicSuffixesReady } from '../native/domainName';
 import { useApp, useModel, useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
+import { tapTarget } from '../ui/tapTarget';
 import { SearchField } from '../ui/SearchField';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useCapitals } from '../ui/useCapitals';
@@ -176,11 +177,21 @@ function TrafficList({
     }),
     [t],
   );
+  const purposeTexts = useMemo(
+    () => ({
+      updateCheck: t('ownPurpose_updateCheck'),
+      downloadCheck: t('ownPurpose_downloadCheck'),
+      breachCheck: t('ownPurpose_breachCheck'),
+      errorReport: t('ownPurpose_errorReport'),
+    }),
+    [t],
+  );
   const empty = entries.length === 0 ? t('noThreatsYet') : t('noMatchingTraffic');
   // At most the newest fifty rows: all of them drawn, in a plain scroller, cost less than a
   // virtualised list's measuring of each one as it comes and goes under heavy traffic.
   const actionOf = (entry: TrafficLogEntry): string | undefined => {
-    if (!suffixesKnown) return undefined;
+    // The app's own lookups are no one else's to allow or block.
+    if (!suffixesKnown || entry.purpose !== undefined) return undefined;
     if (entry.blocked) return canAllow(entry, verdicts, now) ? allowLabel : undefined;
     return verdicts.canBlock(entry.domain, entry.app, now) ? blockLabel : undefined;
   };
@@ -199,7 +210,12 @@ function TrafficList({
           <Text style={styles.empty}>{empty}</Text>
         ) : (
           shown.map((item) => {
-            const reason = item.blockReason === undefined ? undefined : reasonTexts[item.blockReason];
+            const reason =
+              item.purpose !== undefined
+                ? purposeTexts[item.purpose]
+                : item.blockReason === undefined
+                  ? undefined
+                  : reasonTexts[item.blockReason];
             return (
               <TrafficRow
                 key={item.id}
@@ -269,6 +285,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: colours.textPrimary, fontSize: 18, fontWeight: 'bold' },
   filters: { flexDirection: 'row', gap: 6, marginBottom: 8 },
   filter: {
+    ...tapTarget,
     flexGrow: 1,
     flexShrink: 1,
     alignItems: 'center',

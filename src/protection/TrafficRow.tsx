@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 
 import type { TrafficLogEntry } from '../app/model';
 import { colours } from '../ui/colours';
+import { useScriptStyles } from '../ui/useScriptStyles';
+import { tapTarget } from '../ui/tapTarget';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import type { DomainChoice } from './DomainChoices';
 
@@ -39,6 +41,7 @@ export const TrafficRow = memo(function TrafficRow({
   onChoose,
   onOpenApp,
 }: TrafficRowProps) {
+  const script = useScriptStyles();
   const blocked = entry.blocked === true;
   const { app, domain } = entry;
   const open = app === undefined ? undefined : () => onOpenApp(app);
@@ -52,6 +55,7 @@ export const TrafficRow = memo(function TrafficRow({
         <Text
           style={[
             styles.rowLabel,
+            script.spacing,
             { minWidth: labelWidth, color: blocked ? colours.blocked : colours.allowed },
           ]}
           onLayout={onLabelLayout}
@@ -98,7 +102,7 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center' },
   details: { marginTop: 4, minHeight: 20 },
-  source: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  source: { ...tapTarget, flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   rowLabel: { maxWidth: '40%', flexShrink: 0, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
   // The domain stays beside its status and the time goes to the end, in either direction: a domain
   // that grew to fill the row would sit at its left in a right-to-left layout.

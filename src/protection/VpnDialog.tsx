@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
+import { useScriptStyles } from '../ui/useScriptStyles';
+import { tapTarget } from '../ui/tapTarget';
 import { ModalPanel, PanelMessage, PanelTitle } from '../ui/ModalPanel';
 import { useText } from '../ui/useText';
 
@@ -10,13 +12,14 @@ import { useText } from '../ui/useText';
 export function VpnDialog() {
   const visible = useModel((model) => model.showVpnInstructions);
   const t = useText();
+  const script = useScriptStyles();
   const { confirmVpnActivation, cancelVpnInstructions } = useOps();
   return (
     <ModalPanel visible={visible} placement="sheet">
       <PanelTitle>{`🛡️ ${t('vpnInstructionTitle')}`}</PanelTitle>
       <PanelMessage>{t('vpnInstructionText')}</PanelMessage>
       <Pressable style={styles.action} onPress={confirmVpnActivation} accessibilityRole="button">
-        <Text style={styles.actionLabel}>{t('vpnInstructionAction')}</Text>
+        <Text style={[styles.actionLabel, script.spacing]}>{t('vpnInstructionAction')}</Text>
       </Pressable>
       <Pressable style={styles.cancel} onPress={cancelVpnInstructions} accessibilityRole="button">
         <Text style={styles.cancelLabel}>{t('cancel')}</Text>
@@ -27,6 +30,7 @@ export function VpnDialog() {
 
 const styles = StyleSheet.create({
   action: {
+    ...tapTarget,
     marginTop: 24,
     backgroundColor: colours.accent,
     borderRadius: 12,
@@ -34,6 +38,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   actionLabel: { color: colours.textOnAccent, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
-  cancel: { paddingVertical: 14, alignItems: 'center', marginTop: 8 },
+  cancel: { ...tapTarget, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
   cancelLabel: { color: colours.textSecondary, fontSize: 15 },
 });

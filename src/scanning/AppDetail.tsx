@@ -7,9 +7,12 @@ import type { ScannedApp } from '../app/model';
 import type { PlainKey } from '../i18n/types';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
+import { TAP_TARGET_SIZE, tapTarget } from '../ui/tapTarget';
+import { AppHistory } from '../history';
 import { InternetRuleChoice } from '../protection';
 import { ModalPanel, PanelBody, PanelTitle } from '../ui/ModalPanel';
 import type { Texts } from '../i18n/lookup';
+import { useCapitals } from '../ui/useCapitals';
 import { useText } from '../ui/useText';
 import { AppDomains } from './AppDomains';
 import {
@@ -21,6 +24,7 @@ import {
   type DetailAction,
   type InstallSource,
 } from './appDetail';
+import { levelText, reasonText } from './verdictTexts';
 
 const levelMeanings: Readonly<Record<string, PlainKey>> = {
   SAFE: 'riskMeaningSafe',
@@ -91,6 +95,9 @@ function Detail({ packageName }: { packageName: string }) {
           </Section>
         )}
         <Domains packageName={packageName} />
+        <Section title={t('detailHistory')}>
+          <AppHistory packageName={packageName} />
+        </Section>
       </PanelBody>
       {actions.length > 0 ? <Actions packageName={packageName} actions={actions} /> : null}
     </View>
@@ -108,7 +115,6 @@ function Head({ name }: { name: string }) {
       <Pressable
         onPress={closeAppDetail}
         style={styles.close}
-        hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel={t('detailClose')}
       >
@@ -120,8 +126,9 @@ function Head({ name }: { name: string }) {
 
 function ScanFacts({ scan }: { scan: ScannedApp }) {
   const t = useText();
+  const capitals = useCapitals();
   const meaning = levelMeanings[scan.riskLevel];
-  const reasons = textsOf(scan.heuristics);
+  const reasons = textsOf(scan.heuristics).map((reason) => reasonText(t, reason));
   const permissions = Array.isArray(scan.permissions) ? textsOf(scan.permissions) : null;
   const score = typeof scan.score === 'number' && Number.isFinite(scan.score) ? scan.score : null;
   return (
@@ -130,7 +137,7 @@ function ScanFacts({ scan }: { scan: ScannedApp }) {
       <Section title={t('detailRisk')}>
         <View style={styles.riskLine}>
           <Text style={[styles.badge, { backgroundColor: levelColour(scan.riskLevel) }]}>
-            {scan.riskLevel}
+            {capitals(levelText(t, scan.riskLevel))}
           </Text>
           {score !== null ? <Text style={styles.value}>{t('detailScore', { value: score })}</Text> : null}
         </View>
@@ -245,7 +252,13 @@ const styles = StyleSheet.create({
   // A Latin name in a right-to-left layout still starts at the start side.
   headText: { flex: 1, alignItems: 'flex-start' },
   title: { marginBottom: 0 },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: TAP_TARGET_SIZE,
+    height: TAP_TARGET_SIZE,
+    borderRadius: TAP_TARGET_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeGlyph: { color: colours.textPrimary, fontSize: 18, fontWeight: 'bold' },
   section: { marginTop: 14, alignItems: 'flex-start' },
   label: { color: colours.textSecondary, fontSize: 12, fontWeight: 'bold', marginBottom: 4 },
@@ -270,7 +283,14 @@ const styles = StyleSheet.create({
     backgroundColor: translucent(colours.accent, '14'),
   },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
-  action: { flexGrow: 1, flexBasis: 120, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 10 },
+  action: {
+    ...tapTarget,
+    flexGrow: 1,
+    flexBasis: 120,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+  },
   outline: { borderWidth: 1, borderColor: colours.accent },
   danger: { backgroundColor: colours.danger },
   actionLabel: { color: colours.accent, fontWeight: 'bold', textAlign: 'center' },

@@ -6,6 +6,7 @@ import type { QuarantineEntry } from '../app/model';
 import { isolate } from '../i18n/direction';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
+import { tapTarget } from '../ui/tapTarget';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useText } from '../ui/useText';
 
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   // A Latin name in a right-to-left layout still starts at the start side.
-  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_MIN_WIDTH, alignItems: 'flex-start' },
+  rowText: { ...tapTarget, flexGrow: 1, flexShrink: 1, flexBasis: TEXT_MIN_WIDTH, alignItems: 'flex-start' },
   reinstall: { marginStart: 'auto' },
   appName: { color: colours.textPrimary, fontSize: 15, fontWeight: 'bold', textDecorationLine: 'underline' },
   detail: { color: colours.textSecondary, fontSize: 12, marginTop: 2 },

@@ -6,6 +6,7 @@ import type { ScannedApp } from '../app/model';
 import { useModel, useOps } from '../ui/AppProvider';
 import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
 import { colours } from '../ui/colours';
+import { tapTarget } from '../ui/tapTarget';
 import { useText } from '../ui/useText';
 import { ResultRow } from './ResultRow';
 
@@ -92,12 +93,12 @@ const styles = StyleSheet.create({
   subtitle: { color: colours.textSecondary, fontSize: 14, marginTop: 4, marginBottom: 16 },
   list: { flex: 1 },
   actions: { flexDirection: 'row', marginTop: 12 },
-  action: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  action: { ...tapTarget, flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   cancel: { backgroundColor: colours.surface, marginEnd: 8 },
   cancelText: { color: colours.textPrimary, fontWeight: 'bold' },
   quarantine: { backgroundColor: colours.danger, marginStart: 8 },
   disabled: { opacity: 0.5 },
   quarantineText: { color: colours.textOnColour, fontWeight: 'bold' },
-  share: { marginTop: 12, paddingVertical: 12, alignItems: 'center' },
+  share: { ...tapTarget, marginTop: 12, paddingVertical: 12, alignItems: 'center' },
   shareText: { color: colours.accent, fontWeight: 'bold' },
 });

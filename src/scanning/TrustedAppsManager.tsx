@@ -16,6 +16,8 @@ import {
 
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
+import { useScriptStyles } from '../ui/useScriptStyles';
+import { tapTarget } from '../ui/tapTarget';
 import { SCREEN_PADDING } from '../ui/layout';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useText } from '../ui/useText';
@@ -60,9 +62,12 @@ function CardFoot() {
   const expanded = useModel((model) => model.showTrustedApps);
   const empty = useModel((model) => model.trustedApps.length === 0);
   const t = useText();
+  const script = useScriptStyles();
   if (!expanded) return null;
   return (
-    <View style={styles.foot}>{empty ? <Text style={styles.empty}>{t('noTrustedApps')}</Text> : null}</View>
+    <View style={styles.foot}>
+      {empty ? <Text style={[styles.empty, script.slant]}>{t('noTrustedApps')}</Text> : null}
+    </View>
   );
 }
 
@@ -87,7 +92,11 @@ function TrustedAppRow({ packageName, revokeLabel, detailsLabel }: TrustedAppRow
           {packageName}
         </Text>
       </Pressable>
-      <Pressable onPress={() => void handleRevokeTrust(packageName)} accessibilityRole="button">
+      <Pressable
+        style={styles.revokeButton}
+        onPress={() => void handleRevokeTrust(packageName)}
+        accessibilityRole="button"
+      >
         <Text style={styles.revoke}>{revokeLabel}</Text>
       </Pressable>
     </View>
@@ -182,7 +191,8 @@ const styles = StyleSheet.create({
     backgroundColor: colours.surface,
   },
   // Not grown to fill the line: a Latin name would then sit at the left of a right-to-left one.
-  nameButton: { flexShrink: 1 },
+  nameButton: { ...tapTarget, flexShrink: 1 },
   packageName: { color: colours.textPrimary, fontSize: 13, textDecorationLine: 'underline' },
-  revoke: { color: colours.danger, fontSize: 12, fontWeight: 'bold', marginStart: 12 },
+  revokeButton: { ...tapTarget, marginStart: 12 },
+  revoke: { color: colours.danger, fontSize: 12, fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useModel, useOps } from '../ui/AppProvider';
 import { useCapitals } from '../ui/useCapitals';
 import { colours } from '../ui/colours';
+import { useScriptStyles } from '../ui/useScriptStyles';
 import { centredTextWidth, ModalPanel, PanelMessage, PanelTitle } from '../ui/ModalPanel';
 import { fitLongestWord, letterShare, type TitleStep } from '../ui/wordFit';
 
@@ -19,13 +20,14 @@ const TITLE_STEPS: readonly [TitleStep, ...TitleStep[]] = [
 export function AlertDialog() {
   const alert = useModel((model) => model.alert);
   const capitals = useCapitals();
+  const script = useScriptStyles();
   const { closeAlert } = useOps();
   const { width } = useWindowDimensions();
   const title = capitals(alert.title);
   const titleStyle = fitLongestWord(title, centredTextWidth(width), TITLE_STEPS, letterShare.capitals);
   return (
     <ModalPanel visible={alert.visible} placement="centre" onBack={closeAlert} role="alert">
-      <PanelTitle style={titleStyle}>{title}</PanelTitle>
+      <PanelTitle style={[titleStyle, script.spacing]}>{title}</PanelTitle>
       <View
         testID="alert-line"
         style={[styles.line, { backgroundColor: alert.type === 'error' ? colours.danger : colours.accent }]}

@@ -1,15 +1,19 @@
 // The logs screen: a way back, the segment control, and the half that `logsView` selects.
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LogsView, Tab } from '../app/model';
 import type { PlainKey } from '../i18n/types';
 import { useLayoutDirection } from '../ui/LayoutDirection';
+import { HistoryView } from '../history';
 import { TrafficChart, TrafficLogView } from '../protection';
 import { QuarantineHistory } from '../scanning';
 import { useModel, useOps } from '../ui/AppProvider';
 import { useCapitals } from '../ui/useCapitals';
 import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
 import { colours, translucent } from '../ui/colours';
+import { useScriptStyles } from '../ui/useScriptStyles';
+import { tapTarget } from '../ui/tapTarget';
 import { useText } from '../ui/useText';
 
 const tabLabels: Record<Tab, PlainKey> = {
@@ -42,6 +46,7 @@ interface SegmentProps {
 }
 
 function Segment({ label, view, selected, onSelect }: SegmentProps) {
+  const script = useScriptStyles();
   return (
     <Pressable
       style={[styles.segment, selected && styles.segmentSelected]}
@@ -49,7 +54,9 @@ function Segment({ label, view, selected, onSelect }: SegmentProps) {
       accessibilityRole="tab"
       aria-selected={selected}
     >
-      <Text style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>{label}</Text>
+      <Text style={[styles.segmentLabel, script.spacing, selected && styles.segmentLabelSelected]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -64,12 +71,63 @@ function SegmentControl() {
       {/* The same word in every language. */}
       <Segment label="TRAFFIC" view="traffic" selected={logsView === 'traffic'} onSelect={setLogsView} />
       <Segment
-        label={capitals(t('quarantine'))}
+        label={capitals(t('quarantineSegment'))}
         view="quarantine"
         selected={logsView === 'quarantine'}
         onSelect={setLogsView}
       />
     </View>
+  );
+}
+
+/** The traffic half shows the live log of this launch or the history kept on the device. */
+type TrafficSource = 'live' | 'history';
+
+function SourceControl({
+  source,
+  onSelect,
+}: {
+  source: TrafficSource;
+  onSelect(source: TrafficSource): void;
+}) {
+  const t = useText();
+  const sources: readonly [TrafficSource, string][] = [
+    ['live', t('historyLive')],
+    ['history', t('historyTab')],
+  ];
+  return (
+    <View style={styles.sources} accessibilityRole="tablist">
+      {sources.map(([value, label]) => (
+        <Pressable
+          key={value}
+          style={[styles.source, source === value && styles.segmentSelected]}
+          onPress={() => onSelect(value)}
+          hitSlop={6}
+          accessibilityRole="tab"
+          aria-selected={source === value}
+        >
+          <Text style={[styles.sourceLabel, source === value && styles.segmentLabelSelected]}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function TrafficHalf() {
+  // A display flag: the live log is where the screen opens, as it always has.
+  const [source, setSource] = useState<TrafficSource>('live');
+  return (
+    <>
+      <SourceControl source={source} onSelect={setSource} />
+      {source === 'history' ? (
+        <HistoryView />
+      ) : (
+        <>
+          <TrafficChart />
+          <TrafficLogView />
+        </>
+      )}
+    </>
   );
 }
 
@@ -79,24 +137,18 @@ export function LogsScreen() {
     <View style={styles.screen}>
       <BackControl />
       <SegmentControl />
-      {logsView === 'quarantine' ? (
-        <QuarantineHistory />
-      ) : (
-        <>
-          <TrafficChart />
-          <TrafficLogView />
-        </>
-      )}
+      {logsView === 'quarantine' ? <QuarantineHistory /> : <TrafficHalf />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 16, paddingBottom: NAVIGATION_BAR_HEIGHT + 8 },
-  back: { alignSelf: 'flex-start', paddingVertical: 8, marginBottom: 8 },
+  back: { ...tapTarget, alignSelf: 'flex-start', paddingVertical: 8, marginBottom: 8 },
   backLabel: { color: colours.accent, fontSize: 15, fontWeight: 'bold' },
   segments: { flexDirection: 'row', gap: 8, marginBottom: 16 },
   segment: {
+    ...tapTarget,
     flex: 1,
     alignItems: 'center',
     paddingVertical: 10,
@@ -111,4 +163,18 @@ const styles = StyleSheet.create({
   },
   segmentLabel: { color: colours.textSecondary, fontSize: 13, fontWeight: 'bold', letterSpacing: 1 },
   segmentLabelSelected: { color: colours.accent },
+  sources: { flexDirection: 'row', alignSelf: 'center', gap: 6, marginTop: -8, marginBottom: 10 },
+  source: {
+    minWidth: 96,
+    minHeight: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 5,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: translucent(colours.textSecondary, '40'),
+    backgroundColor: colours.surface,
+  },
+  sourceLabel: { color: colours.textSecondary, fontSize: 12, fontWeight: 'bold' },
 });

@@ -7,6 +7,7 @@ import type { PlainKey } from '../i18n/types';
 import { useModel, useOps } from '../ui/AppProvider';
 import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
 import { colours, translucent } from '../ui/colours';
+import { tapTarget } from '../ui/tapTarget';
 import { SilhouetteIcon, type GlyphType } from '../ui/SilhouetteIcon';
 import { useText } from '../ui/useText';
 
@@ -64,6 +65,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: translucent(colours.accent, '20'),
   },
-  item: { flex: 1, alignItems: 'center' },
+  item: { ...tapTarget, flex: 1, alignItems: 'center' },
   label: { fontSize: 10, lineHeight: LABEL_LINE, marginTop: 4 },
 });

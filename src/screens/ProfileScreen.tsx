@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
+import { tapTarget } from '../ui/tapTarget';
 import { useText } from '../ui/useText';
 import { IdentityCard } from '../account';
 import { ProfileCounters } from './profile/ProfileCounters';
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
   },
   avatarLetter: { color: colours.textOnAccent, fontSize: 24, fontWeight: 'bold' },
   userName: { color: colours.textPrimary, fontSize: 22, fontWeight: 'bold', marginStart: 14 },
-  option: { padding: 16, borderRadius: 12, marginBottom: 12, backgroundColor: colours.surface },
+  option: { ...tapTarget, padding: 16, borderRadius: 12, marginBottom: 12, backgroundColor: colours.surface },
   optionLabel: { color: colours.textPrimary, fontSize: 15, fontWeight: 'bold' },
   spacer: { height: 40 },
 });

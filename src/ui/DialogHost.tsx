@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import { pressWebDialogButton, webDialogs, type OpenDialog } from '../platform/webDialogs';
 import { colours } from './colours';
+import { tapTarget } from './tapTarget';
 import { ModalPanel, PanelMessage, PanelTitle } from './ModalPanel';
 
 function SystemDialog({ dialog }: { dialog: OpenDialog }) {
@@ -43,7 +44,7 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 20, gap: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  button: { ...tapTarget, paddingVertical: 10, paddingHorizontal: 12 },
   buttonLabel: { color: colours.accent, fontSize: 15, fontWeight: 'bold' },
   destructive: { color: colours.danger },
 });

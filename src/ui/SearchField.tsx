@@ -3,6 +3,7 @@
 import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
 
 import { colours, translucent } from './colours';
+import { tapTarget } from './tapTarget';
 
 interface SearchFieldProps {
   label: string;
@@ -29,6 +30,7 @@ export function SearchField({ label, value, onChangeText, style }: SearchFieldPr
 
 const styles = StyleSheet.create({
   field: {
+    ...tapTarget,
     color: colours.textPrimary,
     backgroundColor: colours.inset,
     borderWidth: 1,

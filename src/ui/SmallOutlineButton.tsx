@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colours } from './colours';
+import { tapTarget } from './tapTarget';
 
 export function SmallOutlineButton({
   label,
@@ -21,6 +22,7 @@ export function SmallOutlineButton({
 
 const styles = StyleSheet.create({
   button: {
+    ...tapTarget,
     borderWidth: 1,
     borderColor: colours.accent,
     borderRadius: 8,

@@ -4,19 +4,23 @@ import { StyleSheet, Text, View } from 'react-native';
 import { healthDisplay } from '../../app/health';
 import { useModel } from '../../ui/AppProvider';
 import { colours } from '../../ui/colours';
+import { useScriptStyles } from '../../ui/useScriptStyles';
 import { useText } from '../../ui/useText';
 
 export function HealthBlock() {
   const score = useModel((model) => model.healthScore);
   const protectionActive = useModel((model) => model.protectionActive);
   const t = useText();
+  const script = useScriptStyles();
   const { level, adviceKey } = healthDisplay(score, protectionActive);
   const colour = colours.health[level];
   return (
     <View style={styles.block}>
       <View style={styles.row}>
         <View style={styles.labelRow}>
-          <Text style={styles.label}>{t('securityHealth', { fallback: 'SECURITY HEALTH' })}</Text>
+          <Text style={[styles.label, script.spacing]}>
+            {t('securityHealth', { fallback: 'SECURITY HEALTH' })}
+          </Text>
           <View testID="health-dot" style={[styles.dot, { backgroundColor: colour }]} />
         </View>
         <Text style={[styles.figure, { color: colour }]}>{`${score}%`}</Text>
@@ -27,7 +31,7 @@ export function HealthBlock() {
           style={[styles.fill, { width: `${score}%`, backgroundColor: colour }]}
         />
       </View>
-      <Text style={styles.advice}>{t(adviceKey)}</Text>
+      <Text style={[styles.advice, script.slant]}>{t(adviceKey)}</Text>
     </View>
   );
 }

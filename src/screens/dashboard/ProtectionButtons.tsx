@@ -3,9 +3,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useModel, useOps } from '../../ui/AppProvider';
 import { colours } from '../../ui/colours';
+import { useScriptStyles } from '../../ui/useScriptStyles';
 import { useText } from '../../ui/useText';
 
 export function ProtectionButton() {
+  const script = useScriptStyles();
   const { toggleProtection } = useOps();
   const active = useModel((model) => model.protectionActive);
   const t = useText();
@@ -15,7 +17,9 @@ export function ProtectionButton() {
       onPress={toggleProtection}
       accessibilityRole="button"
     >
-      <Text style={[styles.mainLabel, { color: active ? colours.danger : colours.textOnAccent }]}>
+      <Text
+        style={[styles.mainLabel, script.spacing, { color: active ? colours.danger : colours.textOnAccent }]}
+      >
         {t(active ? 'protectionActive' : 'activateShield')}
       </Text>
     </Pressable>
@@ -23,13 +27,14 @@ export function ProtectionButton() {
 }
 
 export function ScanButton() {
+  const script = useScriptStyles();
   const { startScan } = useOps();
   const scanning = useModel((model) => model.isScanning);
   const t = useText();
   if (scanning) return null;
   return (
     <Pressable style={styles.scan} onPress={startScan} accessibilityRole="button">
-      <Text style={styles.scanLabel}>{t('scanDeviceNow')}</Text>
+      <Text style={[styles.scanLabel, script.spacing]}>{t('scanDeviceNow')}</Text>
     </Pressable>
   );
 }

@@ -3,11 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOps } from '../../ui/AppProvider';
 import { colours, translucent } from '../../ui/colours';
+import { useScriptStyles } from '../../ui/useScriptStyles';
 import { useText } from '../../ui/useText';
 
 export function RemoteAssistanceCard() {
   const { openRemoteAssistance } = useOps();
   const t = useText();
+  const script = useScriptStyles();
   return (
     <Pressable style={styles.card} onPress={openRemoteAssistance} accessibilityRole="link">
       <Text style={styles.title}>{t('remoteAssistanceTitle', { fallback: 'REMOTE ASSISTANCE' })}</Text>
@@ -16,7 +18,7 @@ export function RemoteAssistanceCard() {
         {t('remoteAssistanceDesc', { fallback: 'Professional technical support for your security needs.' })}
       </Text>
       <View style={styles.pill}>
-        <Text style={styles.pillText}>{t('learnMore', { fallback: 'LEARN MORE' })}</Text>
+        <Text style={[styles.pillText, script.spacing]}>{t('learnMore', { fallback: 'LEARN MORE' })}</Text>
       </View>
     </Pressable>
   );

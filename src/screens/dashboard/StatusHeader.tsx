@@ -8,6 +8,7 @@ import { SCREEN_PADDING } from '../../ui/layout';
 import { PulsingView } from '../../ui/PulsingView';
 import { useCapitals } from '../../ui/useCapitals';
 import { colours, translucent } from '../../ui/colours';
+import { useScriptStyles } from '../../ui/useScriptStyles';
 import { useText } from '../../ui/useText';
 import { fitLongestWord, letterShare, type TitleStep } from '../../ui/wordFit';
 
@@ -32,26 +33,29 @@ const deviceState = (model: AppModel): DeviceState =>
   model.protectionActive ? 'protected' : model.riskyApps.length > 0 ? 'risky' : 'safe';
 
 function LiveMonitorPill() {
+  const script = useScriptStyles();
   const t = useText();
   return (
     <View style={styles.livePill}>
       <View style={styles.liveDot} />
-      <Text style={styles.liveText}>{t('liveMonitorActive')}</Text>
+      <Text style={[styles.liveText, script.spacing]}>{t('liveMonitorActive')}</Text>
     </View>
   );
 }
 
 function SafeBadge() {
+  const script = useScriptStyles();
   const t = useText();
   const capitals = useCapitals();
   return (
     <PulsingView pulse="safeBadge" style={styles.safeBadge}>
-      <Text style={styles.safeText}>{`✓ ${capitals(t('statusSafe'))}`}</Text>
+      <Text style={[styles.safeText, script.spacing]}>{`✓ ${capitals(t('statusSafe'))}`}</Text>
     </PulsingView>
   );
 }
 
 export function StatusHeader() {
+  const script = useScriptStyles();
   const state = useModel(deviceState);
   const protectionActive = useModel((model) => model.protectionActive);
   const badgeShown = useModel((model) => !model.isScanning && model.riskyApps.length === 0);
@@ -63,7 +67,10 @@ export function StatusHeader() {
   const fitted = fitLongestWord(title, room, TITLE_STEPS, letterShare.capitals);
   return (
     <View style={styles.header}>
-      <Text style={[styles.title, fitted, { color: header.colour }]} accessibilityRole="header">
+      <Text
+        style={[styles.title, fitted, script.spacing, { color: header.colour }]}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       <Text style={styles.subtitle}>{t(header.subtitle)}</Text>

@@ -4,19 +4,21 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useModel, useOps } from '../../ui/AppProvider';
 import { useCapitals } from '../../ui/useCapitals';
 import { colours, translucent } from '../../ui/colours';
+import { useScriptStyles } from '../../ui/useScriptStyles';
 import { useText } from '../../ui/useText';
 
 export function ThreatWarningCard() {
   const { openResults } = useOps();
   const count = useModel((model) => model.riskyApps.length);
   const t = useText();
+  const script = useScriptStyles();
   const capitals = useCapitals();
   if (count === 0) return null;
   return (
     <Pressable style={styles.card} onPress={openResults} accessibilityRole="button">
       <Text style={styles.title}>{t('riskyAppsTitle')}</Text>
       <Text style={styles.text}>{t('riskyAppsFound', { count })}</Text>
-      <Text style={styles.link}>{capitals(t('viewHistory'))}</Text>
+      <Text style={[styles.link, script.spacing]}>{capitals(t('viewHistory'))}</Text>
     </Pressable>
   );
 }

@@ -9,6 +9,8 @@ import { languageOf } from '../../i18n/translations';
 import { InternetRuleChoice, internetRuleKeys, internetRuleOf } from '../../protection';
 import { useModel, useOps } from '../../ui/AppProvider';
 import { colours } from '../../ui/colours';
+import { useScriptStyles } from '../../ui/useScriptStyles';
+import { tapTarget } from '../../ui/tapTarget';
 import { ModalPanel, PanelBody, PanelTitle } from '../../ui/ModalPanel';
 import { SearchField } from '../../ui/SearchField';
 import { useText } from '../../ui/useText';
@@ -108,6 +110,7 @@ export function AppRulesSection() {
     </View>
   );
   const empty = all.length === 0 ? t('noAppsSeen') : shown.length === 0 ? t('noAppMatches') : null;
+  const script = useScriptStyles();
   return (
     <>
       <FlatList
@@ -119,7 +122,9 @@ export function AppRulesSection() {
         style={styles.card}
         ListHeaderComponent={head}
         ListFooterComponent={
-          <View style={styles.foot}>{empty !== null ? <Text style={styles.empty}>{empty}</Text> : null}</View>
+          <View style={styles.foot}>
+            {empty !== null ? <Text style={[styles.empty, script.slant]}>{empty}</Text> : null}
+          </View>
         }
         keyboardShouldPersistTaps="handled"
       />
@@ -161,11 +166,12 @@ const styles = StyleSheet.create({
     backgroundColor: colours.surface,
   },
   // Latin names start at the start side in a right-to-left layout too.
-  app: { flex: 1, alignItems: 'flex-start' },
+  app: { ...tapTarget, flex: 1, alignItems: 'flex-start' },
   name: { color: colours.textPrimary, fontSize: 14 },
   package: { color: colours.textSecondary, fontSize: 11 },
   // At most about half the line, so the app's name keeps room beside a long rule.
   rule: {
+    ...tapTarget,
     maxWidth: '48%',
     borderWidth: 1,
     borderColor: colours.accent,
@@ -176,6 +182,6 @@ const styles = StyleSheet.create({
   ruleBlocked: { borderColor: colours.blocked },
   ruleLabel: { color: colours.accent, fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
   ruleLabelBlocked: { color: colours.blocked },
-  cancel: { paddingVertical: 14, alignItems: 'center', marginTop: 8 },
+  cancel: { ...tapTarget, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
   cancelLabel: { color: colours.textSecondary, fontSize: 15 },
 });

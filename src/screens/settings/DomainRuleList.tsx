@@ -7,8 +7,11 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { appNameOf } from '../../app/appNames';
 import { MINUTE_MS } from '../../app/time';
+import { nameShowing } from '../../ui/accessibleName';
 import { useApp, useModel } from '../../ui/AppProvider';
 import { colours } from '../../ui/colours';
+import { useScriptStyles } from '../../ui/useScriptStyles';
+import { tapTarget } from '../../ui/tapTarget';
 import { useText } from '../../ui/useText';
 
 export interface DomainRule {
@@ -74,10 +77,10 @@ function RuleRowOf<E extends DomainRule>({
         </Text>
       </View>
       <Pressable
+        style={styles.removeButton}
         onPress={() => onRemove(entry)}
         accessibilityRole="button"
-        accessibilityLabel={removeName}
-        hitSlop={8}
+        accessibilityLabel={nameShowing(removeLabel, removeName)}
       >
         <Text style={styles.remove}>{removeLabel}</Text>
       </Pressable>
@@ -140,9 +143,12 @@ export function DomainRuleList<E extends DomainRule>({
   // Shown while empty too, with a line that says where the rules are made: the only other way to
   // learn of them is a row in the logs.
   const empty = shown.length === 0;
+  const { slant } = useScriptStyles();
   const foot = useCallback(
-    () => <View style={styles.foot}>{empty ? <Text style={styles.empty}>{emptyText}</Text> : null}</View>,
-    [empty, emptyText],
+    () => (
+      <View style={styles.foot}>{empty ? <Text style={[styles.empty, slant]}>{emptyText}</Text> : null}</View>
+    ),
+    [empty, emptyText, slant],
   );
   return (
     <FlatList
@@ -191,5 +197,6 @@ const styles = StyleSheet.create({
   texts: { flexShrink: 1, alignItems: 'flex-start' },
   domain: { color: colours.textPrimary, fontSize: 13 },
   scope: { color: colours.textSecondary, fontSize: 11, marginTop: 2 },
-  remove: { color: colours.danger, fontSize: 12, fontWeight: 'bold', marginStart: 12 },
+  removeButton: { ...tapTarget, alignItems: 'center', marginStart: 12 },
+  remove: { color: colours.danger, fontSize: 12, fontWeight: 'bold' },
 });

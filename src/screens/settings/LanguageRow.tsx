@@ -6,6 +6,7 @@ import { languageCodes, ownNames, type LanguageCode } from '../../i18n/languages
 import { languageOf, loadAllTables } from '../../i18n/translations';
 import { useModel, useOps } from '../../ui/AppProvider';
 import { colours } from '../../ui/colours';
+import { tapTarget } from '../../ui/tapTarget';
 import { ModalPanel, PanelBody, PanelTitle } from '../../ui/ModalPanel';
 import { useText } from '../../ui/useText';
 import { SettingRow } from './SettingRow';
@@ -92,6 +93,7 @@ const DOT = 8;
 
 const styles = StyleSheet.create({
   option: {
+    ...tapTarget,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -107,6 +109,6 @@ const styles = StyleSheet.create({
   optionLabel: { color: colours.textPrimary, fontSize: 16 },
   optionLabelActive: { color: colours.accent, fontWeight: 'bold' },
   activeDot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: colours.accent },
-  cancel: { paddingVertical: 14, alignItems: 'center', marginTop: 8 },
+  cancel: { ...tapTarget, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
   cancelLabel: { color: colours.textSecondary, fontSize: 15 },
 });
