@@ -8,11 +8,9 @@ import type { PlainKey } from '../i18n/types';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
 import { TAP_TARGET_SIZE, tapTarget } from '../ui/tapTarget';
-import { AppHistory } from '../history';
 import { InternetRuleChoice } from '../protection';
 import { ModalPanel, PanelBody, PanelTitle } from '../ui/ModalPanel';
 import type { Texts } from '../i18n/lookup';
-import { useCapitals } from '../ui/useCapitals';
 import { useText } from '../ui/useText';
 import { AppDomains } from './AppDomains';
 import {
@@ -24,7 +22,6 @@ import {
   type DetailAction,
   type InstallSource,
 } from './appDetail';
-import { levelText, reasonText } from './verdictTexts';
 
 const levelMeanings: Readonly<Record<string, PlainKey>> = {
   SAFE: 'riskMeaningSafe',
@@ -95,9 +92,6 @@ function Detail({ packageName }: { packageName: string }) {
           </Section>
         )}
         <Domains packageName={packageName} />
-        <Section title={t('detailHistory')}>
-          <AppHistory packageName={packageName} />
-        </Section>
       </PanelBody>
       {actions.length > 0 ? <Actions packageName={packageName} actions={actions} /> : null}
     </View>
@@ -126,9 +120,8 @@ function Head({ name }: { name: string }) {
 
 function ScanFacts({ scan }: { scan: ScannedApp }) {
   const t = useText();
-  const capitals = useCapitals();
   const meaning = levelMeanings[scan.riskLevel];
-  const reasons = textsOf(scan.heuristics).map((reason) => reasonText(t, reason));
+  const reasons = textsOf(scan.heuristics);
   const permissions = Array.isArray(scan.permissions) ? textsOf(scan.permissions) : null;
   const score = typeof scan.score === 'number' && Number.isFinite(scan.score) ? scan.score : null;
   return (
@@ -137,7 +130,7 @@ function ScanFacts({ scan }: { scan: ScannedApp }) {
       <Section title={t('detailRisk')}>
         <View style={styles.riskLine}>
           <Text style={[styles.badge, { backgroundColor: levelColour(scan.riskLevel) }]}>
-            {capitals(levelText(t, scan.riskLevel))}
+            {scan.riskLevel}
           </Text>
           {score !== null ? <Text style={styles.value}>{t('detailScore', { value: score })}</Text> : null}
         </View>

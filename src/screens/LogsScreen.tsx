@@ -1,11 +1,9 @@
 // The logs screen: a way back, the segment control, and the half that `logsView` selects.
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LogsView, Tab } from '../app/model';
 import type { PlainKey } from '../i18n/types';
 import { useLayoutDirection } from '../ui/LayoutDirection';
-import { HistoryView } from '../history';
 import { TrafficChart, TrafficLogView } from '../protection';
 import { QuarantineHistory } from '../scanning';
 import { useModel, useOps } from '../ui/AppProvider';
@@ -71,63 +69,12 @@ function SegmentControl() {
       {/* The same word in every language. */}
       <Segment label="TRAFFIC" view="traffic" selected={logsView === 'traffic'} onSelect={setLogsView} />
       <Segment
-        label={capitals(t('quarantineSegment'))}
+        label={capitals(t('quarantine'))}
         view="quarantine"
         selected={logsView === 'quarantine'}
         onSelect={setLogsView}
       />
     </View>
-  );
-}
-
-/** The traffic half shows the live log of this launch or the history kept on the device. */
-type TrafficSource = 'live' | 'history';
-
-function SourceControl({
-  source,
-  onSelect,
-}: {
-  source: TrafficSource;
-  onSelect(source: TrafficSource): void;
-}) {
-  const t = useText();
-  const sources: readonly [TrafficSource, string][] = [
-    ['live', t('historyLive')],
-    ['history', t('historyTab')],
-  ];
-  return (
-    <View style={styles.sources} accessibilityRole="tablist">
-      {sources.map(([value, label]) => (
-        <Pressable
-          key={value}
-          style={[styles.source, source === value && styles.segmentSelected]}
-          onPress={() => onSelect(value)}
-          hitSlop={6}
-          accessibilityRole="tab"
-          aria-selected={source === value}
-        >
-          <Text style={[styles.sourceLabel, source === value && styles.segmentLabelSelected]}>{label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
-function TrafficHalf() {
-  // A display flag: the live log is where the screen opens, as it always has.
-  const [source, setSource] = useState<TrafficSource>('live');
-  return (
-    <>
-      <SourceControl source={source} onSelect={setSource} />
-      {source === 'history' ? (
-        <HistoryView />
-      ) : (
-        <>
-          <TrafficChart />
-          <TrafficLogView />
-        </>
-      )}
-    </>
   );
 }
 
@@ -137,7 +84,14 @@ export function LogsScreen() {
     <View style={styles.screen}>
       <BackControl />
       <SegmentControl />
-      {logsView === 'quarantine' ? <QuarantineHistory /> : <TrafficHalf />}
+      {logsView === 'quarantine' ? (
+        <QuarantineHistory />
+      ) : (
+        <>
+          <TrafficChart />
+          <TrafficLogView />
+        </>
+      )}
     </View>
   );
 }
@@ -163,18 +117,4 @@ const styles = StyleSheet.create({
   },
   segmentLabel: { color: colours.textSecondary, fontSize: 13, fontWeight: 'bold', letterSpacing: 1 },
   segmentLabelSelected: { color: colours.accent },
-  sources: { flexDirection: 'row', alignSelf: 'center', gap: 6, marginTop: -8, marginBottom: 10 },
-  source: {
-    minWidth: 96,
-    minHeight: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 5,
-    paddingHorizontal: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: translucent(colours.textSecondary, '40'),
-    backgroundColor: colours.surface,
-  },
-  sourceLabel: { color: colours.textSecondary, fontSize: 12, fontWeight: 'bold' },
 });

@@ -2,12 +2,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppModel } from '../../app/model';
-import { labelFor } from '../../i18n/lookup';
 import { useApp, useModel } from '../../ui/AppProvider';
 import { useCapitals } from '../../ui/useCapitals';
 import { colours } from '../../ui/colours';
-import { useFormats } from '../../ui/useFormats';
 import { useScriptStyles } from '../../ui/useScriptStyles';
+import { useText } from '../../ui/useText';
 
 /** Counts the log as it stands (at most 50 entries), not the run's blocked-threats counter. */
 const blockedInLog = (model: AppModel): number =>
@@ -19,8 +18,7 @@ function CounterCard({
   colour,
   onPress,
 }: {
-  /** The count as the language writes it; the label's form agrees with it. */
-  figure: string;
+  figure: number;
   label: string;
   colour: string;
   onPress(): void;
@@ -48,8 +46,7 @@ export function Counters() {
   const shown = useModel((model) => model.protectionActive);
   const blocked = useModel(blockedInLog);
   const risky = useModel((model) => model.riskyApps.length);
-  const strings = useModel((model) => model.strings);
-  const { number } = useFormats();
+  const t = useText();
   const capitals = useCapitals();
   if (!shown) return null;
 
@@ -63,14 +60,14 @@ export function Counters() {
   return (
     <View style={styles.row}>
       <CounterCard
-        figure={number(blocked)}
-        label={capitals(labelFor(strings, 'threatsBlockedStat', blocked, 'Threats Blocked'))}
+        figure={blocked}
+        label={capitals(t('threatsBlockedStat', { fallback: 'Threats Blocked' }))}
         colour={colours.accent}
         onPress={() => ops.openLogs('traffic')}
       />
       <CounterCard
-        figure={number(risky)}
-        label={capitals(labelFor(strings, 'riskyAppsStat', risky, 'Risky Apps'))}
+        figure={risky}
+        label={capitals(t('riskyAppsStat', { fallback: 'Risky Apps' }))}
         colour={colours.riskyCount}
         onPress={onRiskyPress}
       />
