@@ -8,6 +8,7 @@ const layers = [
   'index.ts',
   'src/root',
   'src/screens',
+  'src/backup',
   'src/scanning',
   'src/history',
   'src/protection',
@@ -20,7 +21,14 @@ const layers = [
   'src/native/simulated',
   'src/i18n',
 ];
-const features = ['src/scanning', 'src/history', 'src/protection', 'src/account', 'src/reporting'];
+const features = [
+  'src/backup',
+  'src/scanning',
+  'src/history',
+  'src/protection',
+  'src/account',
+  'src/reporting',
+];
 
 function layerZones() {
   const downward = layers.slice(1).map((target, index) => {

@@ -2,6 +2,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { accountOperations } from '../account';
+import { backupOperations } from '../backup';
 import type { AppContext } from '../app/context';
 import { createPlatformGate } from '../app/gate';
 import { startHealthRecalculation } from '../app/health';
@@ -55,6 +56,7 @@ export function createApp(outside: Platform, logService: LogService = createLogS
     ...scanningOperations,
     ...protectionOperations,
     ...accountOperations,
+    ...backupOperations,
     ...reportingOperations,
   });
   const pulses = createPulses(platform.nativeAnimations);
