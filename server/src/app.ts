@@ -3,6 +3,7 @@ import type { ServerOptions } from 'node:https';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+import type { Redis } from 'ioredis';
 import type { HttpSettings, LogRateLimit } from './config.js';
 import { originMatcher } from './cors.js';
 import { addResponseHeaders } from './headers.js';
@@ -10,6 +11,7 @@ import type { Metrics } from './metrics.js';
 import { registerOperations } from './operations.js';
 import { limitConnections } from './connection-limits.js';
 import { DatabaseBusy } from './database.js';
+import { LimitsUnavailable, sharedStore } from './shared-limits.js';
 import { allowedHostNames, checkHost, requestedHost } from './host-check.js';
 import { breachRoutes } from './routes/breach.js';
 import { hashRoutes } from './routes/hash.js';
@@ -32,6 +34,8 @@ export interface AppOptions {
   logger: LoggerSetting;
   /** Key and certificate; plain HTTP when null. */
   https: Pick<ServerOptions, 'key' | 'cert'> | null;
+  /** Where the rate limits are counted for every instance; null: in this process's memory. */
+  limitsRedis: Redis | null;
   /** The address the service listens on; clients may name it in Host. */
   host: string;
   http: HttpSettings;
@@ -175,9 +179,11 @@ export async function buildApp(options: AppOptions) {
   });
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
-    // The database had no connection (PostgreSQL) or no write lock (SQLite) for it in time.
-    if (error instanceof DatabaseBusy || (error as { code?: unknown }).code === 'SQLITE_BUSY') {
-      request.log.warn({ err: error }, 'database busy');
+    // The database had no connection (PostgreSQL) or no write lock (SQLite) for it in time, or
+    // the shared rate-limit counts could not be taken.
+    const busy = error instanceof DatabaseBusy || (error as { code?: unknown }).code === 'SQLITE_BUSY';
+    if (busy || error instanceof LimitsUnavailable) {
+      request.log.warn({ err: error }, busy ? 'database busy' : 'rate limits unavailable');
       return reply
         .code(503)
         .header('retry-after', '1')
@@ -206,7 +212,10 @@ export async function buildApp(options: AppOptions) {
   });
 
   // Only routes that opt in are limited; lookups stay unthrottled.
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    ...(options.limitsRedis === null ? {} : { store: sharedStore(options.limitsRedis) }),
+  });
 
   // Before the routes, so that the description and the route table see every one.
   await registerOperations(app, { store: options.store, metrics: options.metrics });

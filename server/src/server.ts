@@ -4,6 +4,7 @@ import type { Config } from './config.js';
 import { openDatabase, scheduleUpkeep } from './database.js';
 import { seedSampleData } from './seed.js';
 import { Store } from './store.js';
+import { connectLimitsRedis } from './shared-limits.js';
 import { loadTlsFiles } from './tls.js';
 
 export interface PreparedServer {
@@ -26,7 +27,16 @@ export interface RunningServer extends PreparedServer {
 export async function prepareServer(config: Config, logger: LoggerSetting): Promise<PreparedServer> {
   // Before the database: a start refused for its TLS files leaves no database behind.
   const https = config.tls === null ? null : loadTlsFiles(config.tls);
-  const database = await openDatabase(config);
+  // Until the app's logger exists, a failed connection is reported by the refusal it ends in.
+  let logRedisError: (error: Error) => void = () => undefined;
+  const limitsRedis =
+    config.redisUrl === null
+      ? null
+      : await connectLimitsRedis(config.redisUrl, (error) => logRedisError(error));
+  const database = await openDatabase(config).catch((error: unknown) => {
+    limitsRedis?.disconnect();
+    throw error;
+  });
   const store = new Store(database);
   // A fresh install should demo something; an existing database is left as
   // its operator keeps it.
@@ -42,7 +52,9 @@ export async function prepareServer(config: Config, logger: LoggerSetting): Prom
       http: config.http,
       ranges: config.ranges,
       https,
+      limitsRedis,
     });
+    logRedisError = (error) => app.log.warn({ err: error }, 'Redis for the rate limits failed');
     const stopUpkeep = scheduleUpkeep(database, config.walCheckpoints, (error) =>
       app.log.error({ err: error }, 'database upkeep failed'),
     );
@@ -50,11 +62,13 @@ export async function prepareServer(config: Config, logger: LoggerSetting): Prom
       try {
         await stopUpkeep();
       } finally {
+        limitsRedis?.disconnect();
         await database.close();
       }
     });
     return { app, store, seeded: database.created };
   } catch (error) {
+    limitsRedis?.disconnect();
     await database.close();
     throw error;
   }
