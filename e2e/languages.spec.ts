@@ -20,7 +20,14 @@ import { RISKY_APPS, RISKY_COUNT } from './support/catalogue';
 import { COMPANION } from './support/companion';
 import { configureDevice, emitTraffic, type TrafficRecord } from './support/device';
 import { LOCALES } from './support/locales';
-import { cutTexts, seriousViolations, settle, smallControls, spacedJoinedScripts } from './support/readable';
+import {
+  cutTexts,
+  offCentreLabels,
+  seriousViolations,
+  settle,
+  smallControls,
+  spacedJoinedScripts,
+} from './support/readable';
 import { expect, test } from './support/test';
 import { capitalsFor } from '../src/i18n/capitals';
 import { allTables } from '../src/i18n/allTables';
@@ -114,7 +121,7 @@ function walkIn(page: Page, testInfo: TestInfo, code: LanguageCode, size: (typeo
     await expect(tabContent(page, key)).toBeVisible();
   };
 
-  return { text, capitals, check, closeAlert, goToTab };
+  return { text, capitals, check, closeAlert, goToTab, where };
 }
 
 for (const size of SIZES) {
@@ -124,7 +131,7 @@ for (const size of SIZES) {
 
       test('every screen shows its texts whole and passes axe', async ({ page, companion }, testInfo) => {
         test.setTimeout(180_000);
-        const { text, capitals, check, closeAlert, goToTab } = walkIn(page, testInfo, code, size);
+        const { text, capitals, check, closeAlert, goToTab, where } = walkIn(page, testInfo, code, size);
         companion.version = {
           latestVersion: 'V18.0.0-GOLD',
           changelog: ['Faster scans', 'Fewer false alarms'],
@@ -155,6 +162,18 @@ for (const size of SIZES) {
         const overlay = page.getByTestId('results-overlay');
         await expect(overlay.getByRole('checkbox')).toHaveCount(RISKY_COUNT);
         await check('results');
+        // A risky app's own actions side by side: each label in the middle of its button, when the
+        // other one wraps too ("CONSIDERA ATTENDIBILE").
+        const first = RISKY_APPS[0].appName;
+        await button(overlay, translate(allTables[code], 'detailsOf', { value: first })).click();
+        const detail = page.getByTestId('app-detail');
+        const actions = button(detail, text('trust')).or(button(detail, text('quarantine')));
+        await expect(actions).toHaveCount(2);
+        await actions.last().scrollIntoViewIfNeeded();
+        await check('app-detail-actions');
+        expect.soft(await offCentreLabels(actions), `app detail actions, ${where}`).toEqual([]);
+        await button(detail, text('detailClose')).click();
+        await expect(detail).toHaveCount(0);
         await button(overlay, text('trust')).last().click();
         await expect(overlay.getByRole('checkbox', { name: TRUSTED.appName })).toHaveCount(0);
         await button(overlay, `${text('quarantine')} (${RISKY_COUNT - 1})`).click();

@@ -2,7 +2,7 @@
 // a box around them, words broken in two across lines, letters spaced apart in scripts that join
 // them, controls too small for a fingertip, and what axe rates a serious or critical fault.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Waits until no CSS animation runs (a modal fading in would fool the contrast check). */
 export async function settle(page: Page): Promise<void> {
@@ -198,6 +198,27 @@ export function smallControls(page: Page, size = 44): Promise<string[]> {
     }
     return found;
   }, size);
+}
+
+/** Each of these controls whose label does not stand in its middle, across and down, within `slack` px. */
+export function offCentreLabels(controls: Locator, slack = 2): Promise<string[]> {
+  return controls.evaluateAll(
+    (elements, most) =>
+      elements.flatMap((element) => {
+        const label = document.createRange();
+        label.selectNodeContents(element);
+        const ink = label.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        const across = ink.left + ink.width / 2 - (box.left + box.width / 2);
+        const down = ink.top + ink.height / 2 - (box.top + box.height / 2);
+        if (Math.abs(across) <= most && Math.abs(down) <= most) return [];
+        const name = JSON.stringify((element.textContent ?? '').trim());
+        return [
+          `${name} stands ${Math.round(across)} px across and ${Math.round(down)} px down from the middle`,
+        ];
+      }),
+    slack,
+  );
 }
 
 /** axe's serious and critical violations, one line each with the elements they concern. */
