@@ -4,6 +4,7 @@ import { ar } from '../../i18n/tables/ar';
 import { en } from '../../i18n/tables/en';
 import { de } from '../../i18n/tables/de';
 import { ru } from '../../i18n/tables/ru';
+import { tr } from '../../i18n/tables/tr';
 import { advance, FIXED_NOW, settle } from '../../test-support/clock';
 import { aScannedApp } from '../../test-support/fixtures';
 import { renderWithApp } from '../../test-support/render';
@@ -37,6 +38,10 @@ describe('the allowed domains section', () => {
     // In a right-to-left table the domain is set apart, so its dots stay where a reader expects them.
     set({ strings: ar });
     expect(screen.getByRole('button', { name: 'إزالة \u2068cdn.example.org\u2069' })).toBeVisible();
+
+    // The name holds the word shown, which lower-cases apart from the sentence by the Turkish i.
+    set({ strings: tr });
+    expect(screen.getByRole('button', { name: 'KALDIR, cdn.example.org alan adını kaldır' })).toBeVisible();
   });
 
   it('draws only the rows near the screen of a long list, inside the screen that scrolls it', () => {
