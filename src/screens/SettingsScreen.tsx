@@ -1,5 +1,5 @@
 // The settings tab: protection switches, language, trusted apps, the apps' internet rules, allowed
-// domains, the blocklist update, legal texts, version.
+// and blocked domains, backup and restore, the blocklist update, legal texts, version.
 // The trusted apps manager's list is the screen's scroller and draws the other rows around it.
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
@@ -9,6 +9,7 @@ import { SCREEN_PADDING } from '../ui/layout';
 import { useText } from '../ui/useText';
 import { AllowedDomainsSection } from './settings/AllowedDomainsSection';
 import { AppRulesSection } from './settings/AppRulesSection';
+import { BackupSection } from './settings/BackupSection';
 import { BlockedDomainsSection } from './settings/BlockedDomainsSection';
 import { BlocklistButton } from './settings/BlocklistButton';
 import { LanguageRow } from './settings/LanguageRow';
@@ -53,6 +54,7 @@ function BelowTrustedApps() {
       <AppRulesSection />
       <AllowedDomainsSection />
       <BlockedDomainsSection />
+      <BackupSection />
       <BlocklistButton />
       <LegalSection />
       <VersionRow />
