@@ -5,6 +5,8 @@ import { startHistory, type RunningHistory } from './recorder';
 import type { HistoryReader } from './types';
 
 export type * from './types';
+export { AppHistory } from './AppHistory';
+export { HistoryView } from './HistoryView';
 
 const readers = new WeakMap<AppContext, HistoryReader>();
 

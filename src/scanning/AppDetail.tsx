@@ -8,6 +8,7 @@ import type { PlainKey } from '../i18n/types';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
 import { TAP_TARGET_SIZE, tapTarget } from '../ui/tapTarget';
+import { AppHistory } from '../history';
 import { InternetRuleChoice } from '../protection';
 import { ModalPanel, PanelBody, PanelTitle } from '../ui/ModalPanel';
 import type { Texts } from '../i18n/lookup';
@@ -92,6 +93,9 @@ function Detail({ packageName }: { packageName: string }) {
           </Section>
         )}
         <Domains packageName={packageName} />
+        <Section title={t('detailHistory')}>
+          <AppHistory packageName={packageName} />
+        </Section>
       </PanelBody>
       {actions.length > 0 ? <Actions packageName={packageName} actions={actions} /> : null}
     </View>

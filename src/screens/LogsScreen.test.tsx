@@ -136,3 +136,16 @@ describe('LogsScreen, way back', () => {
     });
   });
 });
+
+describe('LogsScreen, live log and history', () => {
+  it('opens on the live log, and switches to the history and back', () => {
+    const { set } = shown();
+    set({ trafficLogs: [aTrafficLogEntry({ domain: 'news.example' })], historyStatus: 'unavailable' });
+    expect(screen.getByRole('tab', { name: en.historyLive })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: en.historyTab }));
+    expect(screen.getByText(en.historyUnavailable)).toBeVisible();
+    expect(screen.queryByText('news.example')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: en.historyLive }));
+    expect(screen.getByText('news.example')).toBeVisible();
+  });
+});

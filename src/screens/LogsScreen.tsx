@@ -1,9 +1,11 @@
 // The logs screen: a way back, the segment control, and the half that `logsView` selects.
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LogsView, Tab } from '../app/model';
 import type { PlainKey } from '../i18n/types';
 import { useLayoutDirection } from '../ui/LayoutDirection';
+import { HistoryView } from '../history';
 import { TrafficChart, TrafficLogView } from '../protection';
 import { QuarantineHistory } from '../scanning';
 import { useModel, useOps } from '../ui/AppProvider';
@@ -78,20 +80,64 @@ function SegmentControl() {
   );
 }
 
-export function LogsScreen() {
-  const logsView = useModel((model) => model.logsView);
+/** The traffic half shows the live log of this launch or the history kept on the device. */
+type TrafficSource = 'live' | 'history';
+
+function SourceControl({
+  source,
+  onSelect,
+}: {
+  source: TrafficSource;
+  onSelect(source: TrafficSource): void;
+}) {
+  const t = useText();
+  const sources: readonly [TrafficSource, string][] = [
+    ['live', t('historyLive')],
+    ['history', t('historyTab')],
+  ];
   return (
-    <View style={styles.screen}>
-      <BackControl />
-      <SegmentControl />
-      {logsView === 'quarantine' ? (
-        <QuarantineHistory />
+    <View style={styles.sources} accessibilityRole="tablist">
+      {sources.map(([value, label]) => (
+        <Pressable
+          key={value}
+          style={[styles.source, source === value && styles.segmentSelected]}
+          onPress={() => onSelect(value)}
+          hitSlop={6}
+          accessibilityRole="tab"
+          aria-selected={source === value}
+        >
+          <Text style={[styles.sourceLabel, source === value && styles.segmentLabelSelected]}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function TrafficHalf() {
+  // A display flag: the live log is where the screen opens, as it always has.
+  const [source, setSource] = useState<TrafficSource>('live');
+  return (
+    <>
+      <SourceControl source={source} onSelect={setSource} />
+      {source === 'history' ? (
+        <HistoryView />
       ) : (
         <>
           <TrafficChart />
           <TrafficLogView />
         </>
       )}
+    </>
+  );
+}
+
+export function LogsScreen() {
+  const logsView = useModel((model) => model.logsView);
+  return (
+    <View style={styles.screen}>
+      <BackControl />
+      <SegmentControl />
+      {logsView === 'quarantine' ? <QuarantineHistory /> : <TrafficHalf />}
     </View>
   );
 }
@@ -117,4 +163,18 @@ const styles = StyleSheet.create({
   },
   segmentLabel: { color: colours.textSecondary, fontSize: 13, fontWeight: 'bold', letterSpacing: 1 },
   segmentLabelSelected: { color: colours.accent },
+  sources: { flexDirection: 'row', alignSelf: 'center', gap: 6, marginTop: -8, marginBottom: 10 },
+  source: {
+    minWidth: 96,
+    minHeight: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 5,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: translucent(colours.textSecondary, '40'),
+    backgroundColor: colours.surface,
+  },
+  sourceLabel: { color: colours.textSecondary, fontSize: 12, fontWeight: 'bold' },
 });

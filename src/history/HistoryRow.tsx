@@ -1,0 +1,74 @@
+// One kept connection: its status, domain and tracker company, the app that made it, and when.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colours } from '../ui/colours';
+
+export interface HistoryRowProps {
+  blocked: boolean;
+  statusLabel: string;
+  domain: string;
+  /** "Google · Advertising" for a known tracker's domain. */
+  tracker: string | undefined;
+  appName: string;
+  /** The connection's date and time in the device's locale. */
+  when: string;
+  /** Opens the app's detail; absent for the system's own traffic. */
+  onOpen: (() => void) | undefined;
+}
+
+export const HistoryRow = memo(function HistoryRow({
+  blocked,
+  statusLabel,
+  domain,
+  tracker,
+  appName,
+  when,
+  onOpen,
+}: HistoryRowProps) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onOpen}
+      disabled={onOpen === undefined}
+      accessibilityRole={onOpen === undefined ? undefined : 'button'}
+    >
+      <View style={styles.line}>
+        <Text style={[styles.status, { color: blocked ? colours.blocked : colours.allowed }]}>
+          {statusLabel}
+        </Text>
+        <Text style={styles.domain} numberOfLines={1}>
+          {domain}
+        </Text>
+        <Text style={styles.when}>{when}</Text>
+      </View>
+      <View style={[styles.line, styles.details]}>
+        <Text style={styles.app} numberOfLines={1}>
+          {appName}
+        </Text>
+        {tracker === undefined ? null : (
+          <Text style={styles.tracker} numberOfLines={1}>
+            {tracker}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: colours.surface,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 6,
+  },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  details: { marginTop: 4, columnGap: 8 },
+  status: { flexShrink: 0, maxWidth: '40%', fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
+  domain: { flexShrink: 1, color: colours.textPrimary, fontSize: 13, marginHorizontal: 8 },
+  when: { flexShrink: 0, marginStart: 'auto', color: colours.textSecondary, fontSize: 10 },
+  app: { flexShrink: 1, color: colours.textSecondary, fontSize: 11, fontWeight: 'bold' },
+  tracker: { flexShrink: 1, marginStart: 'auto', color: colours.risk.elevated, fontSize: 11 },
+});
