@@ -8,7 +8,7 @@ import type { HttpSettings, LogRateLimit } from './config.js';
 import { originMatcher } from './cors.js';
 import { addResponseHeaders } from './headers.js';
 import type { Metrics } from './metrics.js';
-import { registerOperations } from './operations.js';
+import { registerOperations, trackRoutes } from './operations.js';
 import { limitConnections } from './connection-limits.js';
 import { DatabaseBusy } from './database.js';
 import { LimitsUnavailable, sharedStore } from './shared-limits.js';
@@ -134,6 +134,8 @@ export async function buildApp(options: AppOptions) {
     const body = JSON.stringify(errorBody(417, 'Only "Expect: 100-continue" is understood'));
     response.writeHead(417, rawErrorHeaders(body)).end(body);
   });
+
+  trackRoutes(app);
 
   // JSON is the only body any route takes. Dropping the plain-text parser also
   // means a page on another origin cannot post a report as a "simple" CORS

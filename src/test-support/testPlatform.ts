@@ -55,6 +55,8 @@ export interface HttpRoute {
   body?: unknown;
   /** Sent as it is, for answers that are not JSON. */
   rawBody?: string;
+  /** The answer's headers, by lower-case name. */
+  headers?: Record<string, string>;
   error?: unknown;
 }
 
@@ -193,7 +195,13 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     if (route.error !== undefined) throw route.error;
     const status = route.status ?? 200;
     const text = route.rawBody ?? JSON.stringify(route.body ?? {});
-    return { status, ok: status >= 200 && status < 300, text: async () => text };
+    const headers = new Map(Object.entries(route.headers ?? {}));
+    return {
+      status,
+      ok: status >= 200 && status < 300,
+      headers: { get: (name) => headers.get(name.toLowerCase()) ?? null },
+      text: async () => text,
+    };
   };
 
   let engine: ReturnType<typeof openNodeSqlite> | null = null;
