@@ -83,7 +83,7 @@ test('an app blocked on mobile data from its detail is cut off there, and not on
   expect(await nextReasons(page)).toEqual(['APP_NETWORK_BLOCK']);
 
   await navigationTab(page, en.dashboard).click();
-  await button(page, /THREATS BLOCKED$/).click();
+  await button(page, /THREATS? BLOCKED$/).click();
   const logs = tabContent(page, 'logs');
   await logs.getByRole('textbox', { name: en.searchTraffic }).fill(API);
   await expect(logs.getByText(`· ${en.reasonAppRule}`, { exact: true }).first()).toBeVisible();

@@ -48,7 +48,7 @@ test('an app kept off mobile data is blocked there, and not on Wi-Fi', async ({ 
   });
 
   // The log names the user's rule as the reason.
-  await button(page, /THREATS BLOCKED$/).click();
+  await button(page, /THREATS? BLOCKED$/).click();
   const logs = tabContent(page, 'logs');
   await logs.getByRole('textbox', { name: en.searchTraffic }).fill(API);
   await expect(logs.getByText(`· ${en.reasonUser}`).first()).toBeVisible();

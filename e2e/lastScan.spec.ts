@@ -118,7 +118,7 @@ test("a swept app's next connection is allowed", async ({ page }) => {
     device: { vpnRunning: true, trafficPerSecond: 5, apps: [chatty], scripted: [keptOnUninstall] },
   });
 
-  await button(page, /THREATS BLOCKED$/).click();
+  await button(page, /THREATS? BLOCKED$/).click();
   const logs = tabContent(page, 'logs');
   await expect(logs.getByText(`· ${en.reasonQuarantine}`).first()).toBeVisible();
   expect((await deviceState(page)).vpn.quarantined).toEqual([chatty.packageName]);

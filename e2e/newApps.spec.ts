@@ -131,7 +131,7 @@ test('Quarantine on a risky new app asks, then cuts it off and asks for its remo
   const confirm = systemDialog(page, '🔒 Block internet and quarantine?');
   await expect(confirm.getByText(/• Parcel Express/)).toBeVisible();
   await button(confirm, 'Quarantine').click();
-  await closeAlert(page, '✓ Success', '1 App blocked and isolated. No internet access.');
+  await closeAlert(page, '✓ Success', '1 app blocked and isolated. No internet access.');
   expect(await argsOf(page, 'AppScannerModule', 'requestUninstall')).toEqual([[TROJAN.packageName]]);
   expect((await deviceState(page)).vpn.quarantined).toEqual([TROJAN.packageName]);
 });

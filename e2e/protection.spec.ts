@@ -23,8 +23,8 @@ test('protection starts after the explanation once the permission is granted', a
   expect((await deviceState(page)).vpn.running).toBe(true);
 
   await goToTab(page, 'Profile', 'profile');
-  const daysProtected = tabContent(page, 'profile').getByText('DAYS PROTECTED', { exact: true });
-  await expect(daysProtected.locator('..')).toHaveText(/^1\s*DAYS PROTECTED$/);
+  const daysProtected = tabContent(page, 'profile').getByText('DAY PROTECTED', { exact: true });
+  await expect(daysProtected.locator('..')).toHaveText(/^1\s*DAY PROTECTED$/);
 });
 
 test('a refused permission closes the explanation and leaves protection off, without an alert', async ({

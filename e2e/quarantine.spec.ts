@@ -46,7 +46,7 @@ test('a scan finds the risky apps; they are quarantined, listed in the history, 
   await expect(question).toContainText(`${RISKY_COUNT} apps will be quarantined:`);
   for (const app of RISKY_APPS) await expect(question).toContainText(`• ${app.appName}`);
   await button(confirm, 'Quarantine').click();
-  await closeAlert(page, '✓ Success', `${RISKY_COUNT} Apps blocked and isolated. No internet access.`);
+  await closeAlert(page, '✓ Success', `${RISKY_COUNT} apps blocked and isolated. No internet access.`);
   await expect(overlay).toHaveCount(0);
   await expect(button(page, /^Risky Apps Detected/)).toHaveCount(0);
 

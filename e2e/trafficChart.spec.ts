@@ -57,8 +57,12 @@ for (const { code, lastScan } of languages) {
       await saveScreenshot(page, testInfo, `dashboard-week-${code}`);
 
       const capitals = capitalsFor(table);
+      // The label's form agrees with the figure, whichever it shows.
+      const blockedLabels = Object.values(table.threatsBlockedStat ?? {}).map((form) =>
+        capitals(form.replace('{0}', '').trim()),
+      );
       const blockedCounter = dashboard.getByRole('button', {
-        name: new RegExp(`^\\d+ ${capitals(table.threatsBlockedStat ?? '')}$`),
+        name: new RegExp(`^[\\d.,\\s]+ (${blockedLabels.join('|')})$`),
       });
       await blockedCounter.scrollIntoViewIfNeeded();
       await blockedCounter.click();

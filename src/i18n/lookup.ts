@@ -70,6 +70,16 @@ export function translate<K extends StringKey>(
   return fill(text, directionOf(table) === 'rtl' ? isolate(filler) : filler);
 }
 
+/**
+ * A counted entry's form for `count` with the count itself left out: the label under a figure
+ * that shows the count ("1" over "RISKY APP", "4" over "УГРОЗЫ ЗАБЛОКИРОВАНЫ").
+ */
+export function labelFor(table: StringTable, key: PluralKey, count: number, fallback = ''): string {
+  const entry = table[key];
+  if (entry === undefined) return fallback;
+  return formFor(entry, table, count).replace(PLACEHOLDER, '').replace(/\s+/g, ' ').trim();
+}
+
 /** The texts of this one table, whichever table is active later. */
 export function textsIn(table: StringTable): Texts {
   return (key, ...args) => translate(table, key, ...args);

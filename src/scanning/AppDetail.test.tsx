@@ -113,6 +113,20 @@ describe('AppDetail', () => {
     expect(detail().getByText(text)).toBeOnTheScreen();
   });
 
+  it("words the engine's codes in the active language, and a reason of no code as sent", () => {
+    showDetail('com.torch.pro', {
+      strings: de,
+      scannedApps: [torch({ riskLevel: 'CRITICAL', heuristics: ['BANKING_TROJAN_PATTERN', LONG_REASON] })],
+    });
+    expect(detail().getByText('KRITISCH')).toBeOnTheScreen();
+    expect(
+      detail().getByText(
+        '• Verbindet SMS-Zugriff, Bildschirmsteuerung und Einblendungen wie Banking-Trojaner',
+      ),
+    ).toBeOnTheScreen();
+    expect(detail().getByText(`• ${LONG_REASON}`)).toBeOnTheScreen();
+  });
+
   it('shows a level the scanner made up without a meaning, and a result without a score', () => {
     showDetail('com.odd', {
       riskyApps: [aScannedApp({ packageName: 'com.odd', riskLevel: 'Suspicious', score: undefined })],
@@ -210,7 +224,7 @@ describe('AppDetail', () => {
       alert: {
         visible: true,
         title: '✓ Success',
-        message: '1 App blocked and isolated. No internet access.',
+        message: '1 app blocked and isolated. No internet access.',
       },
     });
     expect(test.model().riskyApps.map((app) => app.packageName)).toEqual(['com.other']);

@@ -23,6 +23,7 @@ import {
   type DetailAction,
   type InstallSource,
 } from './appDetail';
+import { levelText, reasonText } from './verdictTexts';
 
 const levelMeanings: Readonly<Record<string, PlainKey>> = {
   SAFE: 'riskMeaningSafe',
@@ -124,8 +125,9 @@ function Head({ name }: { name: string }) {
 
 function ScanFacts({ scan }: { scan: ScannedApp }) {
   const t = useText();
+  const strings = useModel((model) => model.strings);
   const meaning = levelMeanings[scan.riskLevel];
-  const reasons = textsOf(scan.heuristics);
+  const reasons = textsOf(scan.heuristics).map((reason) => reasonText(strings, reason));
   const permissions = Array.isArray(scan.permissions) ? textsOf(scan.permissions) : null;
   const score = typeof scan.score === 'number' && Number.isFinite(scan.score) ? scan.score : null;
   return (
@@ -134,7 +136,7 @@ function ScanFacts({ scan }: { scan: ScannedApp }) {
       <Section title={t('detailRisk')}>
         <View style={styles.riskLine}>
           <Text style={[styles.badge, { backgroundColor: levelColour(scan.riskLevel) }]}>
-            {scan.riskLevel}
+            {levelText(strings, scan.riskLevel)}
           </Text>
           {score !== null ? <Text style={styles.value}>{t('detailScore', { value: score })}</Text> : null}
         </View>

@@ -3,18 +3,24 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScannedApp } from '../app/model';
+import type { StringTable } from '../i18n/types';
 import { useModel } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
 import { tapTarget } from '../ui/tapTarget';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useText } from '../ui/useText';
+import { textsOf } from './appDetail';
 import { isSelected } from './selection';
+import { levelText, reasonText } from './verdictTexts';
 
 const CRITICAL_LEVEL = 'CRITICAL';
 const REASONS_FALLBACK = 'Multiple permissions';
 
-function reasonsText(heuristics: unknown): string {
-  return Array.isArray(heuristics) && heuristics.length > 0 ? heuristics.join(', ') : REASONS_FALLBACK;
+function reasonsText(table: StringTable, heuristics: unknown): string {
+  const reasons = textsOf(heuristics);
+  return reasons.length > 0
+    ? reasons.map((reason) => reasonText(table, reason)).join(', ')
+    : REASONS_FALLBACK;
 }
 
 interface ResultRowProps {
@@ -29,6 +35,7 @@ function ResultRowView({ app, onToggle, onTrust, onDetails }: ResultRowProps) {
   const selector = useMemo(() => isSelected(packageName), [packageName]);
   const selected = useModel(selector);
   const t = useText();
+  const strings = useModel((model) => model.strings);
   const toggle = useCallback(() => onToggle(packageName), [onToggle, packageName]);
   const trust = useCallback(() => onTrust(packageName), [onTrust, packageName]);
   const details = useCallback(() => onDetails(packageName), [onDetails, packageName]);
@@ -57,9 +64,9 @@ function ResultRowView({ app, onToggle, onTrust, onDetails }: ResultRowProps) {
               { backgroundColor: critical ? colours.risk.critical : colours.risk.elevated },
             ]}
           >
-            {app.riskLevel}
+            {levelText(strings, app.riskLevel)}
           </Text>
-          <Text style={styles.reasons}>{reasonsText(app.heuristics)}</Text>
+          <Text style={styles.reasons}>{reasonsText(strings, app.heuristics)}</Text>
         </View>
       </Pressable>
       <View style={styles.end}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppModel } from '../app/model';
+import { ru } from '../i18n/tables/ru';
 import { aScannedApp } from '../test-support/fixtures';
 import { settle } from '../test-support/clock';
 import { renderWithApp } from '../test-support/render';
@@ -41,6 +42,20 @@ describe('ResultsOverlay', () => {
     expect(screen.getByText('CRITICAL')).toHaveStyle({ backgroundColor: '#FF3B30' });
     expect(screen.getByText('HIGH')).toHaveStyle({ backgroundColor: '#FF9500' });
     expect(screen.getByText('Suspicious')).toHaveStyle({ backgroundColor: '#FF9500' });
+  });
+
+  it("words the engine's codes in the active language, and texts of no code as sent", () => {
+    showOverlay({
+      strings: ru,
+      riskyApps: [
+        aScannedApp({ appName: 'Flashlight', riskLevel: 'CRITICAL', heuristics: ['READS_SMS', 'Reads SMS'] }),
+        aScannedApp({ appName: 'Weather', riskLevel: 'MEDIUM', heuristics: ['SIDELOADED'] }),
+      ],
+    });
+    expect(screen.getByText('КРИТИЧЕСКИЙ')).toHaveStyle({ backgroundColor: '#FF3B30' });
+    expect(screen.getByText('СРЕДНИЙ')).toHaveStyle({ backgroundColor: '#FF9500' });
+    expect(screen.getByText('Читает SMS-сообщения, Reads SMS')).toBeOnTheScreen();
+    expect(screen.getByText('Установлено не из Play Маркета')).toBeOnTheScreen();
   });
 
   it('draws nothing while the overlay is closed', () => {

@@ -85,7 +85,7 @@ describe('a newly installed app', () => {
     expect(test.platform.dialogs[0]).toMatchObject({
       title: '🚨 Riskante neue App: Bright Torch',
       message:
-        'Gerade installiert und vom Scan als HIGH eingestuft. Gründe:\n\nDer Scan nannte keine Gründe.',
+        'Gerade installiert und vom Scan als HOCH eingestuft. Gründe:\n\nDer Scan nannte keine Gründe.',
     });
   });
 

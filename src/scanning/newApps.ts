@@ -12,6 +12,7 @@ import { openAppDetail, textsOf } from './appDetail';
 import { storeScanResults } from './lastScan';
 import { quarantineApp } from './quarantine';
 import { isScannedApp, rankRiskyApps } from './ranking';
+import { levelText, reasonText } from './verdictTexts';
 
 class ScannerAnswerError extends Error {
   constructor(packageName: string) {
@@ -51,7 +52,8 @@ function recordVerdict(ctx: AppContext, scan: ScannedApp): void {
 }
 
 function reasonsOf(ctx: AppContext, scan: ScannedApp): string {
-  const reasons = textsOf(scan.heuristics);
+  const { strings } = ctx.store.getState();
+  const reasons = textsOf(scan.heuristics).map((reason) => reasonText(strings, reason));
   return reasons.length > 0 ? reasons.map((reason) => `• ${reason}`).join('\n') : t(ctx, 'detailNoReasons');
 }
 
@@ -107,7 +109,8 @@ function showVerdict(
 ): void {
   const { packageName } = scan;
   triggerHaptic(ctx, 'notificationError');
-  const message = [t(ctx, 'newAppRiskyMessage', { value: String(scan.riskLevel) }), reasonsOf(ctx, scan)];
+  const level = levelText(ctx.store.getState().strings, scan.riskLevel);
+  const message = [t(ctx, 'newAppRiskyMessage', { value: level }), reasonsOf(ctx, scan)];
   const details = () => {
     openAppDetail(ctx, packageName);
     if (askNext) afterDetail(ctx, packageName, watch, askNext);

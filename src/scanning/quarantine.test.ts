@@ -113,7 +113,7 @@ describe('quarantineSelected', () => {
       alert: {
         visible: true,
         title: '✓ Success',
-        message: '3 Apps blocked and isolated. No internet access.',
+        message: '3 apps blocked and isolated. No internet access.',
         type: 'success',
       },
     });
@@ -183,7 +183,7 @@ describe('quarantineSelected', () => {
       ['com.a'],
     ]);
     expect(test.model().quarantinedApps.map((entry) => entry.packageName)).toEqual(['com.a', 'com.older']);
-    expect(test.model().alert.message).toBe('1 App blocked and isolated. No internet access.');
+    expect(test.model().alert.message).toBe('1 app blocked and isolated. No internet access.');
   });
 
   it('goes on when the VPN is not running', async () => {

@@ -115,7 +115,7 @@ describe('the scan shield', () => {
     expect(screen.queryByText('✓ SYSTEM SAFE')).toBeNull();
     expect(screen.queryByText('SCAN DEVICE NOW')).toBeNull();
     expect(screen.getByText('Risky Apps Detected')).toBeOnTheScreen();
-    expect(screen.getByText('RISKY APPS')).toBeOnTheScreen();
+    expect(screen.getByText('RISKY APP')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('42%'));
     fireEvent.press(screen.getByTestId('scan-shield'));
@@ -161,18 +161,22 @@ describe('the counters', () => {
       0,
       true,
       ['impactHeavy', 'impactLight'],
+      '0 RISKY APPS',
     ],
-    ['with risky apps a tap opens the results, then the light cue', 1, false, ['impactLight']],
-  ])('%s', (_case, risky, scans, cues) => {
+    ['with risky apps a tap opens the results, then the light cue', 1, false, ['impactLight'], '1 RISKY APP'],
+  ])('%s', (_case, risky, scans, cues, name) => {
     const riskyApps = Array.from({ length: risky }, () => aScannedApp());
     const { model, platform } = renderDashboard({ protectionActive: true, riskyApps });
-    fireEvent.press(screen.getByRole('button', { name: `${risky} RISKY APPS` }));
+    fireEvent.press(screen.getByRole('button', { name }));
     expect(model()).toMatchObject({ isScanning: scans, showResults: !scans });
     expect(platform.hapticsPlayed).toEqual(cues);
   });
 
   it('label the risky apps in the active language', () => {
-    renderDashboard({ protectionActive: true, strings: { ...en, riskyAppsStat: 'Apps de riesgo' } });
+    renderDashboard({
+      protectionActive: true,
+      strings: { ...en, riskyAppsStat: { one: '{0} app de riesgo', other: '{0} apps de riesgo' } },
+    });
     expect(screen.getByText('APPS DE RIESGO')).toBeOnTheScreen();
   });
 });

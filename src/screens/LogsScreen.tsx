@@ -71,7 +71,7 @@ function SegmentControl() {
       {/* The same word in every language. */}
       <Segment label="TRAFFIC" view="traffic" selected={logsView === 'traffic'} onSelect={setLogsView} />
       <Segment
-        label={capitals(t('quarantine'))}
+        label={capitals(t('quarantineSegment'))}
         view="quarantine"
         selected={logsView === 'quarantine'}
         onSelect={setLogsView}

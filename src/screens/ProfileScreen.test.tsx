@@ -21,14 +21,14 @@ const renderProfile = (model: Partial<AppModel> = {}) =>
   });
 
 describe('the profile screen', () => {
-  it('shows the user and the three counters with their labels in capitals', () => {
+  it('shows the user and the three counters with labels in capitals that agree with them', () => {
     renderProfile({ stats: { threatsBlocked: 3, appsScanned: 12, daysProtected: 1 } });
     expect(screen.getByText('U')).toBeOnTheScreen();
     expect(screen.getByText('User')).toBeOnTheScreen();
     for (const [figure, label] of [
       ['3', 'THREATS BLOCKED'],
       ['12', 'APPS SCANNED'],
-      ['1', 'DAYS PROTECTED'],
+      ['1', 'DAY PROTECTED'],
     ]) {
       expect(screen.getByText(figure)).toBeOnTheScreen();
       expect(screen.getByText(label)).toBeOnTheScreen();

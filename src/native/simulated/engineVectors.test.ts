@@ -59,7 +59,6 @@ interface Vectors {
   decisions: DecisionVector[];
   listReading: ReadingVector[];
   risk: RiskVector[];
-  reasonTexts: Record<string, string>;
 }
 
 // The packet cases are left out: the simulated VPN reports connections and reads no packets, so
@@ -75,7 +74,7 @@ describe('the engine vectors on the simulated device', () => {
       expect(got).toEqual({
         score: want.score,
         riskLevel: want.level,
-        heuristics: want.reasons.map((code) => vectors.reasonTexts[code]),
+        heuristics: want.reasons,
       });
     });
   });

@@ -62,14 +62,12 @@ describe('assessApp', () => {
     expect(levels).toContain(assessApp(traits).riskLevel);
   });
 
-  it('explains its verdict in short reasons', () => {
-    expect(assessApp(trojan).heuristics).toEqual(
-      expect.arrayContaining(['Reads SMS messages', 'Draws over other apps']),
-    );
+  it("explains its verdict in the engine's reason codes", () => {
+    expect(assessApp(trojan).heuristics).toEqual(expect.arrayContaining(['READS_SMS', 'DRAWS_OVER_APPS']));
     expect(assessApp(flashlight).heuristics).toEqual([
-      'Reads your contacts',
-      'Tracks your precise location',
-      'Asks for personal data its purpose does not need',
+      'READS_CONTACTS',
+      'PRECISE_LOCATION',
+      'UNNEEDED_PERSONAL_DATA',
     ]);
     expect(assessApp(calculator)).toEqual({ riskLevel: 'SAFE', score: 0, heuristics: [] });
   });
@@ -80,7 +78,7 @@ describe('assessApp', () => {
       const sideloaded = assessApp({ ...calculator, installer });
       expect(sideloaded.score).toBeGreaterThan(assessApp(calculator).score);
       expect(sideloaded.riskLevel).not.toBe('SAFE');
-      expect(sideloaded.heuristics).toContain('Installed outside the Play Store');
+      expect(sideloaded.heuristics).toContain('SIDELOADED');
     },
   );
 

@@ -1,6 +1,7 @@
 // How risky an installed app looks from what it asks for and where it came from. Permissions
 // that the app's kind explains (a map asking for location) weigh nothing; the rest add up,
-// and a few combinations known from malware families weigh extra and set a floor.
+// and a few combinations known from malware families weigh extra and set a floor. Levels and
+// reasons go out as the protection engine's stable codes; the app words them in its language.
 
 export type RiskLevel = 'SAFE' | 'LOW' | 'MEDIUM' | 'HIGH' | 'CRITICAL';
 
@@ -32,50 +33,85 @@ export interface AppTraits {
   category?: AppCategory;
 }
 
+/** The engine's reason codes (RiskReason), in the order it lists them. */
+export type RiskReason =
+  | 'READS_SMS'
+  | 'INTERCEPTS_SMS'
+  | 'SENDS_SMS'
+  | 'READS_CALL_LOG'
+  | 'READS_CONTACTS'
+  | 'PRECISE_LOCATION'
+  | 'BACKGROUND_LOCATION'
+  | 'APPROXIMATE_LOCATION'
+  | 'RECORDS_AUDIO'
+  | 'CAMERA'
+  | 'LISTS_ACCOUNTS'
+  | 'READS_CALENDAR'
+  | 'BODY_SENSORS'
+  | 'READS_PHONE_STATE'
+  | 'PLACES_CALLS'
+  | 'ACCESSIBILITY'
+  | 'DEVICE_ADMIN'
+  | 'READS_NOTIFICATIONS'
+  | 'DRAWS_OVER_APPS'
+  | 'INSTALLS_APPS'
+  | 'WATCHES_APP_USAGE'
+  | 'ALL_FILES'
+  | 'CHANGES_SETTINGS'
+  | 'LISTS_APPS'
+  | 'IGNORES_BATTERY_LIMITS'
+  | 'STARTS_AT_BOOT'
+  | 'UNNEEDED_PERSONAL_DATA'
+  | 'SIDELOADED'
+  | 'ALTERNATIVE_STORE'
+  | 'SIDELOADED_INSTALLER'
+  | 'BANKING_TROJAN_PATTERN'
+  | 'STALKERWARE_PATTERN';
+
 export interface RiskAssessment {
   riskLevel: RiskLevel;
   score: number;
-  heuristics: string[];
+  heuristics: RiskReason[];
 }
 
 interface Weight {
   points: number;
-  reason: string;
+  reason: RiskReason;
   /** Personal data, as opposed to control over the device. */
   personal?: boolean;
 }
 
 const weights: Record<string, Weight> = {
-  READ_SMS: { points: 25, reason: 'Reads SMS messages', personal: true },
-  RECEIVE_SMS: { points: 20, reason: 'Intercepts incoming SMS messages', personal: true },
-  SEND_SMS: { points: 20, reason: 'Sends SMS messages', personal: true },
-  READ_CALL_LOG: { points: 20, reason: 'Reads the call history', personal: true },
-  READ_CONTACTS: { points: 15, reason: 'Reads your contacts', personal: true },
-  ACCESS_FINE_LOCATION: { points: 15, reason: 'Tracks your precise location', personal: true },
+  READ_SMS: { points: 25, reason: 'READS_SMS', personal: true },
+  RECEIVE_SMS: { points: 20, reason: 'INTERCEPTS_SMS', personal: true },
+  SEND_SMS: { points: 20, reason: 'SENDS_SMS', personal: true },
+  READ_CALL_LOG: { points: 20, reason: 'READS_CALL_LOG', personal: true },
+  READ_CONTACTS: { points: 15, reason: 'READS_CONTACTS', personal: true },
+  ACCESS_FINE_LOCATION: { points: 15, reason: 'PRECISE_LOCATION', personal: true },
   ACCESS_BACKGROUND_LOCATION: {
     points: 15,
-    reason: 'Tracks your location in the background',
+    reason: 'BACKGROUND_LOCATION',
     personal: true,
   },
-  ACCESS_COARSE_LOCATION: { points: 8, reason: 'Tracks your approximate location', personal: true },
-  RECORD_AUDIO: { points: 15, reason: 'Records audio with the microphone', personal: true },
-  CAMERA: { points: 8, reason: 'Uses the camera', personal: true },
-  GET_ACCOUNTS: { points: 8, reason: 'Lists the accounts on the device', personal: true },
-  READ_CALENDAR: { points: 8, reason: 'Reads your calendar', personal: true },
-  BODY_SENSORS: { points: 8, reason: 'Reads body sensors', personal: true },
-  READ_PHONE_STATE: { points: 5, reason: 'Reads the phone number and identity', personal: true },
-  CALL_PHONE: { points: 10, reason: 'Places phone calls' },
-  BIND_ACCESSIBILITY_SERVICE: { points: 30, reason: 'Watches and controls the screen (accessibility)' },
-  BIND_DEVICE_ADMIN: { points: 25, reason: 'Asks for device administrator rights' },
-  BIND_NOTIFICATION_LISTENER_SERVICE: { points: 20, reason: 'Reads your notifications' },
-  SYSTEM_ALERT_WINDOW: { points: 15, reason: 'Draws over other apps' },
-  REQUEST_INSTALL_PACKAGES: { points: 15, reason: 'Can install other apps' },
-  PACKAGE_USAGE_STATS: { points: 10, reason: 'Watches which apps you use' },
-  MANAGE_EXTERNAL_STORAGE: { points: 10, reason: 'Has access to all files' },
-  WRITE_SETTINGS: { points: 5, reason: 'Changes system settings' },
-  QUERY_ALL_PACKAGES: { points: 5, reason: 'Lists all installed apps' },
-  REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: { points: 5, reason: 'Exempts itself from battery limits' },
-  RECEIVE_BOOT_COMPLETED: { points: 2, reason: 'Starts when the phone boots' },
+  ACCESS_COARSE_LOCATION: { points: 8, reason: 'APPROXIMATE_LOCATION', personal: true },
+  RECORD_AUDIO: { points: 15, reason: 'RECORDS_AUDIO', personal: true },
+  CAMERA: { points: 8, reason: 'CAMERA', personal: true },
+  GET_ACCOUNTS: { points: 8, reason: 'LISTS_ACCOUNTS', personal: true },
+  READ_CALENDAR: { points: 8, reason: 'READS_CALENDAR', personal: true },
+  BODY_SENSORS: { points: 8, reason: 'BODY_SENSORS', personal: true },
+  READ_PHONE_STATE: { points: 5, reason: 'READS_PHONE_STATE', personal: true },
+  CALL_PHONE: { points: 10, reason: 'PLACES_CALLS' },
+  BIND_ACCESSIBILITY_SERVICE: { points: 30, reason: 'ACCESSIBILITY' },
+  BIND_DEVICE_ADMIN: { points: 25, reason: 'DEVICE_ADMIN' },
+  BIND_NOTIFICATION_LISTENER_SERVICE: { points: 20, reason: 'READS_NOTIFICATIONS' },
+  SYSTEM_ALERT_WINDOW: { points: 15, reason: 'DRAWS_OVER_APPS' },
+  REQUEST_INSTALL_PACKAGES: { points: 15, reason: 'INSTALLS_APPS' },
+  PACKAGE_USAGE_STATS: { points: 10, reason: 'WATCHES_APP_USAGE' },
+  MANAGE_EXTERNAL_STORAGE: { points: 10, reason: 'ALL_FILES' },
+  WRITE_SETTINGS: { points: 5, reason: 'CHANGES_SETTINGS' },
+  QUERY_ALL_PACKAGES: { points: 5, reason: 'LISTS_APPS' },
+  REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: { points: 5, reason: 'IGNORES_BATTERY_LIMITS' },
+  RECEIVE_BOOT_COMPLETED: { points: 2, reason: 'STARTS_AT_BOOT' },
 };
 
 const location = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
@@ -128,9 +164,9 @@ const shortName = (permission: string) => permission.replace(/^android\.permissi
 export function assessApp(traits: AppTraits): RiskAssessment {
   const requested = new Set(traits.permissions.map(shortName));
   const has = (...names: string[]) => names.some((name) => requested.has(name));
-  const heuristics: string[] = [];
+  const heuristics: RiskReason[] = [];
   let score = 0;
-  const add = (points: number, reason: string) => {
+  const add = (points: number, reason: RiskReason) => {
     score += points;
     heuristics.push(reason);
   };
@@ -143,19 +179,18 @@ export function assessApp(traits: AppTraits): RiskAssessment {
     if (weight.personal) unexplainedPersonal++;
   }
   if (traits.category && unexplainedPersonal >= 2) {
-    add(15, 'Asks for personal data its purpose does not need');
+    add(15, 'UNNEEDED_PERSONAL_DATA');
   }
 
   const installer = traits.installer;
   const sideloaded = installer === null || (!stores.has(installer) && !alternativeStores.has(installer));
-  if (sideloaded) add(20, 'Installed outside the Play Store');
-  else if (installer !== null && alternativeStores.has(installer))
-    add(5, 'Installed from an alternative app store');
-  if (sideloaded && has('REQUEST_INSTALL_PACKAGES')) add(10, 'Sideloaded and able to install more apps');
+  if (sideloaded) add(20, 'SIDELOADED');
+  else if (installer !== null && alternativeStores.has(installer)) add(5, 'ALTERNATIVE_STORE');
+  if (sideloaded && has('REQUEST_INSTALL_PACKAGES')) add(10, 'SIDELOADED_INSTALLER');
 
   let floor: RiskLevel = 'SAFE';
   if (has('READ_SMS', 'RECEIVE_SMS') && has('BIND_ACCESSIBILITY_SERVICE') && has('SYSTEM_ALERT_WINDOW')) {
-    add(30, 'Combines SMS access, screen control and overlays, like banking trojans');
+    add(30, 'BANKING_TROJAN_PATTERN');
     floor = 'CRITICAL';
   } else if (
     has(...location, 'ACCESS_BACKGROUND_LOCATION') &&
@@ -163,7 +198,7 @@ export function assessApp(traits: AppTraits): RiskAssessment {
     has('RECORD_AUDIO') &&
     has('BIND_NOTIFICATION_LISTENER_SERVICE', 'BIND_DEVICE_ADMIN', 'BIND_ACCESSIBILITY_SERVICE')
   ) {
-    add(25, 'Combines location, messages and microphone access, like stalkerware');
+    add(25, 'STALKERWARE_PATTERN');
     floor = 'HIGH';
   }
 

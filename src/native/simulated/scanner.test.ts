@@ -62,9 +62,9 @@ describe('scanInstalledApps', () => {
     const byName = (name: string) => reports.find((report) => report.appName === name);
     expect(byName('Parcel Tracker')).toMatchObject({
       riskLevel: 'CRITICAL',
-      heuristics: expect.arrayContaining(['Reads SMS messages', 'Draws over other apps']),
+      heuristics: expect.arrayContaining(['READS_SMS', 'DRAWS_OVER_APPS']),
     });
-    expect(byName('System Sync Service')?.heuristics).toContain('Installed outside the Play Store');
+    expect(byName('System Sync Service')?.heuristics).toContain('SIDELOADED');
     expect(['MEDIUM', 'HIGH']).toContain(byName('Super Bright Flashlight')?.riskLevel);
     expect(byName('Calculator')).toMatchObject({ riskLevel: 'SAFE', score: 0, heuristics: [] });
     const risky = reports.filter((report) => report.riskLevel !== 'SAFE');

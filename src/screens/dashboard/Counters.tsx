@@ -2,11 +2,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppModel } from '../../app/model';
+import { labelFor } from '../../i18n/lookup';
 import { useApp, useModel } from '../../ui/AppProvider';
 import { useCapitals } from '../../ui/useCapitals';
 import { colours } from '../../ui/colours';
+import { useFormats } from '../../ui/useFormats';
 import { useScriptStyles } from '../../ui/useScriptStyles';
-import { useText } from '../../ui/useText';
 
 /** Counts the log as it stands (at most 50 entries), not the run's blocked-threats counter. */
 const blockedInLog = (model: AppModel): number =>
@@ -18,7 +19,8 @@ function CounterCard({
   colour,
   onPress,
 }: {
-  figure: number;
+  /** The count as the language writes it; the label's form agrees with it. */
+  figure: string;
   label: string;
   colour: string;
   onPress(): void;
@@ -46,7 +48,8 @@ export function Counters() {
   const shown = useModel((model) => model.protectionActive);
   const blocked = useModel(blockedInLog);
   const risky = useModel((model) => model.riskyApps.length);
-  const t = useText();
+  const strings = useModel((model) => model.strings);
+  const { number } = useFormats();
   const capitals = useCapitals();
   if (!shown) return null;
 
@@ -60,14 +63,14 @@ export function Counters() {
   return (
     <View style={styles.row}>
       <CounterCard
-        figure={blocked}
-        label={capitals(t('threatsBlockedStat', { fallback: 'Threats Blocked' }))}
+        figure={number(blocked)}
+        label={capitals(labelFor(strings, 'threatsBlockedStat', blocked, 'Threats Blocked'))}
         colour={colours.accent}
         onPress={() => ops.openLogs('traffic')}
       />
       <CounterCard
-        figure={risky}
-        label={capitals(t('riskyAppsStat', { fallback: 'Risky Apps' }))}
+        figure={number(risky)}
+        label={capitals(labelFor(strings, 'riskyAppsStat', risky, 'Risky Apps'))}
         colour={colours.riskyCount}
         onPress={onRiskyPress}
       />

@@ -2,14 +2,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProtectionStats } from '../../app/model';
-import type { PlainKey } from '../../i18n/types';
+import { labelFor } from '../../i18n/lookup';
+import type { PluralKey } from '../../i18n/types';
 import { useModel } from '../../ui/AppProvider';
 import { useCapitals } from '../../ui/useCapitals';
 import { colours } from '../../ui/colours';
+import { useFormats } from '../../ui/useFormats';
 import { useScriptStyles } from '../../ui/useScriptStyles';
-import { useText } from '../../ui/useText';
 
-const counters: readonly { stat: keyof ProtectionStats; label: PlainKey }[] = [
+const counters: readonly { stat: keyof ProtectionStats; label: PluralKey }[] = [
   { stat: 'threatsBlocked', label: 'threatsBlockedStat' },
   { stat: 'appsScanned', label: 'appsScannedStat' },
   { stat: 'daysProtected', label: 'daysProtectedStat' },
@@ -17,15 +18,18 @@ const counters: readonly { stat: keyof ProtectionStats; label: PlainKey }[] = [
 
 export function ProfileCounters() {
   const stats = useModel((model) => model.stats);
-  const t = useText();
+  const strings = useModel((model) => model.strings);
+  const { number } = useFormats();
   const script = useScriptStyles();
   const capitals = useCapitals();
   return (
     <View style={styles.grid}>
       {counters.map(({ stat, label }) => (
         <View key={stat} style={styles.card}>
-          <Text style={styles.figure}>{stats[stat]}</Text>
-          <Text style={[styles.label, script.spacing]}>{capitals(t(label))}</Text>
+          <Text style={styles.figure}>{number(stats[stat])}</Text>
+          <Text style={[styles.label, script.spacing]}>
+            {capitals(labelFor(strings, label, stats[stat]))}
+          </Text>
         </View>
       ))}
     </View>
