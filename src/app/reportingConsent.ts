@@ -19,7 +19,9 @@ export function createReportingConsent(): ReportingConsent {
   return {
     allowed: () => choice === true,
     decided: () =>
-      choice === null ? new Promise<boolean>((resolve) => void waiting.push(resolve)) : Promise.resolve(choice),
+      choice === null
+        ? new Promise<boolean>((resolve) => void waiting.push(resolve))
+        : Promise.resolve(choice),
     set(on) {
       choice = on;
       const ready = waiting;

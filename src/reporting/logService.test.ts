@@ -1,6 +1,7 @@
 import type { HttpRoute, TestPlatform } from '../test-support/testPlatform';
 import { createTestPlatform } from '../test-support/testPlatform';
 import { FIXED_NOW, settle } from '../test-support/clock';
+import { createReportingConsent } from '../app/reportingConsent';
 import { collectorEndpoint, createLogService } from './logService';
 
 const COLLECTOR = 'http://127.0.0.1:3000';
@@ -9,7 +10,9 @@ const ENDPOINT = `${COLLECTOR}/api/logs`;
 function setUp(route: HttpRoute = { status: 201 }, logCollectorUrl = COLLECTOR) {
   const platform = createTestPlatform({ settings: { logCollectorUrl } });
   platform.route(ENDPOINT, route);
-  return { platform, service: createLogService(platform) };
+  const consent = createReportingConsent();
+  consent.set(true);
+  return { platform, consent, service: createLogService(platform, consent) };
 }
 
 const sentRecords = (platform: TestPlatform) =>
@@ -81,6 +84,41 @@ describe('reportError', () => {
       ['log', '[LogService] Reporting FATAL error...'],
       ['warn', expect.stringMatching(/^Failed to send log to server /)],
     ]);
+  });
+});
+
+describe('the crash report choice', () => {
+  it('holds a report made before the choice is known, and sends it once reports are allowed', async () => {
+    const { platform } = setUp();
+    const consent = createReportingConsent();
+    const service = createLogService(platform, consent);
+    const sent = service.reportError(new Error('early'), true);
+    await settle();
+    expect(platform.requests).toEqual([]);
+    consent.set(true);
+    await sent;
+    expect(sentRecords(platform)).toEqual([expect.objectContaining({ error: 'early', fatal: true })]);
+  });
+
+  it('sends nothing and says nothing while reports are off, and sends again once back on', async () => {
+    const { platform, consent, service } = setUp();
+    consent.set(false);
+    await service.reportError(new Error('hidden'));
+    expect(platform.requests).toEqual([]);
+    expect(platform.consoleLines).toEqual([]);
+
+    consent.set(true);
+    await service.reportError(new Error('shown'));
+    expect(sentRecords(platform)).toEqual([expect.objectContaining({ error: 'shown' })]);
+  });
+
+  it('drops a held report when the choice turns out to be off', async () => {
+    const { platform } = setUp();
+    const consent = createReportingConsent();
+    const sent = createLogService(platform, consent).reportError(new Error('early'));
+    consent.set(false);
+    await sent;
+    expect(platform.requests).toEqual([]);
   });
 });
 

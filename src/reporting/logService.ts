@@ -1,7 +1,9 @@
 // The app's own error reporting to the log collector.
 import { errorMessage, errorStack, errorText } from '../app/errorText';
 import type { LogService } from '../app/logService';
+import { ownRequest } from '../app/ownConnections';
 import type { DeviceInfo, Platform } from '../app/platform';
+import { reportingConsent, type ReportingConsent } from '../app/reportingConsent';
 
 export interface ErrorRecord {
   error: string;
@@ -44,16 +46,25 @@ export function buildErrorRecord(
 
 const ignoreError = (): void => undefined;
 
-export function createLogService(platform: Platform): LogService {
+/**
+ * Reports go out only while the user lets crash reports be sent; one made before the stored
+ * choice is read waits for it.
+ */
+export function createLogService(
+  platform: Platform,
+  consent: ReportingConsent = reportingConsent,
+): LogService {
   const { console } = platform;
 
   async function reportError(error: unknown, fatal = false): Promise<void> {
     try {
       const record = buildErrorRecord(platform.device, platform.now(), error, fatal);
+      // Allowed already: the report starts now, before whatever handles the error next.
+      if (!consent.allowed() && !(await consent.decided())) return;
       console.log(`[LogService] Reporting ${fatal ? 'FATAL' : 'non-fatal'} error...`);
       const endpoint = collectorEndpoint(platform.settings.logCollectorUrl);
       if (endpoint === null) throw new Error('The log collector address is not an HTTPS one');
-      const response = await platform.http(endpoint, {
+      const response = await ownRequest(platform.http, 'errorReport', endpoint, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(record),

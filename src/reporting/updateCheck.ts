@@ -4,6 +4,7 @@ import { array, object, optional, parse, unknown, type InferOutput } from 'valib
 import { appVersion } from '../app/constants';
 import type { AppContext } from '../app/context';
 import { withTimeLimit } from '../app/http';
+import { ownRequest } from '../app/ownConnections';
 import { t } from '../app/texts';
 
 /**
@@ -74,7 +75,10 @@ function fetchVersion(ctx: AppContext): Promise<unknown> {
   const { http, settings } = ctx.platform;
   const timeout = () => new Error(`The version service did not answer within ${UPDATE_CHECK_LIMIT_MS} ms`);
   return withTimeLimit(UPDATE_CHECK_LIMIT_MS, timeout, async (signal) => {
-    const response = await http(`${settings.apiBaseUrl}/version`, { method: 'GET', signal });
+    const response = await ownRequest(http, 'updateCheck', `${settings.apiBaseUrl}/version`, {
+      method: 'GET',
+      signal,
+    });
     if (!response.ok) throw new Error(`The version service answered ${response.status}`);
     return JSON.parse(await response.text()) as unknown;
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppModel } from '../app/model';
+import { reportingConsent } from '../app/reportingConsent';
 import { settle } from '../test-support/clock';
 import { renderWithApp } from '../test-support/render';
 import { createTestApp } from '../test-support/testApp';
@@ -38,6 +39,8 @@ const retry = () => fireEvent.press(screen.getByRole('button', { name: 'Intentar
 
 beforeEach(() => {
   mockFault.thrown = undefined;
+  // The frame is drawn without the start-up that reads the choice: crash reports on, as by default.
+  reportingConsent.set(true);
   // React reports every caught render error on the real console as well; keep the output readable.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
