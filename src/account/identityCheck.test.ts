@@ -102,8 +102,27 @@ describe('checkIdentityBreach', () => {
     for (const { url, request } of platform.requests) {
       expect(url).toMatch(new RegExp(`^${SERVICE}/range/[0-9A-F]{5}$`));
       expect(request?.body).toBeUndefined();
-      expect(JSON.stringify(request?.headers ?? {})).not.toMatch(/@|alice|bob/i);
+      // Padded, so the answer's length tells nothing of the range either.
+      expect(request?.headers).toEqual({ 'Add-Padding': 'true' });
     }
+  });
+
+  // A padded range holds made-up lines that count 0; one of them may even share the address's suffix.
+  it.each<[string, unknown[], unknown]>([
+    ['alone', [{ suffix, count: 0, sources: [] }], { found: false, count: 0, sources: [] }],
+    [
+      'before the real line of the address',
+      [
+        { suffix, count: 0, sources: [] },
+        { suffix, count: 2, sources: ['Adobe'] },
+      ],
+      { found: true, count: 2, sources: ['Adobe'] },
+    ],
+  ])('passes over a padding line of the address %s', async (_case, body, result) => {
+    const { app, model, set } = checkWith({ body: [{ ...otherEntry, count: 0, sources: [] }, ...body] });
+    set({ breachEmail: address });
+    await app.ops.checkIdentityBreach();
+    expect(model()).toMatchObject({ breachResult: result, alert: { visible: false } });
   });
 
   it.each<[string, HttpRoute]>([
@@ -127,7 +146,6 @@ describe('checkIdentityBreach', () => {
   it.each<[string, string]>([
     ['-3', '-3'],
     ['2.5', '2.5'],
-    ['0', '0'],
     ['the text "5"', '"5"'],
     ['null', 'null'],
     ['one beyond exact whole numbers', String(2 ** 53)],

@@ -4,6 +4,7 @@
 import {
   array,
   is,
+  literal,
   minValue,
   number,
   object,
@@ -18,6 +19,7 @@ import {
 import { showAlert, triggerHaptic } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { withTimeLimit } from '../app/http';
+import { ownRequest } from '../app/ownConnections';
 import type { BreachResult } from '../app/model';
 import type { HttpClient } from '../app/platform';
 import { sha1Hex } from './sha1';
@@ -35,6 +37,8 @@ const isCheckableAddress = (address: string): boolean => address.includes('@');
 const rangeSchema = array(unknown());
 
 const suffixSchema = object({ suffix: string() });
+/** What the service adds to hide the range's true size when asked to pad: no leak at all. */
+const paddingSchema = object({ count: literal(0) });
 /** A count that is no whole number of leaks (0, -3, 2.5, "5") is shown nowhere: the line is unreadable. */
 const entrySchema = object({
   suffix: string(),
@@ -45,13 +49,16 @@ type RangeEntry = InferOutput<typeof entrySchema>;
 
 /**
  * The line of the hash whose rest is `rest`, or null when the range has none. Lines of other
- * hashes are passed over whatever they hold. An answer that is no range, or a line of this hash
- * that cannot be read, must never pass for "not found", nor show a count it does not have.
+ * hashes are passed over whatever they hold, and so are padding lines (a count of 0). An answer
+ * that is no range, or a line of this hash that cannot be read, must never pass for "not
+ * found", nor show a count it does not have.
  */
 function findEntry(body: string, rest: string): RangeEntry | null {
   const range = safeParse(rangeSchema, JSON.parse(body));
   if (!range.success) throw new Error('The breach service answered something other than a range');
-  const line = range.output.find((entry) => is(suffixSchema, entry) && entry.suffix.toUpperCase() === rest);
+  const line = range.output.find(
+    (entry) => is(suffixSchema, entry) && entry.suffix.toUpperCase() === rest && !is(paddingSchema, entry),
+  );
   if (line === undefined) return null;
   const entry = safeParse(entrySchema, line);
   if (!entry.success) throw new Error('The breach service answered an unreadable line for this address');
@@ -62,7 +69,12 @@ function findEntry(body: string, rest: string): RangeEntry | null {
 function fetchRange(http: HttpClient, url: string): Promise<string> {
   const timeout = () => new Error(`The breach service did not answer within ${BREACH_LOOKUP_TIMEOUT_MS} ms`);
   return withTimeLimit(BREACH_LOOKUP_TIMEOUT_MS, timeout, async (signal) => {
-    const response = await http(url, { method: 'GET', signal });
+    // Padded, so the answer's length does not narrow the range down to a few addresses.
+    const response = await ownRequest(http, 'breachCheck', url, {
+      method: 'GET',
+      headers: { 'Add-Padding': 'true' },
+      signal,
+    });
     if (!response.ok) throw new Error(`The breach service answered ${response.status}`);
     return response.text();
   });
