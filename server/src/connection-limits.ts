@@ -92,8 +92,10 @@ function limitRequestsPerConnection(app: FastifyInstance, max: number): void {
   const release = (state: ConnectionState) => {
     const next = state.waiting.shift();
     if (next !== undefined) {
-      // The slot passes straight on.
-      next();
+      // The slot passes on in the next turn of the event loop, after what the other connections
+      // have brought: a pipelining client answered from SQLite (synchronous) or from the range
+      // cache would otherwise have its whole backlog run before anyone else is read.
+      setImmediate(next);
       return;
     }
     state.active--;

@@ -1,0 +1,233 @@
+// Abuse check for the service on loopback, on each store: one client pipelines 200,000 range
+// lookups on one connection and never reads an answer, while another client's lookups are timed
+// and the server process's memory is sampled; then one address holds 1,000 silent connections
+// while another address is served. Every figure is printed beside the no-flood baseline of the
+// same run. PostgreSQL comes from TEST_DATABASE_URL or DATABASE_URL, else from a throwaway
+// cluster (scripts/with-postgres.sh, as CI starts it).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { Pool } from 'undici';
+
+import { createScratchSchema } from '../test/postgres-schema.js';
+import { p99, type PhaseResult, runPhase, type ServerProcess, startServerProcess } from './client.js';
+
+const FLOOD_REQUESTS = 200_000;
+const SILENT_SOCKETS = 1000;
+const MEASURED_REQUESTS = 5000;
+const WARM_UP_REQUESTS = 10_000;
+const DEADLINE_MS = 120_000;
+// The flood runs this long before the other client's lookups are timed, so they meet it in full.
+const FLOOD_HEAD_START_MS = 500;
+// Loopback answers from every address in 127/8: the flood and the silent sockets come from one,
+// the timed client from another.
+const MEASURED_ADDRESS = '127.0.0.1';
+const ABUSER_ADDRESS = '127.0.0.2';
+const WITH_POSTGRES = fileURLToPath(new URL('../../scripts/with-postgres.sh', import.meta.url));
+
+interface Outcome {
+  name: string;
+  baseline: PhaseResult;
+  flooded: PhaseResult;
+  silent: PhaseResult;
+  idleRssMiB: number;
+  floodRssMiB: number;
+  /** Silent connections still open once the server had seen them all. */
+  silentOpen: number;
+}
+
+/** The resident memory of a process, from /proc. */
+function rssMiB(pid: number): number {
+  const match = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return match?.[1] === undefined ? Number.NaN : Number(match[1]) / 1024;
+}
+
+const rangePath = (index: number) => `/range/${(index % 0x100000).toString(16).padStart(5, '0')}`;
+
+function measuringClient(server: ServerProcess) {
+  const pool = new Pool(server.url, { connections: 50, connect: { localAddress: MEASURED_ADDRESS } });
+  const lookup = async (index: number, signal: AbortSignal) => {
+    const response = await pool.request({ method: 'GET', path: rangePath(index * 7919), signal });
+    await response.body.dump();
+    return response.statusCode === 200;
+  };
+  return { lookup, close: () => pool.close() };
+}
+
+function openFrom(url: string, localAddress: string): Promise<Socket> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port), localAddress }, () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** One connection, all requests written at once, no answer ever read. */
+async function startFlood(url: string): Promise<Socket> {
+  const socket = await openFrom(url, ABUSER_ADDRESS);
+  socket.pause();
+  socket.on('error', () => undefined);
+  const requests: string[] = [];
+  for (let index = 0; index < FLOOD_REQUESTS; index++) {
+    requests.push(`GET ${rangePath(index)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+  }
+  socket.write(requests.join(''));
+  return socket;
+}
+
+async function run(name: string, env: NodeJS.ProcessEnv): Promise<Outcome> {
+  const server = await startServerProcess('./server-process.ts', env);
+  const pid = server.child.pid ?? 0;
+  const { lookup, close } = measuringClient(server);
+  try {
+    const deadline = Date.now() + DEADLINE_MS;
+    await runPhase('warm-up', WARM_UP_REQUESTS, deadline, lookup);
+    await sleep(200);
+    const idleRssMiB = rssMiB(pid);
+    const before = await runPhase('baseline', MEASURED_REQUESTS, deadline, lookup);
+
+    let floodRssMiB = rssMiB(pid);
+    const sampler = setInterval(() => {
+      floodRssMiB = Math.max(floodRssMiB, rssMiB(pid));
+    }, 50);
+    const flood = await startFlood(server.url);
+    await sleep(FLOOD_HEAD_START_MS);
+    const flooded = await runPhase('flooded', MEASURED_REQUESTS, deadline, lookup);
+    clearInterval(sampler);
+    flood.destroy();
+
+    const silentSockets = await Promise.all(
+      Array.from({ length: SILENT_SOCKETS }, () => openFrom(server.url, ABUSER_ADDRESS).catch(() => null)),
+    );
+    for (const socket of silentSockets) socket?.on('error', () => undefined);
+    await sleep(500);
+    const silentOpen = silentSockets.filter((socket) => socket !== null && !socket.destroyed).length;
+    const silent = await runPhase('silent', MEASURED_REQUESTS, deadline, lookup);
+    for (const socket of silentSockets) socket?.destroy();
+    // The baseline is timed again once the abuse has gone, and the quicker of the two counts, so
+    // that a slow first round cannot flatter the ratios.
+    await sleep(200);
+    const after = await runPhase('baseline again', MEASURED_REQUESTS, deadline, lookup);
+    return {
+      name,
+      baseline: p99(after) < p99(before) ? after : before,
+      flooded,
+      silent,
+      idleRssMiB,
+      floodRssMiB,
+      silentOpen,
+    };
+  } finally {
+    await close();
+    await server.stop();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
+
+function print(outcomes: readonly Outcome[]): void {
+  const rows = [
+    ['store', 'figure', 'baseline', 'under abuse', 'ratio', 'target'],
+    ...outcomes.flatMap((outcome) => [
+      [
+        outcome.name,
+        'other client p99, pipelining flood',
+        ms(p99(outcome.baseline)),
+        ms(p99(outcome.flooded)),
+        ratio(p99(outcome.flooded), p99(outcome.baseline)),
+        '≤ 2×',
+      ],
+      [
+        outcome.name,
+        'server RSS, pipelining flood',
+        `${outcome.idleRssMiB.toFixed(0)} MiB`,
+        `${outcome.floodRssMiB.toFixed(0)} MiB`,
+        ratio(outcome.floodRssMiB, outcome.idleRssMiB),
+        '< 2×',
+      ],
+      [
+        outcome.name,
+        `other address p99, ${SILENT_SOCKETS} silent sockets (${outcome.silentOpen} kept open)`,
+        ms(p99(outcome.baseline)),
+        ms(p99(outcome.silent)),
+        ratio(p99(outcome.silent), p99(outcome.baseline)),
+        'served',
+      ],
+      [
+        outcome.name,
+        'other client failed requests',
+        String(outcome.baseline.failed),
+        String(outcome.flooded.failed + outcome.silent.failed),
+        '',
+        '0',
+      ],
+    ]),
+  ];
+  const widths =
+    rows[0]?.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length))) ?? [];
+  for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  '));
+}
+
+const passed = (outcome: Outcome) =>
+  p99(outcome.flooded) <= 2 * p99(outcome.baseline) &&
+  outcome.floodRssMiB < 2 * outcome.idleRssMiB &&
+  outcome.flooded.failed === 0 &&
+  outcome.silent.failed === 0 &&
+  outcome.silent.sent === MEASURED_REQUESTS;
+
+async function main(serverUrl: string | null): Promise<number> {
+  console.log(
+    `${FLOOD_REQUESTS} pipelined lookups never read, then ${SILENT_SOCKETS} silent sockets, from ${ABUSER_ADDRESS}; ` +
+      `${MEASURED_REQUESTS} timed lookups from ${MEASURED_ADDRESS} each time; node ${process.version}`,
+  );
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-flood-'));
+  const outcomes: Outcome[] = [];
+  try {
+    outcomes.push(await run('SQLite', { DATABASE_PATH: join(dir, 'flood.db'), DATABASE_URL: '' }));
+    if (serverUrl === null) {
+      console.log(
+        'PostgreSQL skipped: no TEST_DATABASE_URL or DATABASE_URL, and no PostgreSQL server installed',
+      );
+    } else {
+      const schema = await createScratchSchema(serverUrl, 'quorvel_flood');
+      try {
+        outcomes.push(await run('PostgreSQL', { DATABASE_PATH: '', DATABASE_URL: schema.url }));
+      } finally {
+        await schema.drop();
+      }
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  print(outcomes);
+  const missed = outcomes.filter((outcome) => !passed(outcome));
+  for (const { name } of missed) console.log(`${name}: a target above was missed`);
+  return missed.length === 0 ? 0 : 1;
+}
+
+function postgresInstalled(): boolean {
+  const root = '/usr/lib/postgresql';
+  return (
+    existsSync(root) && readdirSync(root).some((version) => existsSync(join(root, version, 'bin', 'initdb')))
+  );
+}
+
+const serverUrl =
+  [process.env.TEST_DATABASE_URL, process.env.DATABASE_URL].find((url) => url !== undefined && url !== '') ??
+  null;
+if (serverUrl === null && postgresInstalled()) {
+  // Again, beside a throwaway cluster of its own.
+  const { status } = spawnSync(
+    'bash',
+    [WITH_POSTGRES, process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)],
+    { stdio: 'inherit' },
+  );
+  process.exitCode = status ?? 1;
+} else {
+  process.exitCode = await main(serverUrl);
+}
