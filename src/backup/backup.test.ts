@@ -31,7 +31,7 @@ function fileOf(text: string, { slice = 4096, size = Buffer.byteLength(text) } =
 
 /** A user with something in every list and every switch away from its default. */
 function aFullUser(): TestApp {
-  const test = createTestApp({ stored: { appLanguage: 'de' } });
+  const test = createTestApp({ stored: { appLanguage: 'de', historyRawDays: '3' } });
   test.set({
     autoStart: true,
     blockTrackers: false,
@@ -103,7 +103,13 @@ describe('a backup and its restore', () => {
       blockedDomains: { added: 2, removed: 0 },
       appRules: { added: 1, removed: 0 },
     });
-    expect(plan.settings).toEqual(['autoStart', 'blockTrackers', 'blockNewApps', 'language']);
+    expect(plan.settings).toEqual([
+      'autoStart',
+      'blockTrackers',
+      'blockNewApps',
+      'language',
+      'historyRawDays',
+    ]);
     // Nothing is written before the user confirms.
     expect(phone.platform.storage.writes).toEqual([]);
 
@@ -115,6 +121,8 @@ describe('a backup and its restore', () => {
     );
     expect(phone.platform.storage.data.get('blockTrackers')).toBe('false');
     expect(phone.platform.storage.data.get('appLanguage')).toBe('de');
+    expect(phone.platform.storage.data.get('historyRawDays')).toBe('3');
+    expect(phone.platform.storage.data.get('historyCountDays')).toBe('90');
     expect(phone.model().strings.settings).toBe('Einstellungen');
     expect(phone.platform.fakeNative.callsOf('vpn', 'setAutoStart')).toEqual([[true]]);
     expect(phone.platform.fakeNative.callsOf('vpn', 'setBlockingConfig')).toEqual([[false, true]]);
@@ -131,7 +139,7 @@ describe('a backup and its restore', () => {
   it('counts what the backup adds and takes away, entry by entry', async () => {
     const user = aFullUser();
     const text = await savedText(user);
-    const phone = createTestApp({ stored: { appLanguage: 'de' } });
+    const phone = createTestApp({ stored: { appLanguage: 'de', historyRawDays: '3' } });
     phone.set({
       autoStart: true,
       blockTrackers: false,
@@ -206,6 +214,11 @@ describe('a file that is not restored changes nothing', () => {
     [
       'an unknown language',
       edited((backup) => void ((backup.settings as Record<string, unknown>).language = 'xx')),
+      'This backup is damaged and cannot be restored. Nothing was changed.',
+    ],
+    [
+      'a history kept for no day',
+      edited((backup) => void ((backup.settings as Record<string, unknown>).historyRawDays = 0)),
       'This backup is damaged and cannot be restored. Nothing was changed.',
     ],
     [

@@ -8,8 +8,6 @@ import {
   isoTimestamp,
   literal,
   looseObject,
-  maxValue,
-  minValue,
   nullable,
   number,
   object,
@@ -18,6 +16,7 @@ import {
   pipe,
   safeParse,
   string,
+  transform,
   unknown,
   type GenericSchema,
   type InferOutput,
@@ -29,6 +28,7 @@ import {
   appRuleEntrySchema,
   blockedDomainEntrySchema,
   quarantineEntrySchema,
+  retentionDaysSchema,
   trustedNameSchema,
 } from '../app/storedSchemas';
 import { languageCodes, type LanguageCode } from '../i18n/languages';
@@ -40,8 +40,8 @@ export const BACKUP_VERSION = 1;
 /** Far beyond any user's lists (a million-entry file would be ~40 MB); a bigger file is no backup of ours. */
 export const MAX_BACKUP_BYTES = 8 * 1024 * 1024;
 
-/** Days a history setting may hold: at least one, at most ten years. */
-const historyDays = optional(pipe(number(), integer(), minValue(1), maxValue(3650)));
+/** Days of history kept, as the store's schema reads them; a file of ours writes them as numbers. */
+const historyDays = optional(pipe(number(), integer(), transform(String), retentionDaysSchema));
 
 export interface BackupSettings {
   autoStart: boolean;
@@ -50,6 +50,7 @@ export interface BackupSettings {
   blockNewApps: boolean;
   /** The language chosen in the app; null follows the device's. */
   language: LanguageCode | null;
+  /** Days the connection history keeps each connection, and its hourly counts; a file may leave them out. */
   historyRawDays?: number;
   historyCountDays?: number;
 }

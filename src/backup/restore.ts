@@ -4,7 +4,7 @@ import { showAlert } from '../app/alerts';
 import type { AppContext } from '../app/context';
 import { chooseLoadTimeTable } from '../app/language';
 import type { AppModel } from '../app/model';
-import { encodeList, storedKeys, writeFlag } from '../app/storedState';
+import { encodeList, readRetentionDays, storedKeys, writeFlag } from '../app/storedState';
 import { t } from '../app/texts';
 import { isLanguageCode, type LanguageCode } from '../i18n/languages';
 import { loadTable, tableNow } from '../i18n/translations';
@@ -28,9 +28,14 @@ import {
 /** The switches a backup carries, each a model field stored under its own name. */
 const switchNames = ['autoStart', 'blockTrackers', 'blockAds', 'blockNewApps'] as const;
 
+/** How long the connection history keeps what it holds, stored as days under these names. */
+const retentionNames = ['historyRawDays', 'historyCountDays'] as const;
+
 type SwitchName = (typeof switchNames)[number];
 
-export type SettingName = SwitchName | 'language';
+export type SettingName = SwitchName | 'language' | (typeof retentionNames)[number];
+
+const settingNames: readonly SettingName[] = [...switchNames, 'language', ...retentionNames];
 
 /**
  * The language chosen in the app, as the launch reads it: the app's own choice, else the older
@@ -50,10 +55,23 @@ async function storedLanguage(ctx: AppContext): Promise<LanguageCode | null> {
   return older === 'es' || older === 'en' ? older : null;
 }
 
-/** What the user has now, from the model, the working copy of the store. */
+/** The days of history kept, as the history reads them: the default when absent, damaged or unreadable. */
+async function storedRetention(ctx: AppContext, name: (typeof retentionNames)[number]): Promise<number> {
+  let stored: string | null = null;
+  try {
+    stored = await ctx.platform.storage.getItem(storedKeys[name]);
+  } catch {
+    // Read as absent, as the history itself does.
+  }
+  return readRetentionDays(name, stored, ctx.platform.console);
+}
+
+/** What the user has now, from the model, the working copy of the store, and the keys only the store holds. */
 async function currentBackup(ctx: AppContext): Promise<Backup> {
   await launchRulesRead(ctx);
   const language = await storedLanguage(ctx);
+  const historyRawDays = await storedRetention(ctx, 'historyRawDays');
+  const historyCountDays = await storedRetention(ctx, 'historyCountDays');
   const model = ctx.store.getState();
   const settings: BackupSettings = {
     autoStart: model.autoStart,
@@ -61,6 +79,8 @@ async function currentBackup(ctx: AppContext): Promise<Backup> {
     blockAds: model.blockAds,
     blockNewApps: model.blockNewApps,
     language,
+    historyRawDays,
+    historyCountDays,
   };
   const lists: BackupLists = {
     trustedApps: model.trustedApps,
@@ -145,8 +165,9 @@ export async function planRestore(ctx: AppContext, backup: Backup): Promise<Rest
   const lists = Object.fromEntries(
     listNames.map((name) => [name, listChange(name, current.lists[name], backup.lists[name])]),
   ) as Record<ListName, ListChange>;
-  const settings = ([...switchNames, 'language'] as const).filter(
-    (name) => current.settings[name] !== backup.settings[name],
+  // A setting the file leaves out stays as it is.
+  const settings = settingNames.filter(
+    (name) => backup.settings[name] !== undefined && current.settings[name] !== backup.settings[name],
   );
   return { backup, lists, settings };
 }
@@ -193,6 +214,10 @@ function storedTexts(backup: Backup): [string, string][] {
     ...switchNames.map((name): [string, string] => [storedKeys[name], writeFlag(settings[name])]),
     // An empty choice counts as none, and the device's language is shown.
     [storedKeys.appLanguage, settings.language ?? ''],
+    ...retentionNames.flatMap((name): [string, string][] => {
+      const days = settings[name];
+      return days === undefined ? [] : [[storedKeys[name], String(days)]];
+    }),
     [storedKeys.trustedApps, encodeList(lists.trustedApps)],
     [storedKeys.quarantinedApps, encodeList(lists.quarantinedApps)],
     [storedKeys.allowedDomains, encodeList(lists.allowedDomains.map(storedDomainEntry))],

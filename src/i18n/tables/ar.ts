@@ -444,6 +444,8 @@ export const ar: Translations = {
   backupNotBackup: 'هذا الملف ليس نسخة احتياطية من Quorvel. لم يتغيّر شيء.',
   backupNewerVersion:
     'أُنشئت هذه النسخة الاحتياطية بإصدار أحدث من Quorvel. حدّث التطبيق ثم استعدها. لم يتغيّر شيء.',
+  backupHistoryRawDays: 'عدد أيام الاحتفاظ بكل اتصال',
+  backupHistoryCountDays: 'عدد أيام الاحتفاظ بالعدّ كل ساعة',
   backupDamaged: 'هذه النسخة الاحتياطية تالفة ولا يمكن استعادتها. لم يتغيّر شيء.',
   riskLevelSafe: 'آمن',
   riskLevelLow: 'منخفض',

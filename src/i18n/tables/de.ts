@@ -368,6 +368,8 @@ export const de: Translations = {
   backupNotBackup: 'Diese Datei ist keine Quorvel-Sicherung. Nichts wurde geändert.',
   backupNewerVersion:
     'Diese Sicherung stammt von einer neueren Quorvel-Version. Aktualisiere die App und stelle sie dann wieder her. Nichts wurde geändert.',
+  backupHistoryRawDays: 'Tage, die jede Verbindung aufbewahrt wird',
+  backupHistoryCountDays: 'Tage, die die stündlichen Zählungen aufbewahrt werden',
   backupDamaged:
     'Diese Sicherung ist beschädigt und kann nicht wiederhergestellt werden. Nichts wurde geändert.',
   riskLevelSafe: 'Sicher',

@@ -361,6 +361,8 @@ export const en = {
   backupNotBackup: 'This file is not a Quorvel backup. Nothing was changed.',
   backupNewerVersion:
     'This backup was made by a newer version of Quorvel. Update the app, then restore it. Nothing was changed.',
+  backupHistoryRawDays: 'Days each connection is kept',
+  backupHistoryCountDays: 'Days the hourly counts are kept',
   backupDamaged: 'This backup is damaged and cannot be restored. Nothing was changed.',
   riskLevelSafe: 'Safe',
   riskLevelLow: 'Low',

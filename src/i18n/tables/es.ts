@@ -389,6 +389,8 @@ export const es: Translations = {
   backupNotBackup: 'Este archivo no es una copia de seguridad de Quorvel. No se ha cambiado nada.',
   backupNewerVersion:
     'Esta copia se hizo con una versión más reciente de Quorvel. Actualiza la app y restáurala después. No se ha cambiado nada.',
+  backupHistoryRawDays: 'Días que se guarda cada conexión',
+  backupHistoryCountDays: 'Días que se guardan los recuentos por hora',
   backupDamaged: 'Esta copia está dañada y no se puede restaurar. No se ha cambiado nada.',
   riskLevelSafe: 'Seguro',
   riskLevelLow: 'Bajo',

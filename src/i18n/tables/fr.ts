@@ -392,6 +392,8 @@ export const fr: Translations = {
   backupNotBackup: "Ce fichier n'est pas une sauvegarde Quorvel. Rien n'a été modifié.",
   backupNewerVersion:
     "Cette sauvegarde provient d'une version plus récente de Quorvel. Mettez l'app à jour, puis restaurez-la. Rien n'a été modifié.",
+  backupHistoryRawDays: 'Jours de conservation de chaque connexion',
+  backupHistoryCountDays: 'Jours de conservation des comptes horaires',
   backupDamaged: "Cette sauvegarde est endommagée et ne peut pas être restaurée. Rien n'a été modifié.",
   riskLevelSafe: 'Sûr',
   riskLevelLow: 'Faible',

@@ -361,6 +361,8 @@ export const hi: Translations = {
   backupNotBackup: 'यह फ़ाइल Quorvel बैकअप नहीं है। कुछ भी नहीं बदला गया।',
   backupNewerVersion:
     'यह बैकअप Quorvel के नए संस्करण से बना है। ऐप अपडेट करें, फिर इसे पुनर्स्थापित करें। कुछ भी नहीं बदला गया।',
+  backupHistoryRawDays: 'हर कनेक्शन कितने दिन रखा जाता है',
+  backupHistoryCountDays: 'प्रति घंटे की गिनती कितने दिन रखी जाती है',
   backupDamaged: 'यह बैकअप खराब है और पुनर्स्थापित नहीं किया जा सकता। कुछ भी नहीं बदला गया।',
   riskLevelSafe: 'सुरक्षित',
   riskLevelLow: 'कम',

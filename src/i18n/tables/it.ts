@@ -391,6 +391,8 @@ export const it: Translations = {
   backupNotBackup: 'Questo file non è un backup di Quorvel. Non è stato cambiato nulla.',
   backupNewerVersion:
     "Questo backup è stato creato da una versione più recente di Quorvel. Aggiorna l'app, poi ripristinalo. Non è stato cambiato nulla.",
+  backupHistoryRawDays: 'Giorni di conservazione di ogni connessione',
+  backupHistoryCountDays: 'Giorni di conservazione dei conteggi orari',
   backupDamaged: 'Questo backup è danneggiato e non può essere ripristinato. Non è stato cambiato nulla.',
   riskLevelSafe: 'Sicuro',
   riskLevelLow: 'Basso',

@@ -343,6 +343,8 @@ export const ja: Translations = {
   backupNotBackup: 'このファイルは Quorvel のバックアップではありません。何も変更されていません。',
   backupNewerVersion:
     'このバックアップは新しいバージョンの Quorvel で作成されました。アプリを更新してから復元してください。何も変更されていません。',
+  backupHistoryRawDays: '各接続の保存日数',
+  backupHistoryCountDays: '1時間ごとの集計の保存日数',
   backupDamaged: 'このバックアップは破損しているため復元できません。何も変更されていません。',
   riskLevelSafe: '安全',
   riskLevelLow: '低',

@@ -340,6 +340,8 @@ export const ko: Translations = {
   backupNotBackup: '이 파일은 Quorvel 백업이 아닙니다. 아무것도 바뀌지 않았습니다.',
   backupNewerVersion:
     '이 백업은 더 새로운 버전의 Quorvel에서 만들어졌습니다. 앱을 업데이트한 후 복원하세요. 아무것도 바뀌지 않았습니다.',
+  backupHistoryRawDays: '각 연결을 보관하는 일수',
+  backupHistoryCountDays: '시간별 집계를 보관하는 일수',
   backupDamaged: '이 백업은 손상되어 복원할 수 없습니다. 아무것도 바뀌지 않았습니다.',
   riskLevelSafe: '안전',
   riskLevelLow: '낮음',

@@ -366,6 +366,8 @@ export const nl: Translations = {
   backupNotBackup: 'Dit bestand is geen Quorvel-back-up. Er is niets veranderd.',
   backupNewerVersion:
     'Deze back-up is gemaakt met een nieuwere versie van Quorvel. Werk de app bij en herstel hem daarna. Er is niets veranderd.',
+  backupHistoryRawDays: 'Dagen dat elke verbinding bewaard blijft',
+  backupHistoryCountDays: 'Dagen dat de tellingen per uur bewaard blijven',
   backupDamaged: 'Deze back-up is beschadigd en kan niet worden hersteld. Er is niets veranderd.',
   riskLevelSafe: 'Veilig',
   riskLevelLow: 'Laag',

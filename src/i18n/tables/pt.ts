@@ -386,6 +386,8 @@ export const pt: Translations = {
   backupNotBackup: 'Este ficheiro não é uma cópia de segurança do Quorvel. Nada foi alterado.',
   backupNewerVersion:
     'Esta cópia foi feita por uma versão mais recente do Quorvel. Atualize a app e depois restaure-a. Nada foi alterado.',
+  backupHistoryRawDays: 'Dias em que cada ligação é guardada',
+  backupHistoryCountDays: 'Dias em que as contagens por hora são guardadas',
   backupDamaged: 'Esta cópia está danificada e não pode ser restaurada. Nada foi alterado.',
   riskLevelSafe: 'Seguro',
   riskLevelLow: 'Baixo',

@@ -407,6 +407,8 @@ export const ru: Translations = {
   backupNotBackup: 'Этот файл не является резервной копией Quorvel. Ничего не изменено.',
   backupNewerVersion:
     'Эта копия создана более новой версией Quorvel. Обновите приложение, затем восстановите её. Ничего не изменено.',
+  backupHistoryRawDays: 'Сколько дней хранится каждое соединение',
+  backupHistoryCountDays: 'Сколько дней хранятся почасовые счётчики',
   backupDamaged: 'Эта копия повреждена и не может быть восстановлена. Ничего не изменено.',
   riskLevelSafe: 'Безопасно',
   riskLevelLow: 'Низкий',

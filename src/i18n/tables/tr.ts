@@ -364,6 +364,8 @@ export const tr: Translations = {
   backupNotBackup: 'Bu dosya bir Quorvel yedeği değil. Hiçbir şey değiştirilmedi.',
   backupNewerVersion:
     'Bu yedek Quorvel’in daha yeni bir sürümüyle oluşturulmuş. Uygulamayı güncelleyin, ardından geri yükleyin. Hiçbir şey değiştirilmedi.',
+  backupHistoryRawDays: 'Her bağlantının saklandığı gün sayısı',
+  backupHistoryCountDays: 'Saatlik sayımların saklandığı gün sayısı',
   backupDamaged: 'Bu yedek bozuk ve geri yüklenemiyor. Hiçbir şey değiştirilmedi.',
   riskLevelSafe: 'Güvenli',
   riskLevelLow: 'Düşük',

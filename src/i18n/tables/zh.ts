@@ -335,6 +335,8 @@ export const zh: Translations = {
   backupTooLarge: '文件过大，不是 Quorvel 备份。未做任何更改。',
   backupNotBackup: '此文件不是 Quorvel 备份。未做任何更改。',
   backupNewerVersion: '此备份由更新版本的 Quorvel 创建。请先更新应用，再进行恢复。未做任何更改。',
+  backupHistoryRawDays: '每条连接的保留天数',
+  backupHistoryCountDays: '每小时计数的保留天数',
   backupDamaged: '此备份已损坏，无法恢复。未做任何更改。',
   riskLevelSafe: '安全',
   riskLevelLow: '低',

@@ -27,6 +27,8 @@ const settingTitles: Record<SettingName, PlainKey> = {
   blockAds: 'blockAds',
   blockNewApps: 'blockNewApps',
   language: 'language',
+  historyRawDays: 'backupHistoryRawDays',
+  historyCountDays: 'backupHistoryCountDays',
 };
 
 type Work = { kind: 'saving' | 'reading'; done: number; controller: AbortController };
