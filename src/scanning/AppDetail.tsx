@@ -12,6 +12,7 @@ import { AppHistory } from '../history';
 import { InternetRuleChoice } from '../protection';
 import { ModalPanel, PanelBody, PanelTitle } from '../ui/ModalPanel';
 import type { Texts } from '../i18n/lookup';
+import { useFormats } from '../ui/useFormats';
 import { useText } from '../ui/useText';
 import { AppDomains } from './AppDomains';
 import {
@@ -23,6 +24,7 @@ import {
   type DetailAction,
   type InstallSource,
 } from './appDetail';
+import { quarantineDateOf } from './quarantineDate';
 import { levelText, reasonText } from './verdictTexts';
 
 const levelMeanings: Readonly<Record<string, PlainKey>> = {
@@ -76,6 +78,7 @@ function Detail({ packageName }: { packageName: string }) {
   const trusted = useModel((model) => model.trustedApps.includes(packageName));
   const name = useModel((model) => appNameOf(model, packageName));
   const t = useText();
+  const formats = useFormats();
   const actions = actionsOf({ scan, quarantined, trusted });
   return (
     <View style={styles.sheet} testID="app-detail">
@@ -85,7 +88,9 @@ function Detail({ packageName }: { packageName: string }) {
         <Field label={t('detailPackage')} value={packageName} />
         {scan ? <ScanFacts scan={scan} /> : null}
         {trusted ? <Note>{t('detailTrusted')}</Note> : null}
-        {quarantined ? <Note>{t('detailQuarantined', { value: quarantined.date })}</Note> : null}
+        {quarantined ? (
+          <Note>{t('detailQuarantined', { value: quarantineDateOf(quarantined, formats) })}</Note>
+        ) : null}
         {!scan && !quarantined ? <Note>{t('detailUnknownApp')}</Note> : null}
         {/* A quarantine keeps the app off every network whatever its rule says. */}
         {quarantined ? null : (

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { de } from '../i18n/tables/de';
 import { aQuarantineEntry } from '../test-support/fixtures';
-import { settle } from '../test-support/clock';
+import { FIXED_NOW, settle } from '../test-support/clock';
 import { renderWithApp } from '../test-support/render';
 import { QuarantineHistory } from './QuarantineHistory';
 
@@ -46,5 +47,19 @@ describe('QuarantineHistory', () => {
     expect(screen.queryByText('Flashlight')).toBeNull();
     expect(screen.getByText('com.weather • \u20683/12/2026\u2069')).toBeOnTheScreen();
     expect(test.model().alert).toMatchObject({ visible: true, title: '✓ Success' });
+  });
+
+  it('writes the day of quarantine in the language shown now, and an entry without its moment as stored', () => {
+    renderWithApp(<QuarantineHistory />, {
+      model: {
+        strings: de,
+        quarantinedApps: [
+          aQuarantineEntry({ packageName: 'com.flash', date: '3/14/2026', timestamp: FIXED_NOW }),
+          aQuarantineEntry({ packageName: 'com.old', date: '١٢‏/٣‏/٢٠٢٦', timestamp: 0 }),
+        ],
+      },
+    });
+    expect(screen.getByText('com.flash • \u206814.3.2026\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('com.old • \u2068١٢‏/٣‏/٢٠٢٦\u2069')).toBeOnTheScreen();
   });
 });

@@ -7,8 +7,10 @@ import { isolate } from '../i18n/direction';
 import { useModel, useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
 import { tapTarget } from '../ui/tapTarget';
+import { useFormats } from '../ui/useFormats';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useText } from '../ui/useText';
+import { quarantineDateOf } from './quarantineDate';
 
 // The same package may stand twice in the list.
 const keyOf = (entry: QuarantineEntry, index: number) => `${entry.packageName}#${index}`;
@@ -29,13 +31,14 @@ const HistoryRow = memo(function HistoryRow({
   const { packageName } = entry;
   const reinstall = useCallback(() => onReinstall(packageName), [onReinstall, packageName]);
   const details = useCallback(() => onDetails(packageName), [onDetails, packageName]);
+  const date = quarantineDateOf(entry, useFormats());
   return (
     <View style={styles.row}>
       {/* The names open the app's detail; a screen reader names the button by them, as they are drawn. */}
       <Pressable style={styles.rowText} onPress={details} accessibilityRole="button">
         <Text style={styles.appName}>{entry.appName}</Text>
         {/* Wraps where a long package name leaves the date no room, so the date takes a line of its own. */}
-        <Text style={styles.detail}>{`${packageName} • ${isolate(entry.date)}`}</Text>
+        <Text style={styles.detail}>{`${packageName} • ${isolate(date)}`}</Text>
       </Pressable>
       <SmallOutlineButton label={reinstallLabel} onPress={reinstall} style={styles.reinstall} />
     </View>

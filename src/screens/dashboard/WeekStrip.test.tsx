@@ -36,9 +36,17 @@ describe('WeekStrip', () => {
       'week-day-2026-03-13',
       'week-day-2026-03-14',
     ]);
-    expect(columnTexts('2026-03-09')).toEqual([3, 'Mon']);
+    expect(columnTexts('2026-03-09')).toEqual(['3', 'Mon']);
     expect(columnTexts('2026-03-10')).toEqual(['', 'Tue']);
-    expect(columnTexts('2026-03-14')).toEqual([4, 'Sat']);
+    expect(columnTexts('2026-03-14')).toEqual(['4', 'Sat']);
+  });
+
+  it('groups the digits of its counts as the language does, in the bars as in the summary', () => {
+    renderWithApp(<WeekStrip />, {
+      model: { dailyBlocked: [{ day: '2026-03-13', blocked: 1234 }], strings: de },
+    });
+    expect(screen.getByText('1.234 blockiert in den letzten 7 Tagen')).toBeOnTheScreen();
+    expect(columnTexts('2026-03-13')).toEqual(['1.234', 'Fr']);
   });
 
   it('counts one in the singular of the language, weekdays in its short names', () => {

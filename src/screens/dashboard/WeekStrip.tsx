@@ -6,6 +6,7 @@ import type { Platform } from '../../app/platform';
 import { languageTagOf } from '../../i18n/direction';
 import { useApp, useModel } from '../../ui/AppProvider';
 import { colours, translucent } from '../../ui/colours';
+import { useFormats } from '../../ui/useFormats';
 import { useText } from '../../ui/useText';
 import { lastSevenDays, localDayStart, weekdayName, type StripDay } from './weekStrip';
 
@@ -52,10 +53,11 @@ function DayColumn({
 }) {
   // A day with something blocked always shows a sliver, however small next to the busiest day.
   const height = day.blocked === 0 ? 0 : Math.max(2, (day.blocked / highest) * BAR_ROOM);
+  const { number } = useFormats();
   return (
     <View style={styles.column} testID={`week-day-${day.day}`}>
       {/* A quiet day shows its empty track only: a row of zeros would hide the days that count. */}
-      <Text style={styles.count}>{day.blocked === 0 ? '' : day.blocked}</Text>
+      <Text style={styles.count}>{day.blocked === 0 ? '' : number(day.blocked)}</Text>
       <View style={styles.track}>
         <View style={[styles.bar, { height }, today && styles.todayBar]} />
       </View>
