@@ -162,6 +162,16 @@ for (const size of SIZES) {
         const overlay = page.getByTestId('results-overlay');
         await expect(overlay.getByRole('checkbox')).toHaveCount(RISKY_COUNT);
         await check('results');
+        // The scanner's verdicts in the table's language: where the table is written in another
+        // script, no badge or reason of a row stands in Latin letters alone.
+        if (!['en', 'es', 'pt', 'fr', 'de', 'it', 'nl', 'tr'].includes(code)) {
+          const names = new Set<string>(['✓', ...RISKY_APPS.map((app) => app.appName)]);
+          const verdicts = (await overlay.getByRole('checkbox').allInnerTexts())
+            .flatMap((row) => row.split('\n'))
+            .filter((line) => line.trim() !== '' && !names.has(line));
+          const latinOnly = verdicts.filter((line) => !/[^\p{Script=Latin}\p{Script=Common}]/u.test(line));
+          expect.soft(latinOnly, `verdicts in Latin letters alone, ${where}`).toEqual([]);
+        }
         // A risky app's own actions side by side: each label in the middle of its button, when the
         // other one wraps too ("CONSIDERA ATTENDIBILE").
         const first = RISKY_APPS[0].appName;
@@ -196,7 +206,7 @@ for (const size of SIZES) {
         const blocked = TRAFFIC.filter((record) => record.blocked).length;
         await expect(logs.getByText(capitals(text('blocked')), { exact: true })).toHaveCount(blocked);
         await check('logs-traffic');
-        await tab(logs, capitals(text('quarantine'))).click();
+        await tab(logs, capitals(text('quarantineSegment'))).click();
         await expect(button(logs, text('reinstall'))).toHaveCount(RISKY_COUNT - 1);
         await check('logs-quarantine');
 

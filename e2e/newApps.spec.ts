@@ -72,7 +72,8 @@ for (const code of languages) {
         `🚨 ${translate(table, 'newAppRiskyTitle', { value: TROJAN.appName })}`,
       );
       await expect(verdict).toBeVisible();
-      await expect(verdict.getByText(/• Reads SMS messages/)).toBeVisible();
+      // The scanner's reason codes in the table's language.
+      await expect(verdict.getByText(`• ${translate(table, 'riskReasonReadsSms')}`)).toBeVisible();
       await expect(button(verdict, translate(table, 'detailsButton'))).toBeInViewport(wholly);
       await expect(button(verdict, translate(table, 'quarantine'))).toBeInViewport(wholly);
       await settle(page);
@@ -84,7 +85,7 @@ for (const code of languages) {
       await button(verdict, translate(table, 'detailsButton')).click();
       const sheet = page.getByTestId('app-detail');
       await expect(sheet.getByText(TROJAN.packageName, { exact: true })).toBeVisible();
-      await expect(sheet.getByText('Reads SMS messages').first()).toBeAttached();
+      await expect(sheet.getByText(`• ${translate(table, 'riskReasonReadsSms')}`).first()).toBeAttached();
       await button(sheet, translate(table, 'detailClose')).click();
       await expect(sheet).toHaveCount(0);
     });
