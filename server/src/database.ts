@@ -124,6 +124,10 @@ async function openPostgres({ url, poolMax, waitMs, queueMax }: PostgresSetting)
     connectionTimeoutMillis: waitMs,
     types,
   });
+  // A connection that breaks while a query holds it fails that query, and also emits an error on
+  // its client, which pg-pool listens to only while the client is idle; unheard, that event would
+  // end the process whenever the database goes away mid-query.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: boundedPool(pool, queueMax) }) });
   try {
     await checkPostgres(db, name);

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { type App, buildApp, type LoggerSetting } from './app.js';
 import type { Config } from './config.js';
 import { openDatabase, scheduleUpkeep } from './database.js';
+import { createMetrics, listenForMetrics, type Metrics, observeStore } from './metrics.js';
 import { seedSampleData } from './seed.js';
 import { Store } from './store.js';
 import { connectLimitsRedis } from './shared-limits.js';
@@ -12,11 +13,15 @@ export interface PreparedServer {
   store: Store;
   /** True when this start created and seeded the database. */
   seeded: boolean;
+  /** Kept when METRICS_PORT is set. */
+  metrics: Metrics | null;
 }
 
 export interface RunningServer extends PreparedServer {
   /** Base URL with the port actually bound (useful with port 0). */
   url: string;
+  /** Where the metrics listener answers, when there is one. */
+  metricsUrl: string | null;
 }
 
 /**
@@ -37,7 +42,9 @@ export async function prepareServer(config: Config, logger: LoggerSetting): Prom
     limitsRedis?.disconnect();
     throw error;
   });
-  const store = new Store(database);
+  const metrics = config.metrics === null ? null : createMetrics();
+  const plainStore = new Store(database);
+  const store = metrics === null ? plainStore : observeStore(plainStore, metrics.storeErrors);
   // A fresh install should demo something; an existing database is left as
   // its operator keeps it.
   if (database.created) await seedSampleData(store);
@@ -51,6 +58,7 @@ export async function prepareServer(config: Config, logger: LoggerSetting): Prom
       host: config.host,
       http: config.http,
       ranges: config.ranges,
+      metrics,
       https,
       limitsRedis,
     });
@@ -66,7 +74,7 @@ export async function prepareServer(config: Config, logger: LoggerSetting): Prom
         await database.close();
       }
     });
-    return { app, store, seeded: database.created };
+    return { app, store, seeded: database.created, metrics };
   } catch (error) {
     limitsRedis?.disconnect();
     await database.close();
@@ -82,7 +90,14 @@ function isLoopback(host: string): boolean {
 export async function startServer(config: Config, logger: LoggerSetting): Promise<RunningServer> {
   const prepared = await prepareServer(config, logger);
   const { app } = prepared;
+  let metricsUrl: string | null = null;
   try {
+    // First, so that closing the app (which takes no new hooks once listening) closes it too.
+    if (prepared.metrics !== null && config.metrics !== null) {
+      const listener = await listenForMetrics(prepared.metrics, config.metrics);
+      app.addHook('onClose', () => listener.close());
+      metricsUrl = listener.url;
+    }
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
     await app.close();
@@ -101,7 +116,7 @@ export async function startServer(config: Config, logger: LoggerSetting): Promis
   const { address, family, port } = app.server.address() as AddressInfo;
   const host = family === 'IPv6' ? `[${address}]` : address;
   const scheme = config.tls === null ? 'http' : 'https';
-  return { ...prepared, url: `${scheme}://${host}:${port}` };
+  return { ...prepared, url: `${scheme}://${host}:${port}`, metricsUrl };
 }
 
 /**

@@ -176,6 +176,15 @@ export class Store {
       .map((row) => ({ suffix: row.hash.slice(SHA256_PREFIX_LENGTH).toUpperCase(), count: row.malicious }));
   }
 
+  /** The newest migration the database has run. */
+  async schemaVersion(): Promise<number> {
+    const row = await this.db
+      .selectFrom('schema_migrations')
+      .select((eb) => eb.fn.max('version').as('version'))
+      .executeTakeFirst();
+    return Number(row?.version ?? 0);
+  }
+
   /** Grows with every write to the dataset; range answers are kept for one version. */
   async datasetVersion(dataset: Dataset): Promise<number> {
     const row = await this.db
