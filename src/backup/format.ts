@@ -95,7 +95,7 @@ export interface BackupSource {
 export type Progress = (done: number) => void;
 
 /** Work in pieces this big, with a turn of the event loop between, so the screen draws the progress. */
-const ENTRIES_PER_SLICE = 500;
+const ENTRIES_PER_SLICE = 2000;
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
