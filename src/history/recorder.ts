@@ -129,17 +129,15 @@ export function startHistory(ctx: AppContext, onReady: (reader: HistoryReader) =
 
   const opened = (async () => {
     try {
-      const [open] = await Promise.all([
-        openHistoryStore(await platform.openHistoryDatabase()),
-        readRetention(),
-      ]);
+      const retentionRead = readRetention();
+      const open = await openHistoryStore(await platform.openHistoryDatabase());
       if (stopped) {
         await open.close();
         return;
       }
       store = open;
       reader = createHistoryReader(open, platform.now);
-      maintain();
+      void retentionRead.then(maintain);
       ctx.store.setState({ historyStatus: 'ready' });
       onReady(reader);
     } catch (error) {

@@ -72,7 +72,7 @@ export interface RecordedRequest {
 export interface TestHistoryDatabase {
   /** The engine, opened at the first open; null before. */
   engine(): Database.Database | null;
-  /** Each write batch, as its rows of the connections table, also the failed ones. */
+  /** The number of connections of each batch that writes them, also of the failed ones. */
   batches: number[];
   opens: number;
   closes: number;
@@ -227,7 +227,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     return {
       ...db,
       async batch(steps) {
-        historyDatabase.batches.push(steps[0]?.rows.length ?? 0);
+        const connections = steps.find(({ sql }) => sql.startsWith('INSERT INTO connections'));
+        if (connections !== undefined) historyDatabase.batches.push(connections.rows.length);
         if (writeFailure !== null) throw writeFailure;
         return db.batch(steps);
       },
