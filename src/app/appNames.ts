@@ -1,10 +1,13 @@
 // The name a user knows an app by, from whatever the app has learned of it.
+import { appName } from './constants';
 import type { AppModel } from './model';
+import { ownPackage } from './ownConnections';
 
 type Known = Pick<AppModel, 'scannedApps' | 'riskyApps' | 'quarantinedApps'>;
 
 /** The app's display name when a scan or the quarantine list knows it, else its package name. */
 export function appNameOf(model: Known, packageName: string): string {
+  if (packageName === ownPackage) return appName.displayName;
   const scanned =
     model.scannedApps.find((app) => app.packageName === packageName) ??
     model.riskyApps.find((app) => app.packageName === packageName);

@@ -1,4 +1,4 @@
-// The app's own connections (its lookups and reports), told to the live log as they leave.
+// The app's own connections (its lookups and reports), told to the live log as they are answered.
 // Program-wide, like the error reporting that makes some of them: every running log hears them.
 import { appName } from './constants';
 import type { HttpClient, HttpRequest, HttpResponse } from './platform';
@@ -24,19 +24,26 @@ export function listenOwnConnections(listener: Listener): () => void {
   return () => void listeners.delete(listener);
 }
 
-/** Sends the request, telling the log first: the connection counts once it is asked for. */
-export function ownRequest(
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Sends the request and tells the log once the service has answered, whatever its status: a
+ * request that reaches no service exchanged nothing with it.
+ */
+export async function ownRequest(
   http: HttpClient,
   purpose: OwnPurpose,
   url: string,
   request?: HttpRequest,
 ): Promise<HttpResponse> {
-  let domain: string;
-  try {
-    domain = new URL(url).hostname;
-  } catch {
-    domain = '';
-  }
+  const response = await http(url, request);
+  const domain = hostOf(url);
   if (domain !== '') for (const listener of [...listeners]) listener({ purpose, domain });
-  return http(url, request);
+  return response;
 }

@@ -31,7 +31,7 @@ function monitoring(options: TestPlatformOptions = {}) {
   return { ...test, stop, download, asked };
 }
 
-const scanning = { visible: true, title: en.apkDetected, message: en.apkScanInfo, type: 'info' };
+const scanning = { visible: true, title: en.apkDetected, message: en.apkScanInfo, type: 'info' } as const;
 const malicious = (name: string) => ({
   visible: true,
   title: en.threatAlert,

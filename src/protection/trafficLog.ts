@@ -5,6 +5,7 @@ import type { AppModel, BlockReason, TrafficLogEntry } from '../app/model';
 import { encodeList, readDailyBlocked, storedKeys } from '../app/storedState';
 import { formats } from '../app/texts';
 import { localDay, MINUTE_MS } from '../app/time';
+import { listenOwnConnections, ownPackage, type OwnConnection, type OwnPurpose } from '../app/ownConnections';
 import { listenNativeEvent, type TrafficLogRecord } from '../native/eventRecords';
 import { createTrafficInsights, mergeDaily } from './trafficInsights';
 
@@ -22,9 +23,17 @@ export interface ConnectionSink {
   flush(): void;
 }
 
+/** A connection the log takes: one the VPN reports, or one of the app's own with its purpose. */
+export type IntakeRecord = TrafficLogRecord & { purpose?: OwnPurpose };
+
+/** One of the app's own connections as the log lists it: under the app's name, let through. */
+export function ownConnectionRecord({ purpose, domain }: OwnConnection): IntakeRecord {
+  return { domain, blocked: false, action: 'ALLOWED', app: ownPackage, purpose };
+}
+
 export interface TrafficIntake {
   /** One connection as read from its event: counted at once, listed at the next flush. */
-  receive(record: TrafficLogRecord): void;
+  receive(record: IntakeRecord): void;
   /** Moves what arrived since the last flush to the head of the list, with every count. */
   flush(): void;
   /** Entries waiting for the next flush. */
@@ -89,7 +98,7 @@ function timesOfOneFlush(ctx: AppContext): (ms: number) => string {
  * more. The blocked counter reaches the model once a frame at most, and exactly at every flush.
  */
 export function createTrafficIntake(ctx: AppContext, sink: ConnectionSink | null = null): TrafficIntake {
-  const events: (TrafficLogRecord | undefined)[] = new Array(LOG_CAP);
+  const events: (IntakeRecord | undefined)[] = new Array(LOG_CAP);
   const arrivals = new Float64Array(LOG_CAP);
   const insights = createTrafficInsights();
   let next = 0;
@@ -133,9 +142,9 @@ export function createTrafficIntake(ctx: AppContext, sink: ConnectionSink | null
   };
 
   const entryAt = (slot: number, timeOf: (ms: number) => string): TrafficLogEntry => {
-    const record = events[slot] as TrafficLogRecord;
+    const record = events[slot] as IntakeRecord;
     const arrival = arrivals[slot];
-    const { domain, blocked, action, app, list, matched, how, reason } = record;
+    const { domain, blocked, action, app, list, matched, how, reason, purpose } = record;
     const entry: TrafficLogEntry = {
       domain,
       blocked,
@@ -148,6 +157,7 @@ export function createTrafficIntake(ctx: AppContext, sink: ConnectionSink | null
     if (matched !== undefined) entry.matched = matched;
     if (how !== undefined) entry.how = how;
     if (reason !== undefined) entry.reason = reason;
+    if (purpose !== undefined) entry.purpose = purpose;
     const blockReason = blockReasonOf(record);
     if (blockReason !== undefined) entry.blockReason = blockReason;
     return entry;
@@ -280,6 +290,7 @@ export function startTrafficLog(ctx: AppContext, sink: ConnectionSink | null = n
     ctx.platform.console,
     intake.receive,
   );
+  const removeOwn = listenOwnConnections((connection) => intake.receive(ownConnectionRecord(connection)));
   void intake.loadDaily();
   const timer = setInterval(intake.flush, FLUSH_MS);
   const unwatch = ctx.store.subscribe(({ appDetail }, before) => {
@@ -289,6 +300,7 @@ export function startTrafficLog(ctx: AppContext, sink: ConnectionSink | null = n
   const removeBackground = ctx.platform.onBackground(intake.storeDaily);
   return () => {
     subscription.remove();
+    removeOwn();
     clearInterval(timer);
     unwatch();
     removeBackground();

@@ -1,5 +1,6 @@
 // The user's switch for crash reports: both the log collector and the crash client follow it.
 import type { AppContext } from '../app/context';
+import type { AppConsole, KeyValueStore } from '../app/platform';
 import { reportingConsent, type ReportingConsent } from '../app/reportingConsent';
 import { readFlag, storedKeys, writeFlag } from '../app/storedState';
 
@@ -8,14 +9,9 @@ import { readFlag, storedKeys, writeFlag } from '../app/storedState';
  * their reports until then. A store that cannot be read sends nothing this run: a choice to stop
  * them may be in it.
  */
-export async function loadCrashReportsChoice(
-  ctx: AppContext,
-  consent: ReportingConsent = reportingConsent,
-): Promise<void> {
-  const { console, storage } = ctx.platform;
-  let on: boolean;
+export async function readCrashReportsChoice(storage: KeyValueStore, console: AppConsole): Promise<boolean> {
   try {
-    on = readFlag(
+    return readFlag(
       storedKeys.sendCrashReports,
       await storage.getItem(storedKeys.sendCrashReports),
       true,
@@ -23,8 +19,15 @@ export async function loadCrashReportsChoice(
     );
   } catch (error) {
     console.warn('Q-CORE: could not read the crash report choice, sending none this run:', error);
-    on = false;
+    return false;
   }
+}
+
+export async function loadCrashReportsChoice(
+  ctx: AppContext,
+  consent: ReportingConsent = reportingConsent,
+): Promise<void> {
+  const on = await readCrashReportsChoice(ctx.platform.storage, ctx.platform.console);
   ctx.store.setState({ sendCrashReports: on });
   consent.set(on);
 }

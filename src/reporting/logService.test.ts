@@ -88,17 +88,22 @@ describe('reportError', () => {
 });
 
 describe('the crash report choice', () => {
-  it('holds a report made before the choice is known, and sends it once reports are allowed', async () => {
-    const { platform } = setUp();
-    const consent = createReportingConsent();
-    const service = createLogService(platform, consent);
-    const sent = service.reportError(new Error('early'), true);
-    await settle();
-    expect(platform.requests).toEqual([]);
-    consent.set(true);
-    await sent;
-    expect(sentRecords(platform)).toEqual([expect.objectContaining({ error: 'early', fatal: true })]);
-  });
+  // The splash can fail before the app has read the choice: the report reads it for itself.
+  it.each([
+    ['off', { sendCrashReports: 'false' }, 0],
+    ['on', { sendCrashReports: 'true' }, 1],
+    ['never set (on by default)', {}, 1],
+  ])(
+    'reads the stored choice when made before the app did, and sends as it says: %s',
+    async (_case, stored, sends) => {
+      const platform = createTestPlatform({ stored });
+      platform.route(ENDPOINT, { status: 201 });
+      const consent = createReportingConsent();
+      await createLogService(platform, consent).reportError(new Error('early'), true);
+      expect(platform.requests).toHaveLength(sends);
+      expect([consent.known(), consent.allowed()]).toEqual([true, sends === 1]);
+    },
+  );
 
   it('sends nothing and says nothing while reports are off, and sends again once back on', async () => {
     const { platform, consent, service } = setUp();

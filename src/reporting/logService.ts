@@ -4,6 +4,7 @@ import type { LogService } from '../app/logService';
 import { ownRequest } from '../app/ownConnections';
 import type { DeviceInfo, Platform } from '../app/platform';
 import { reportingConsent, type ReportingConsent } from '../app/reportingConsent';
+import { readCrashReportsChoice } from './crashReportsSetting';
 
 export interface ErrorRecord {
   error: string;
@@ -59,8 +60,12 @@ export function createLogService(
   async function reportError(error: unknown, fatal = false): Promise<void> {
     try {
       const record = buildErrorRecord(platform.device, platform.now(), error, fatal);
-      // Allowed already: the report starts now, before whatever handles the error next.
-      if (!consent.allowed() && !(await consent.decided())) return;
+      // Allowed already: the report starts now, before whatever handles the error next. Made
+      // before the app has read the choice (the splash failed), it reads the choice itself.
+      if (!consent.allowed()) {
+        if (!consent.known()) consent.setIfUnknown(await readCrashReportsChoice(platform.storage, console));
+        if (!(await consent.decided())) return;
+      }
       console.log(`[LogService] Reporting ${fatal ? 'FATAL' : 'non-fatal'} error...`);
       const endpoint = collectorEndpoint(platform.settings.logCollectorUrl);
       if (endpoint === null) throw new Error('The log collector address is not an HTTPS one');

@@ -113,6 +113,8 @@ describe('app.start', () => {
       'frame',
       "error hook: the app's",
       'log: LogService initialized global handlers',
+      // The crash report choice, which both pipelines wait for.
+      'read sendCrashReports',
       // The launch sequence, its update check first.
       'request http://127.0.0.1:3000/api/version',
       'read hasLaunched',
@@ -131,6 +133,8 @@ describe('app.start', () => {
       'watch the model',
       // The traffic log stores its daily summary on leaving.
       'listen background',
+      // The download verdicts kept on the device.
+      'read hashVerdicts',
       'listen NewDownloadDetected',
       'listen ScanProgress',
       // New apps: the stored switch first.

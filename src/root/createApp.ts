@@ -22,7 +22,7 @@ import {
   startTrafficLog,
   startVpnStatePoll,
 } from '../protection';
-import { createLogService, reportingOperations } from '../reporting';
+import { createLogService, loadCrashReportsChoice, reportingOperations } from '../reporting';
 import {
   listenNewApps,
   listenScanProgress,
@@ -68,6 +68,7 @@ export function createApp(outside: Platform, logService: LogService = createLogS
 
     pulses.safeBadge.start();
     const restoreGlobalHandlers = logService.initGlobalHandlers();
+    void loadCrashReportsChoice(ctx);
     void initApp(ctx, { checkUpdate: ops.checkUpdate, startScan: ops.startScan });
     void applyStoredLanguage(ctx);
     const stopPoll = startVpnStatePoll(ctx);

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 
+import { settle } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
 import { AppView } from './AppView';
 
@@ -28,7 +29,7 @@ describe('an error while the splash or the onboarding is built', () => {
   it.each([
     ['the splash', {}],
     ['the onboarding', { isLoading: false, showOnboarding: true }],
-  ])('in %s is reported once, as fatal, and still reaches the system', (_where, model) => {
+  ])('in %s is reported once, as fatal, and still reaches the system', async (_where, model) => {
     const t = createTestApp();
     t.set(model);
     t.platform.route(COLLECTOR, { status: 201 });
@@ -38,6 +39,8 @@ describe('an error while the splash or the onboarding is built', () => {
 
     expect(() => render(<AppView create={() => t.app} />)).toThrow(fault);
 
+    // The report first reads whether crash reports may be sent: the app had no time to.
+    await settle();
     const posted = t.platform.requests.filter((request) => request.url === COLLECTOR);
     expect(posted.map((request) => JSON.parse(request.request?.body ?? 'null'))).toEqual([
       expect.objectContaining({ error: 'cannot draw', fatal: true }),
