@@ -12,6 +12,7 @@ import { AppRulesSection } from './settings/AppRulesSection';
 import { BackupSection } from './settings/BackupSection';
 import { BlockedDomainsSection } from './settings/BlockedDomainsSection';
 import { BlocklistButton } from './settings/BlocklistButton';
+import { CrashReportsRow } from './settings/CrashReportsRow';
 import { LanguageRow } from './settings/LanguageRow';
 import { LegalSection } from './settings/LegalSection';
 import { AutoStartRow, BlockAdsRow, BlockNewAppsRow, BlockTrackersRow } from './settings/ProtectionSwitches';
@@ -56,6 +57,7 @@ function BelowTrustedApps() {
       <BlockedDomainsSection />
       <BackupSection />
       <BlocklistButton />
+      <CrashReportsRow />
       <LegalSection />
       <VersionRow />
     </>
