@@ -1,5 +1,5 @@
-// The reasons an app is ranked risky: a stable code for the engine and its tests, and the text
-// the app shows (the simulated device's texts, word for word).
+// The reasons an app is ranked risky: a stable code, which is what the scanner reports and the app
+// words in the user's language, and its English wording (the English table's, word for word).
 package com.quorvel.engine.risk
 
 enum class RiskReason(val text: String) {
