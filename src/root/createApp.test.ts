@@ -127,6 +127,9 @@ describe('app.start', () => {
       'read lastBlocklistUpdate',
       // The shield glow's pulse.
       'frame',
+      // The connection history: how long it keeps, read beside the opening of its database.
+      'read historyRawDays',
+      'read historyCountDays',
       'listen TrafficLog',
       'read dailyBlocked',
       'every 1000 ms',
