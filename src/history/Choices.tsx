@@ -39,7 +39,6 @@ const styles = StyleSheet.create({
   choice: {
     flexGrow: 1,
     flexShrink: 1,
-    flexBasis: 0,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 6,

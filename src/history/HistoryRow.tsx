@@ -1,4 +1,5 @@
-// One kept connection: its status, domain and tracker company, the app that made it, and when.
+// One kept connection: its status and domain, the domain's tracker company, the app that made it
+// and when.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -28,6 +29,7 @@ export const HistoryRow = memo(function HistoryRow({
 }: HistoryRowProps) {
   return (
     <Pressable
+      testID="history-row"
       style={styles.row}
       onPress={onOpen}
       disabled={onOpen === undefined}
@@ -40,17 +42,17 @@ export const HistoryRow = memo(function HistoryRow({
         <Text style={styles.domain} numberOfLines={1}>
           {domain}
         </Text>
-        <Text style={styles.when}>{when}</Text>
       </View>
+      {tracker === undefined ? null : (
+        <Text style={styles.tracker} numberOfLines={1}>
+          {tracker}
+        </Text>
+      )}
       <View style={[styles.line, styles.details]}>
         <Text style={styles.app} numberOfLines={1}>
           {appName}
         </Text>
-        {tracker === undefined ? null : (
-          <Text style={styles.tracker} numberOfLines={1}>
-            {tracker}
-          </Text>
-        )}
+        <Text style={styles.when}>{when}</Text>
       </View>
     </Pressable>
   );
@@ -64,11 +66,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginBottom: 6,
   },
+  // The domain has the whole first line beside its status, so a phone's width cuts none of ours.
   line: { flexDirection: 'row', alignItems: 'center' },
   details: { marginTop: 4, columnGap: 8 },
   status: { flexShrink: 0, maxWidth: '40%', fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
-  domain: { flexShrink: 1, color: colours.textPrimary, fontSize: 13, marginHorizontal: 8 },
+  domain: { flexShrink: 1, color: colours.textPrimary, fontSize: 13, marginStart: 8 },
   when: { flexShrink: 0, marginStart: 'auto', color: colours.textSecondary, fontSize: 10 },
   app: { flexShrink: 1, color: colours.textSecondary, fontSize: 11, fontWeight: 'bold' },
-  tracker: { flexShrink: 1, marginStart: 'auto', color: colours.risk.elevated, fontSize: 11 },
+  tracker: { alignSelf: 'flex-start', color: colours.risk.elevated, fontSize: 11, marginTop: 4 },
 });

@@ -130,26 +130,22 @@ function ReadyHistory() {
         textOf={(option) => t(outcomeKeys[option])}
         onChoose={setOutcome}
       />
-      {app === undefined ? null : (
-        <Pressable
-          style={styles.appFilter}
-          onPress={() => setApp(undefined)}
-          accessibilityRole="button"
-          accessibilityHint={t('historyEveryApp')}
-        >
-          <Text style={styles.appFilterLabel}>{`${t('historyOnlyApp', { value: nameOf(app) })}  ✕`}</Text>
-        </Pressable>
-      )}
-      <View style={styles.searchRow}>
-        <SearchField
-          label={t('historySearch')}
-          value={search}
-          onChangeText={setSearch}
-          style={styles.search}
-        />
+      <SearchField label={t('historySearch')} value={search} onChangeText={setSearch} style={styles.search} />
+      <View style={styles.exportRow}>
+        {app === undefined ? null : (
+          <Pressable
+            style={styles.appFilter}
+            onPress={() => setApp(undefined)}
+            accessibilityRole="button"
+            accessibilityHint={t('historyEveryApp')}
+          >
+            <Text style={styles.appFilterLabel}>{`${t('historyOnlyApp', { value: nameOf(app) })}  ✕`}</Text>
+          </Pressable>
+        )}
         <SmallOutlineButton
           label={t(exporting ? 'hide' : 'historyExport')}
           onPress={() => setExporting((open) => !open)}
+          style={styles.exportButton}
         />
       </View>
       {exporting ? <ExportPanel query={query} /> : null}
@@ -300,16 +296,17 @@ const styles = StyleSheet.create({
   note: { color: colours.textSecondary, fontSize: 14, textAlign: 'center' },
   empty: { marginTop: 16 },
   appFilter: {
-    alignSelf: 'flex-start',
+    flexShrink: 1,
     paddingVertical: 4,
     paddingHorizontal: 10,
     borderRadius: 12,
-    marginBottom: 8,
     backgroundColor: translucent(colours.accent, '20'),
   },
   appFilterLabel: { color: colours.accent, fontSize: 12, fontWeight: 'bold' },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  search: { flex: 1 },
+  search: { marginBottom: 8 },
+  // The app a filter keeps at the start, the export at the end.
+  exportRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  exportButton: { marginStart: 'auto' },
   list: { flex: 1 },
   summary: { marginBottom: 10 },
   summaryTitle: { color: colours.textSecondary, fontSize: 12, fontWeight: 'bold', marginBottom: 4 },
