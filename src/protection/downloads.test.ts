@@ -201,7 +201,7 @@ describe('a service without ranges', () => {
     const { download, model, asked } = withoutRanges(route);
     download('game.apk');
     await settle();
-    expect(asked()).toEqual([`${RANGE}${PREFIX}`, `${LOOKUP}?hash=${HASH.toUpperCase()}`]);
+    expect(asked()).toEqual([`${RANGE}${PREFIX}`, `${LOOKUP}?hash=${HASH}`]);
     expect(model().alert).toEqual(verdict);
   });
 

@@ -56,7 +56,7 @@ function ask(ctx: AppContext, url: string, headers?: Record<string, string>): Pr
   );
 }
 
-/** The older route, for a service without ranges: it is sent the whole hash. */
+/** The older route, for a service without ranges: it is sent the whole hash, as reported. */
 async function askWholeHash(ctx: AppContext, hash: string): Promise<Answer & { malicious: boolean }> {
   const base = ctx.platform.settings.hashServiceUrl;
   const answer = await ask(ctx, `${base}/check-hash?hash=${encodeURIComponent(hash)}`);
@@ -81,7 +81,7 @@ async function isMalicious(ctx: AppContext, cache: VerdictCache, reported: strin
   const range = await ask(ctx, `${base}/hash-range/${hash.slice(0, HASH_PREFIX_LENGTH)}`, PADDING_HEADERS);
   const verdict =
     range.status === 404
-      ? await askWholeHash(ctx, hash)
+      ? await askWholeHash(ctx, reported)
       : { ...range, malicious: rangeRates(readHashRange(range.body), hash) };
   cache.put(hash, verdict.malicious, verdictLifetime(verdict.cacheControl));
   return verdict.malicious;
