@@ -10,7 +10,8 @@ import { useText } from '../ui/useText';
 import { Choices } from './Choices';
 import { ExportPanel } from './ExportPanel';
 import { historyWindows, windowKeys } from './ranges';
-import { categoryText, trackerGroups, trackerLabel } from './trackers';
+import { trackerCategoryText, trackerLabel } from '../protection';
+import { trackerGroups } from './trackers';
 import type { DomainSummary, HistoryQuery, HistoryReader, HistoryWindow } from './types';
 import { useHistoryAnswer } from './useHistoryAnswer';
 
@@ -81,7 +82,7 @@ function Trackers({ domains }: { domains: readonly DomainSummary[] }) {
       ) : (
         groups.map((group) => (
           <View key={`${group.company}|${group.category}`} style={styles.line} accessible>
-            <Text style={styles.name}>{`${group.company} · ${categoryText(group.category, t)}`}</Text>
+            <Text style={styles.name}>{`${group.company} · ${trackerCategoryText(group.category, t)}`}</Text>
             <Text style={styles.small}>
               {`${t('historyConnectionCount', {
                 count: group.connections,

@@ -18,7 +18,7 @@ import { Choices } from './Choices';
 import { ExportPanel } from './ExportPanel';
 import { HistoryRow } from './HistoryRow';
 import { historyWindows, windowKeys } from './ranges';
-import { trackerLabel } from './trackers';
+import { trackerLabel } from '../protection';
 import type {
   AppSummary,
   DomainSummary,

@@ -1,26 +1,6 @@
-// The tracker company beside a domain ("Google · Advertising"), and an app's companies by name.
-import type { PlainKey } from '../i18n/types';
-import type { Texts } from '../i18n/lookup';
+// The tracker companies among an app's kept domains, one entry per company and kind.
 import { trackerCompany, type TrackerCategory } from '../protection';
 import type { DomainSummary } from './types';
-
-const categoryKeys: Record<TrackerCategory, PlainKey> = {
-  advertising: 'trackerCategory_advertising',
-  analytics: 'trackerCategory_analytics',
-  crashReporting: 'trackerCategory_crashReporting',
-  social: 'trackerCategory_social',
-  location: 'trackerCategory_location',
-  fingerprinting: 'trackerCategory_fingerprinting',
-  other: 'trackerCategory_other',
-};
-
-export const categoryText = (category: TrackerCategory, t: Texts): string => t(categoryKeys[category]);
-
-/** The company and its kind in the active language, or nothing for a domain of no known tracker. */
-export function trackerLabel(domain: string, t: Texts): string | undefined {
-  const tracker = trackerCompany(domain);
-  return tracker === null ? undefined : `${tracker.company} · ${categoryText(tracker.category, t)}`;
-}
 
 export interface TrackerGroup {
   company: string;

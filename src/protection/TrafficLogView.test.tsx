@@ -317,3 +317,17 @@ it('writes its controls from the active table', () => {
   expect(screen.getByRole('button', { name: ru.pauseLog })).toBeVisible();
   expect(screen.getByLabelText(ru.searchTraffic)).toBeVisible();
 });
+
+describe('a row of a known tracker', () => {
+  it('names the company and what it tracks for beside the domain', () => {
+    const { set } = renderWithApp(<TrafficLogView />);
+    set({
+      trafficLogs: [
+        ad({ domain: 'app-measurement.com', app: 'com.chat' }),
+        plain({ domain: 'news.four.test', app: 'com.chat' }),
+      ],
+    });
+    expect(screen.getByText(`Google · ${en.trackerCategory_analytics}`)).toBeVisible();
+    expect(screen.queryAllByText(/^Google · /)).toHaveLength(1);
+  });
+});

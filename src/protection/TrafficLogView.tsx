@@ -16,6 +16,7 @@ import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useCapitals } from '../ui/useCapitals';
 import { useText } from '../ui/useText';
 import { explanationTexts } from './blockExplanation';
+import { trackerLabel } from './trackerLabel';
 import { DomainChoices, type DomainChoice } from './DomainChoices';
 import { trafficFilters, visibleTraffic, type TrafficFilter } from './trafficFilter';
 import { TrafficRow } from './TrafficRow';
@@ -225,6 +226,7 @@ function TrafficList({
                 labelWidth={labelWidth}
                 onLabelLayout={item.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
                 appName={nameOf(item)}
+                tracker={trackerLabel(item.domain, t)}
                 reason={reason}
                 explanation={explanationOf(item, reason)}
                 actionLabel={actionOf(item)}

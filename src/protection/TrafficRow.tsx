@@ -1,5 +1,5 @@
-// One connection of the traffic log: its status, domain and time; the app that made it and the
-// reason of a block; what decided it; and the row's action, to allow or block its domain.
+// One connection of the traffic log: its status, domain and time, and the domain's tracker company;
+// the app that made it and the reason of a block; what decided it; and the row's action, to allow or block its domain.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
@@ -19,6 +19,8 @@ export interface TrafficRowProps {
   onLabelLayout: ((event: LayoutChangeEvent) => void) | undefined;
   /** The app's name, or the system's text for its own traffic. */
   appName: string;
+  /** The domain's tracker company and its kind, "Google · Advertising", for a known tracker. */
+  tracker: string | undefined;
   reason: string | undefined;
   /** The list or rule that decided, the entry that matched and how; nothing when no rule did. */
   explanation: string | undefined;
@@ -35,6 +37,7 @@ export const TrafficRow = memo(function TrafficRow({
   labelWidth,
   onLabelLayout,
   appName,
+  tracker,
   reason,
   explanation,
   actionLabel,
@@ -67,6 +70,11 @@ export const TrafficRow = memo(function TrafficRow({
         </Text>
         <Text style={styles.time}>{entry.timestamp}</Text>
       </View>
+      {tracker === undefined ? null : (
+        <Text style={styles.tracker} numberOfLines={1}>
+          {tracker}
+        </Text>
+      )}
       <View style={[styles.line, styles.details]}>
         <Pressable
           style={styles.source}
@@ -112,4 +120,5 @@ const styles = StyleSheet.create({
   time: { flexShrink: 0, marginStart: 'auto', color: colours.textSecondary, fontSize: 10 },
   action: { flexShrink: 0, marginStart: 'auto', paddingVertical: 4 },
   why: { color: colours.textSecondary, fontSize: 11, marginTop: 4 },
+  tracker: { alignSelf: 'flex-start', color: colours.risk.elevated, fontSize: 11, marginTop: 2 },
 });

@@ -25,6 +25,7 @@ export { startTrafficLog } from './trafficLog';
 export { TrafficChart } from './TrafficChart';
 export { TrafficLogView } from './TrafficLogView';
 export { trackerCompany, type TrackerCategory, type TrackerCompany } from './trackerCompanies';
+export { trackerCategoryText, trackerLabel } from './trackerLabel';
 export { VpnDialog } from './VpnDialog';
 export {
   ruleVerdicts,

@@ -60,3 +60,22 @@ describe('the domains of an app', () => {
     expect(screen.getByText(en.detailNoDomains)).toBeVisible();
   });
 });
+
+describe('the domains of an app, by company', () => {
+  it('names the tracker company of a known tracker domain in the active language, and none for others', () => {
+    const { set } = renderWithApp(<AppDomains packageName="com.news" />, {
+      model: {
+        appTraffic: {
+          'com.news': [
+            { domain: 'ads.doubleclick.net', blocked: 2, allowed: 0 },
+            { domain: 'cdn.example', blocked: 0, allowed: 4 },
+          ],
+        },
+      },
+    });
+    expect(screen.getByText(`Google · ${en.trackerCategory_advertising}`)).toBeVisible();
+    expect(screen.queryAllByText(/ · /)).toHaveLength(1);
+    set({ strings: hi });
+    expect(screen.getByText(`Google · ${hi.trackerCategory_advertising}`)).toBeVisible();
+  });
+});

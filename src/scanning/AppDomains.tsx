@@ -1,10 +1,10 @@
-// The domains an app contacted since launch, each with its blocked and allowed counts and what
-// decided its latest block: the list or the user's rule, the entry that matched and how.
+// The domains an app contacted since launch, each with its tracker company, its blocked and allowed
+// counts and what decided its latest block: the list or the user's rule, the entry that matched and how.
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DomainTraffic } from '../app/model';
-import { explanationTexts } from '../protection';
+import { explanationTexts, trackerLabel } from '../protection';
 import { useModel } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
 import { useText } from '../ui/useText';
@@ -20,10 +20,12 @@ export function AppDomains({ packageName }: { packageName: string }) {
     <>
       {traffic.map((entry) => {
         const why = entry.lastBlock === undefined ? undefined : explain(entry.lastBlock);
+        const tracker = trackerLabel(entry.domain, t);
         return (
           // One element to a screen reader: the domain with its counts and why it was blocked.
           <View key={entry.domain} style={styles.domain} accessible>
             <Text style={styles.domainName}>{entry.domain}</Text>
+            {tracker === undefined ? null : <Text style={styles.tracker}>{tracker}</Text>}
             <View style={styles.counts}>
               <Text style={[styles.count, entry.blocked > 0 && styles.blocked]}>
                 {t('detailBlockedCount', { count: entry.blocked })}
@@ -55,4 +57,5 @@ const styles = StyleSheet.create({
   blocked: { color: colours.blocked },
   allowed: { color: colours.allowed },
   why: { color: colours.textSecondary, fontSize: 11, marginTop: 2 },
+  tracker: { color: colours.risk.elevated, fontSize: 11, marginTop: 2 },
 });
