@@ -22,6 +22,7 @@ import { configureDevice, emitTraffic, type TrafficRecord } from './support/devi
 import { LOCALES } from './support/locales';
 import {
   cutTexts,
+  loneLastCharacters,
   offCentreLabels,
   seriousViolations,
   settle,
@@ -101,6 +102,7 @@ function walkIn(page: Page, testInfo: TestInfo, code: LanguageCode, size: (typeo
     const problems = [
       ...(await cutTexts(page)),
       ...(await spacedJoinedScripts(page)),
+      ...(await loneLastCharacters(page)),
       ...(await smallControls(page)),
       ...(await seriousViolations(page)),
     ];

@@ -178,6 +178,44 @@ export function spacedJoinedScripts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Every Chinese or Japanese text that wraps and leaves one character alone on its last line (a
+ * closing mark beside it counts for nothing): "…保護されていま" over "す。".
+ */
+export function loneLastCharacters(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const han = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+    const mark = /[\p{P}\s]/u;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!han.test(text)) continue;
+      const piece = document.createRange();
+      const lines: string[] = [];
+      let top = Number.NaN;
+      for (let at = 0; at < text.length; at++) {
+        piece.setStart(node, at);
+        piece.setEnd(node, at + 1);
+        const box = piece.getClientRects()[0];
+        if (!box) continue;
+        if (!(Math.abs(box.top - top) <= box.height / 2)) {
+          lines.push('');
+          top = box.top;
+        }
+        lines[lines.length - 1] += text[at];
+      }
+      const last = [...(lines.at(-1) ?? '')].filter((letter) => !mark.test(letter));
+      if (lines.length > 1 && last.length === 1) {
+        found.push(
+          `${JSON.stringify(text.slice(0, 60))} leaves ${JSON.stringify(lines.at(-1))} alone on its last line`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
 /** Every control drawn smaller than `size` by `size` CSS pixels: a hit slop does not grow it on a page. */
 export function smallControls(page: Page, size = 44): Promise<string[]> {
   return page.evaluate((least) => {
