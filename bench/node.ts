@@ -8,6 +8,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const benchmarks = [
   { cwd: root, args: ['--expose-gc', '--import', 'tsx', 'bench/traffic-intake.ts'] },
   { cwd: root, args: ['--expose-gc', '--import', 'tsx', 'bench/scan-filter.ts'] },
+  { cwd: root, args: ['--import', 'tsx', 'bench/history.ts'] },
   { cwd: `${root}server`, args: ['--import', 'tsx', 'bench/error-reports.ts'] },
   // The Kotlin protection engine on the JVM (compiled by its script when its sources changed).
   { cwd: root, args: ['modules/quorvel-native/scripts/test.mjs', 'bench'] },

@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../app/platform';
 import { DAY_MS, HOUR_MS, MINUTE_MS } from '../app/time';
-import { sqlDatabaseOn } from '../platform/sqliteDatabase';
+import { sqlDatabaseOn } from '../platform/sqliteAdapter';
 import { FIXED_NOW } from '../test-support/clock';
 import { openNodeSqlite } from '../test-support/nodeSqlite';
 import { openHistoryStore, type HistoryRange, type HistoryStore } from './historyStore';

@@ -19,7 +19,8 @@ CREATE TABLE IF NOT EXISTS connections (
   list TEXT,
   matched TEXT
 );
-CREATE INDEX IF NOT EXISTS connections_by_time ON connections (at);
+-- A search tests the app and the domain in the index itself: only the rows it finds are read.
+CREATE INDEX IF NOT EXISTS connections_by_time ON connections (at, blocked, app, domain);
 CREATE INDEX IF NOT EXISTS connections_by_app ON connections (app, at);
 CREATE TABLE IF NOT EXISTS hourly_counts (
   hour INTEGER NOT NULL,

@@ -1,5 +1,5 @@
 import { HOUR_MS, MINUTE_MS } from '../app/time';
-import { sqlDatabaseOn } from '../platform/sqliteDatabase';
+import { sqlDatabaseOn } from '../platform/sqliteAdapter';
 import { FIXED_NOW } from '../test-support/clock';
 import { openNodeSqlite } from '../test-support/nodeSqlite';
 import { csvField } from './exportFormat';

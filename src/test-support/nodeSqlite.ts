@@ -2,7 +2,7 @@
 // SQL and its port's transactions on a real engine.
 import Database from 'better-sqlite3';
 
-import type { SqliteConnection } from '../platform/sqliteDatabase';
+import type { SqliteConnection } from '../platform/sqliteAdapter';
 
 type Bindable = string | number | bigint | null | Buffer;
 

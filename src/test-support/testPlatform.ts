@@ -14,7 +14,7 @@ import type {
 } from '../app/platform';
 import { loopbackSettings, type Settings } from '../app/settings';
 import type { WritingDirection } from '../i18n/direction';
-import { sqlDatabaseOn } from '../platform/sqliteDatabase';
+import { sqlDatabaseOn } from '../platform/sqliteAdapter';
 import { createFakeNative, type FakeNative } from './fakeNative';
 import { openNodeSqlite } from './nodeSqlite';
 
