@@ -176,10 +176,10 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colours.surface, borderRadius: 12, padding: 14, marginBottom: 12 },
   title: { color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
   desc: { color: colours.textSecondary, fontSize: 12, marginTop: 4 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
+  // One above the other: side by side, long labels ("Aus Datei wiederherstellen") would not fit at large text.
+  buttons: { gap: 10, marginTop: 12 },
   button: {
     ...tapTarget,
-    flexGrow: 1,
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colours.accent,
@@ -188,8 +188,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   buttonLabel: { color: colours.accent, fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
-  working: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginTop: 12 },
-  progress: { color: colours.textPrimary, fontSize: 13, flexGrow: 1 },
+  working: { gap: 10, marginTop: 12 },
+  progress: { color: colours.textPrimary, fontSize: 13 },
   note: { color: colours.textSecondary, fontSize: 13, marginVertical: 6 },
   change: { flexDirection: 'row', justifyContent: 'space-between', gap: 10, paddingVertical: 4 },
   changeTitle: { color: colours.textPrimary, fontSize: 14, flexShrink: 1 },
