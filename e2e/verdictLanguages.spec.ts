@@ -8,7 +8,7 @@ import type { LanguageCode } from '../src/i18n/languages';
 import { translate } from '../src/i18n/lookup';
 import { catalogue } from '../src/native/simulated/catalogue';
 import { assessApp } from '../src/native/simulated/heuristic';
-import { levelText, reasonText } from '../src/scanning/verdictTexts';
+import { levelText, reasonsLine, reasonText } from '../src/scanning/verdictTexts';
 import { button, inAppAlert, openApp, saveScreenshot } from './support/app';
 import { RISKY_APPS, RISKY_COUNT } from './support/catalogue';
 import { LOCALES } from './support/locales';
@@ -58,7 +58,7 @@ for (const code of languages) {
       const level = levelText(table, verdict.riskLevel);
       const reasons = verdict.heuristics.map((reason) => reasonText(table, reason));
       await expect(row.getByText(level, { exact: true })).toBeVisible();
-      await expect(row.getByText(reasons.join(', '), { exact: true })).toBeVisible();
+      await expect(row.getByText(reasonsLine(table, verdict.heuristics), { exact: true })).toBeVisible();
       await saveScreenshot(page, testInfo, `verdicts-results-${code}`);
 
       await button(overlay, translate(table, 'detailsOf', { value: riskiest.appName })).click();
@@ -81,7 +81,10 @@ for (const code of languages) {
       await openResults(page, code);
 
       const row = page.getByTestId('results-overlay').getByRole('checkbox', { name: OLDER.appName });
-      const shown = ['Reads SMS messages', reasonText(table, 'SIDELOADED'), 'HIDES_ITS_ICON'].join(', ');
+      // The engine's code in words, the rest as sent; Arabic sets them apart with its own comma.
+      const shown = ['Reads SMS messages', reasonText(table, 'SIDELOADED'), 'HIDES_ITS_ICON'].join(
+        code === 'ar' ? '، ' : ', ',
+      );
       await expect(row.getByText(levelText(table, 'HIGH'), { exact: true })).toBeVisible();
       await expect(row.getByText(shown, { exact: true })).toBeVisible();
     });

@@ -11,16 +11,14 @@ import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useText } from '../ui/useText';
 import { textsOf } from './appDetail';
 import { isSelected } from './selection';
-import { levelText, reasonText } from './verdictTexts';
+import { levelText, reasonsLine } from './verdictTexts';
 
 const CRITICAL_LEVEL = 'CRITICAL';
 const REASONS_FALLBACK = 'Multiple permissions';
 
 function reasonsText(table: StringTable, heuristics: unknown): string {
   const reasons = textsOf(heuristics);
-  return reasons.length > 0
-    ? reasons.map((reason) => reasonText(table, reason)).join(', ')
-    : REASONS_FALLBACK;
+  return reasons.length > 0 ? reasonsLine(table, reasons) : REASONS_FALLBACK;
 }
 
 interface ResultRowProps {

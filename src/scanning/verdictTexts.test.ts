@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { allTables } from '../i18n/allTables';
 import { languageCodes, type LanguageCode } from '../i18n/languages';
 import { en } from '../i18n/tables/en';
-import { levelText, reasonText, verdictCodes } from './verdictTexts';
+import { levelText, reasonsLine, reasonText, verdictCodes } from './verdictTexts';
 
 const engine = JSON.parse(
   readFileSync(join(__dirname, '../../modules/quorvel-native/vectors/engine-vectors.json'), 'utf8'),
@@ -84,6 +84,14 @@ describe('a verdict in words', () => {
     ['ar', 'LOW', 'منخفض'],
   ] as const)('in %s shows the level %s as %j', (code, level, text) => {
     expect(levelText(allTables[code], level)).toBe(text);
+  });
+
+  it.each([
+    ['en', 'READS_SMS, SIDELOADED', 'Reads SMS messages, Installed outside the Play Store'],
+    ['ar', 'READS_SMS, SIDELOADED', 'يقرأ الرسائل النصية، مثبّت من خارج متجر Play'],
+    ['ja', 'CAMERA, Told so', 'カメラを使用する、Told so'],
+  ] as const)('in %s sets %s apart as the language sets a list apart', (code, sent, line) => {
+    expect(reasonsLine(allTables[code], sent.split(', '))).toBe(line);
   });
 
   it.each([

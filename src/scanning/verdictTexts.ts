@@ -3,7 +3,9 @@
 // and a code this app does not know yet, which are shown as they were sent.
 import { asText } from '../app/records';
 import { capitalsFor } from '../i18n/capitals';
+import type { LanguageCode } from '../i18n/languages';
 import { translate } from '../i18n/lookup';
+import { languageOf } from '../i18n/translations';
 import type { PlainKey, StringTable } from '../i18n/types';
 
 const levelKeys: ReadonlyMap<string, PlainKey> = new Map<string, PlainKey>([
@@ -65,6 +67,16 @@ export function levelText(table: StringTable, level: unknown): string {
 export function reasonText(table: StringTable, reason: string): string {
   const key = reasonKeys.get(reason);
   return key ? translate(table, key) : reason;
+}
+
+/** How a language sets the items of a list apart; the comma of English elsewhere. */
+const listSeparators: Readonly<Partial<Record<LanguageCode, string>>> = { ar: '، ', ja: '、', zh: '、' };
+
+/** The reasons as one line, each in words, set apart as the table's language sets a list apart. */
+export function reasonsLine(table: StringTable, reasons: readonly string[]): string {
+  const code = languageOf(table);
+  const separator = (code && listSeparators[code]) ?? ', ';
+  return reasons.map((reason) => reasonText(table, reason)).join(separator);
 }
 
 /** Every code the app words, for the tables' tests. */
