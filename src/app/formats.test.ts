@@ -3,6 +3,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { LanguageCode } from '../i18n/languages';
+import { createTestApp } from '../test-support/testApp';
 import { createTestPlatform } from '../test-support/testPlatform';
 import type { AppContext } from './context';
 import { chooseLanguage, chooseLoadTimeTable } from './language';
@@ -76,5 +77,19 @@ describe('numbers and dates after a choice in the app', () => {
     t(ctx, 'weekBlockedSummary', { count: 4321 });
     expect(built).not.toHaveBeenCalled();
     built.mockRestore();
+  });
+});
+
+describe("the app's locale facility", () => {
+  it('names the device language and writes in the chosen one, for code that formats through it', async () => {
+    const { app } = createTestApp({ locale: 'en-US' });
+    const { locale } = app.ctx.platform;
+    expect(locale.formatNumber(1234567)).toBe('1,234,567');
+    await chooseLanguage(app.ctx, 'de');
+    expect([locale.identifier(), locale.formatNumber(1234567), locale.formatDateTime(MOMENT)]).toEqual([
+      'en-US',
+      '1.234.567',
+      '25.12.2026, 21:52:51',
+    ]);
   });
 });

@@ -41,8 +41,8 @@ describe("an app's kept history", () => {
     expect(screen.getByText('doubleclick.net')).toBeVisible();
     expect(screen.getAllByText('2 blocked')).toHaveLength(1);
     // The test platform writes dates in UTC, American style; the clock stands at 14 March 12:00.
-    expect(screen.getByText('First seen 3/11/26, 12:00 PM')).toBeVisible();
-    expect(screen.getByText('Last seen 3/14/26, 10:00 AM')).toBeVisible();
+    expect(screen.getByText('First seen 3/11/2026, 12:00:00 PM')).toBeVisible();
+    expect(screen.getByText('Last seen 3/14/2026, 10:00:00 AM')).toBeVisible();
   });
 
   it('names the tracker companies it contacted, one line per company and kind', async () => {

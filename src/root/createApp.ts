@@ -4,6 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { accountOperations } from '../account';
 import { backupOperations } from '../backup';
 import type { AppContext } from '../app/context';
+import { writingInChosenLanguage } from '../app/chosenLanguageLocale';
 import { createPlatformGate } from '../app/gate';
 import { startHealthRecalculation } from '../app/health';
 import { applyStoredLanguage, chooseLoadTimeTable } from '../app/language';
@@ -47,8 +48,8 @@ function createModelStore(initial: AppModel, alive: () => boolean): StoreApi<App
 export function createApp(outside: Platform, logService: LogService = createLogService(outside)): App {
   let alive = true;
   const gate = createPlatformGate(outside);
-  const { platform } = gate;
-  const store = createModelStore(createInitialModel(chooseLoadTimeTable(platform.locale)), () => alive);
+  const store = createModelStore(createInitialModel(chooseLoadTimeTable(gate.platform.locale)), () => alive);
+  const platform = writingInChosenLanguage(gate.platform, () => store.getState().strings);
   const ctx: AppContext = { store, platform, beside: { lastToggleAt: 0 }, alive: () => alive };
   const launchedAt = platform.now();
   const ops: AppOps = bindOperations(ctx, {
