@@ -4,7 +4,7 @@ import type { ViewStyle } from 'react-native';
 
 import { TAP_TARGET_SIZE } from './tapTargetSize';
 
-export { TAP_TARGET_SIZE };
+export { switchTarget, TAP_TARGET_SIZE } from './tapTargetSize';
 
 /** The least box of a control; its label stays centred in the height. */
 export const tapTarget = {

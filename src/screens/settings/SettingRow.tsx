@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colours } from '../../ui/colours';
-import { tapTarget } from '../../ui/tapTarget';
+import { switchTarget } from '../../ui/tapTarget';
 import { switchColours } from './switchColours';
 
 export function SettingRow({
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   // Hugging the start side, a text is still no wider than the row.
   title: { maxWidth: '100%', color: colours.textPrimary, fontSize: 16, fontWeight: 'bold' },
   subtitle: { maxWidth: '100%', color: colours.textSecondary, fontSize: 13, marginTop: 2 },
-  control: { ...tapTarget, marginStart: 'auto' },
+  control: { ...switchTarget, marginStart: 'auto' },
 });
