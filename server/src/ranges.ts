@@ -13,7 +13,6 @@ export interface RangeAnswer {
   body: string;
   /** Strong entity tag of `body`, quoted. */
   etag: string;
-  known: ReadonlySet<string>;
 }
 
 /** How a route writes its entries. */
@@ -26,8 +25,8 @@ export interface RangeFormat {
 }
 
 // A fake entry count drawn anew for each padded answer, uniformly between these.
-export const PADDING_MIN = 16;
-export const PADDING_MAX = 64;
+export const PADDING_MIN = 8;
+export const PADDING_MAX = 32;
 
 export function rangeAnswer(
   format: RangeFormat,
@@ -41,37 +40,84 @@ export function rangeAnswer(
     items,
     body,
     etag: `"${createHash('sha256').update(body).digest('base64url')}"`,
-    known: new Set(suffixes),
   };
 }
 
-/** The answer with a random number of fake entries, none equal to a real or to another fake. */
-export function paddedBody(format: RangeFormat, answer: RangeAnswer): string {
-  const count = randomInt(PADDING_MIN, PADDING_MAX + 1);
-  const fakes = new Set<string>();
-  // Whole bytes per suffix; an odd length drops the last digit of each.
-  const width = Math.ceil(format.suffixLength / 2) * 2;
-  while (fakes.size < count) {
-    const hex = randomBytes((width / 2) * (count - fakes.size))
-      .toString('hex')
-      .toUpperCase();
-    for (let at = 0; at < hex.length; at += width) {
-      const suffix = hex.slice(at, at + format.suffixLength);
-      if (!answer.known.has(suffix)) fakes.add(suffix);
+// Random bytes are drawn from the system's generator in blocks and each byte used once: one
+// draw per padded answer would cost more than the rest of the answer.
+const RANDOM_BLOCK = 64 * 1024;
+let randomBlock = Buffer.alloc(0);
+let randomAt = 0;
+
+function freshRandom(bytes: number): Buffer {
+  if (randomAt + bytes > randomBlock.length) {
+    randomBlock = randomBytes(Math.max(RANDOM_BLOCK, bytes));
+    randomAt = 0;
+  }
+  randomAt += bytes;
+  return randomBlock.subarray(randomAt - bytes, randomAt);
+}
+
+// A fake suffix is 8 hex digits from a random 32-bit number and the rest from random bytes; the
+// numbers are sorted as numbers, which is what keeps padding cheap beside the answer itself.
+const HEAD_DIGITS = 8;
+const HEX_BYTE = Array.from({ length: 256 }, (_, byte) => byte.toString(16).toUpperCase().padStart(2, '0'));
+
+function fakeSuffixes(format: RangeFormat, count: number): string[] {
+  const rest = format.suffixLength - HEAD_DIGITS;
+  const restWidth = Math.ceil(rest / 2) * 2;
+  const bytes = freshRandom(count * (4 + restWidth / 2));
+  const heads = new Uint32Array(count);
+  for (let i = 0; i < count; i++) heads[i] = bytes.readUInt32BE(i * 4);
+  heads.sort();
+  const tails = bytes.toString('hex', count * 4).toUpperCase();
+  const fakes: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const value = heads[i] as number;
+    const head =
+      (HEX_BYTE[value >>> 24] as string) +
+      (HEX_BYTE[(value >>> 16) & 255] as string) +
+      (HEX_BYTE[(value >>> 8) & 255] as string) +
+      (HEX_BYTE[value & 255] as string);
+    const fake = head + tails.slice(i * restWidth, i * restWidth + rest);
+    // Equal heads (one pair in some 10^8 answers) may come out of order: put them back.
+    let at = fakes.length;
+    fakes.push(fake);
+    while (at > 0 && (fakes[at - 1] as string) > fake) {
+      fakes[at] = fakes[at - 1] as string;
+      fakes[--at] = fake;
     }
   }
-  const sorted = [...fakes].sort();
+  return fakes;
+}
+
+/** The real entries and the fakes merged in suffix order; null when a fake equals a real or another fake. */
+function merged(format: RangeFormat, answer: RangeAnswer, fakes: readonly string[]): string[] | null {
   const items: string[] = [];
   let real = 0;
-  for (const fake of sorted) {
-    while (real < answer.suffixes.length && (answer.suffixes[real] as string) < fake) {
+  for (let at = 0; at < fakes.length; at++) {
+    const fake = fakes[at] as string;
+    if (fake === fakes[at - 1]) return null;
+    while (real < answer.suffixes.length && (answer.suffixes[real] as string) <= fake) {
+      if (answer.suffixes[real] === fake) return null;
       items.push(answer.items[real] as string);
       real++;
     }
     items.push(format.fake(fake));
   }
   for (; real < answer.items.length; real++) items.push(answer.items[real] as string);
-  return format.join(items);
+  return items;
+}
+
+/** The answer with a random number of fake entries, none equal to a real or to another fake. */
+export function paddedBody(format: RangeFormat, answer: RangeAnswer): string {
+  const count = randomInt(PADDING_MIN, PADDING_MAX + 1);
+  // A fake equal to a real suffix or to another fake is as likely as two files sharing a SHA-256;
+  // such a draw is simply drawn again.
+  for (;;) {
+    const items = merged(format, answer, fakeSuffixes(format, count));
+    if (items !== null) return format.join(items);
+  }
 }
 
 /** Add-Padding: true (any letter case) asks for padding; anything else does not. */
