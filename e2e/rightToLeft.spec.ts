@@ -124,7 +124,7 @@ for (const { locale, table, lang, dir, back } of walks) {
       expect(rightToLeft ? control.left > screen.centre : control.right < screen.centre).toBe(true);
       await expect(logs.getByText(capitals(table.blocked), { exact: true })).toHaveCount(1);
       await shot('logs');
-      await logs.getByText(capitals(table.quarantine), { exact: true }).click();
+      await logs.getByText(capitals(table.quarantineSegment), { exact: true }).click();
       await expect(button(logs, table.reinstall)).toHaveCount(RISKY_COUNT - 1);
       await shot('logs-quarantine');
 
