@@ -230,7 +230,8 @@ for (const size of SIZES) {
         await settings.getByText(TRUSTED.appName, { exact: true }).last().click();
         const sheet = page.getByTestId('app-detail');
         await expect(sheet.getByRole('radio', { name: text('ruleBlocked'), exact: true })).toBeChecked();
-        await sheet.getByRole('radiogroup').scrollIntoViewIfNeeded();
+        const ruleName = translate(allTables[code], 'changeInternetRule', { value: TRUSTED.appName });
+        await sheet.getByRole('radiogroup', { name: ruleName }).scrollIntoViewIfNeeded();
         await check('app-detail-rule');
         await button(sheet, text('detailClose')).click();
         const allowed = settings.getByText(ALLOWED[1], { exact: true });

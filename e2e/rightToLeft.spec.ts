@@ -151,7 +151,8 @@ for (const { locale, table, lang, dir, back } of walks) {
       await shot('settings-apps');
       await settings.getByText(trusted.appName, { exact: true }).last().click();
       const sheet = page.getByTestId('app-detail');
-      await sheet.getByRole('radiogroup').scrollIntoViewIfNeeded();
+      const ruleName = translate(table, 'changeInternetRule', { value: trusted.appName });
+      await sheet.getByRole('radiogroup', { name: ruleName }).scrollIntoViewIfNeeded();
       await shot('app-detail-rule');
     });
   });
