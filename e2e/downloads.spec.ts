@@ -33,7 +33,9 @@ const cases = [
 ];
 
 for (const { lookup, status, malicious, fileName, title, message } of cases) {
+  // A service from before the hash ranges: the app asks the older route for the whole hash.
   test(`a downloaded package whose lookup ${lookup} is reported so`, async ({ page, companion }) => {
+    companion.hashRangeStatus = 404;
     companion.hashStatus = status;
     companion.maliciousCount = () => malicious;
     await openApp(page);
