@@ -15,8 +15,10 @@ const event = (domain: string, blocked = false, app = 'com.example.shop') => ({
   ...(blocked ? { reason: 'LIST_BLOCK', list: 'trackers', matched: domain } : {}),
 });
 
-async function running(platform: TestPlatform = createTestPlatform()) {
-  const test = createTestApp({}, platform);
+async function running(
+  platform: TestPlatform = createTestPlatform(),
+  test: ReturnType<typeof createTestApp> = createTestApp({}, platform),
+) {
   const teardown = test.start();
   await settle();
   const emit = (record: unknown) => test.platform.fakeNative.emit('TrafficLog', record);
@@ -49,7 +51,15 @@ describe('the connection history of a running app', () => {
   });
 
   it('reads back what it kept, with the cause of each block', async () => {
-    const { emit, ctx } = await running();
+    const test = createTestApp();
+    // A view reads as soon as it hears the history is ready.
+    const heard: unknown[] = [];
+    test.app.store.subscribe(({ historyStatus }, before) => {
+      if (historyStatus !== before.historyStatus) heard.push(historyReader(test.ctx));
+    });
+    const { emit, ctx } = await running(test.platform, test);
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toBe(historyReader(ctx));
     emit(event('t.io', true, 'com.news'));
     await advance(1000);
     expect(await historyReader(ctx).connections({ window: 'hour' }, 10)).toEqual([

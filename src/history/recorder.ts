@@ -138,8 +138,9 @@ export function startHistory(ctx: AppContext, onReady: (reader: HistoryReader) =
       store = open;
       reader = createHistoryReader(open, platform.now);
       void retentionRead.then(maintain);
-      ctx.store.setState({ historyStatus: 'ready' });
+      // Views that hear the status read at once: the reader is there before it changes.
       onReady(reader);
+      ctx.store.setState({ historyStatus: 'ready' });
     } catch (error) {
       unavailable = true;
       waiting = [];
