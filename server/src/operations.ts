@@ -94,11 +94,7 @@ export async function registerOperations(
     exposeHeadRoutes: true,
   });
 
-  app.get(
-    '/openapi.json',
-    { schema: { summary: 'This description' } },
-    async () => app.swagger(),
-  );
+  app.get('/openapi.json', { schema: { summary: 'This description' } }, async () => app.swagger());
 
   app.get(
     '/healthz',
