@@ -20,6 +20,12 @@ export interface Settings {
   remoteAssistanceUrl: string;
 }
 
+/** What the crash client is started with. */
+export type CrashSettings = Pick<
+  Settings,
+  'crashReportingDsn' | 'crashTracesSampleRate' | 'crashProfilesSampleRate'
+>;
+
 export const shippedSettings: Settings = {
   apiBaseUrl: 'https://api.quorvel.app/api',
   hashServiceUrl: 'https://api.quorvel.app',
@@ -45,7 +51,7 @@ export const loopbackSettings: Settings = {
 type TextSetting = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
 
 /** A share from 0 to 1 written in decimal; anything else leaves the default standing. */
-function sampleRate(text: string | undefined): number | undefined {
+export function readSampleRate(text: string | undefined): number | undefined {
   if (text === undefined || !/^(0(\.\d+)?|1(\.0+)?|\.\d+)$/.test(text.trim())) return undefined;
   return Number(text);
 }
@@ -53,8 +59,8 @@ function sampleRate(text: string | undefined): number | undefined {
 /** Build-time overrides; babel inlines each name, so they must be spelled out. */
 function fromEnvironment(): Partial<Settings> {
   const rates: [keyof Settings, number | undefined][] = [
-    ['crashTracesSampleRate', sampleRate(process.env.EXPO_PUBLIC_CRASH_TRACES_SAMPLE_RATE)],
-    ['crashProfilesSampleRate', sampleRate(process.env.EXPO_PUBLIC_CRASH_PROFILES_SAMPLE_RATE)],
+    ['crashTracesSampleRate', readSampleRate(process.env.EXPO_PUBLIC_CRASH_TRACES_SAMPLE_RATE)],
+    ['crashProfilesSampleRate', readSampleRate(process.env.EXPO_PUBLIC_CRASH_PROFILES_SAMPLE_RATE)],
   ];
   const entries: [TextSetting, string | undefined][] = [
     ['apiBaseUrl', process.env.EXPO_PUBLIC_API_BASE_URL],

@@ -3,13 +3,8 @@ import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
 import { reportingConsent, type ReportingConsent } from '../app/reportingConsent';
-import type { Settings } from '../app/settings';
+import type { CrashSettings } from '../app/settings';
 import { consentGate } from './crashConsentGate';
-
-export type CrashSettings = Pick<
-  Settings,
-  'crashReportingDsn' | 'crashTracesSampleRate' | 'crashProfilesSampleRate'
->;
 
 /**
  * Starts the client with the project address (empty keeps it from sending) and returns the root

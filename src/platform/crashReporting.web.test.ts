@@ -15,7 +15,20 @@ const settings = (dsn: string) => ({
 const consent = createReportingConsent();
 
 function fakeSdk() {
-  const sdk = { init: jest.fn(), browserTracingIntegration: jest.fn(() => tracing) };
+  const sent: unknown[] = [];
+  const makeFetchTransport = jest.fn(() => ({
+    send: jest.fn((envelope: unknown) => {
+      sent.push(envelope);
+      return Promise.resolve({ statusCode: 200 });
+    }),
+    flush: jest.fn(() => Promise.resolve(true)),
+  }));
+  const sdk = {
+    init: jest.fn(),
+    browserTracingIntegration: jest.fn(() => tracing),
+    makeFetchTransport,
+    sent,
+  };
   return { sdk, loadSdk: jest.fn(() => Promise.resolve(sdk)) };
 }
 
@@ -48,8 +61,13 @@ describe('the crash client in a browser', () => {
     consent.set(false);
     await expect(beforeSend({ message: 'boom' })).resolves.toBeNull();
     await expect(beforeSendTransaction({ type: 'transaction' })).resolves.toBeNull();
+    // Sessions pass no hook: the transport sends nothing while reports are off.
+    const transport = sdk.init.mock.calls[0][0].transport({});
+    await transport.send('session while off');
     consent.set(true);
     await expect(beforeSend({ message: 'boom' })).resolves.toEqual({ message: 'boom' });
+    await transport.send('session while on');
+    expect(sdk.sent).toEqual(['session while on']);
   });
 
   it.each([

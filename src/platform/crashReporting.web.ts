@@ -4,10 +4,13 @@ import 'expo';
 import type { ComponentType } from 'react';
 
 import { reportingConsent, type ReportingConsent } from '../app/reportingConsent';
-import type { CrashSettings } from './crashReporting';
+import type { CrashSettings } from '../app/settings';
 import { consentGate } from './crashConsentGate';
 
-type BrowserSdk = Pick<typeof import('@sentry/browser'), 'init' | 'browserTracingIntegration'>;
+type BrowserSdk = Pick<
+  typeof import('@sentry/browser'),
+  'init' | 'browserTracingIntegration' | 'makeFetchTransport'
+>;
 
 /**
  * Without a project address the page carries no client at all. With one, the SDK comes as a
@@ -37,6 +40,14 @@ export function startCrashReporting(
             // Every event and trace waits for the user's consent and is dropped without it.
             beforeSend: gate,
             beforeSendTransaction: gate,
+            // What those hooks do not see (sessions) stops at the transport while reports are off.
+            transport: (options) => {
+              const transport = Sentry.makeFetchTransport(options);
+              return {
+                ...transport,
+                send: (envelope) => (consent.allowed() ? transport.send(envelope) : Promise.resolve({})),
+              };
+            },
           }),
         // A chunk that does not arrive (the page went offline) leaves the page without the
         // client, as an empty address does; it is no fault of the app's to report.
