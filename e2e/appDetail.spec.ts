@@ -79,8 +79,11 @@ for (const { locale, table } of languages) {
       await expect(sheet.getByText(tracker.packageName, { exact: true })).toBeVisible();
       await expect(sheet.getByText(tracker.riskLevel, { exact: true })).toBeVisible();
       await expect(sheet.getByText(text('riskMeaningCritical'), { exact: true })).toBeVisible();
-      await expect(sheet.getByText('app-measurement.com', { exact: true })).toBeAttached();
-      await expect(sheet.getByText(translate(table, 'detailBlockedCount', { count: 2 }))).toBeAttached();
+      // This launch's domains come first; the kept history lists them again below.
+      await expect(sheet.getByText('app-measurement.com', { exact: true }).first()).toBeAttached();
+      await expect(
+        sheet.getByText(translate(table, 'detailBlockedCount', { count: 2 })).first(),
+      ).toBeAttached();
       await expect(button(sheet, text('detailClose'))).toBeInViewport(wholly);
       await expect(button(sheet, text('trust'))).toBeInViewport(wholly);
       await expect(button(sheet, text('quarantine'))).toBeInViewport(wholly);
@@ -90,7 +93,7 @@ for (const { locale, table } of languages) {
       expect(await seriousViolations(page), 'the detail').toEqual([]);
 
       // Its domains lie further down the sheet's body, which scrolls while the actions stay.
-      await sheet.getByText('api.parcel-tracking.example', { exact: true }).scrollIntoViewIfNeeded();
+      await sheet.getByText('api.parcel-tracking.example', { exact: true }).first().scrollIntoViewIfNeeded();
       await expect(button(sheet, text('quarantine'))).toBeInViewport(wholly);
       await settle(page);
       await saveScreenshot(page, testInfo, `app-detail-result-domains-${locale}`);

@@ -14,8 +14,9 @@ export interface HistoryRowProps {
   appName: string;
   /** The connection's date and time in the device's locale. */
   when: string;
-  /** Opens the app's detail; absent for the system's own traffic. */
-  onOpen: (() => void) | undefined;
+  /** The package whose detail the row opens; empty for the system's own traffic, which has none. */
+  app: string;
+  onOpenApp(app: string): void;
 }
 
 export const HistoryRow = memo(function HistoryRow({
@@ -25,8 +26,10 @@ export const HistoryRow = memo(function HistoryRow({
   tracker,
   appName,
   when,
-  onOpen,
+  app,
+  onOpenApp,
 }: HistoryRowProps) {
+  const onOpen = app === '' ? undefined : () => onOpenApp(app);
   return (
     <Pressable
       testID="history-row"

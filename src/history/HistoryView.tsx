@@ -194,7 +194,8 @@ function Kept({
         tracker={trackerLabel(item.domain, t)}
         appName={nameOf(item.app)}
         when={platform.locale.formatDateTime(item.at)}
-        onOpen={item.app === '' ? undefined : () => openAppDetail(item.app)}
+        app={item.app}
+        onOpenApp={openAppDetail}
       />
     ),
     [allowedLabel, blockedLabel, nameOf, openAppDetail, platform, t],
