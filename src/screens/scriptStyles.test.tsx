@@ -3,6 +3,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { allTables } from '../i18n/allTables';
+import { translate } from '../i18n/lookup';
 import { renderWithApp } from '../test-support/render';
 import { AlertDialog } from './AlertDialog';
 import { HealthBlock } from './dashboard/HealthBlock';
@@ -26,7 +27,7 @@ describe.each(cases)('in %s (spaced and slanted: %s)', (code, alphabetic) => {
     renderWithApp(<HealthBlock />, { model: { strings, healthScore: 85, protectionActive: true } });
     const label = screen.getByText(strings.securityHealth ?? 'SECURITY HEALTH');
     expect(label).toHaveStyle({ letterSpacing: alphabetic ? 1 : 0 });
-    expect(screen.getByText(strings.allSystemsGo)).toHaveStyle({
+    expect(screen.getByText(translate(strings, 'allSystemsGo'))).toHaveStyle({
       fontStyle: alphabetic ? 'italic' : 'normal',
     });
   });
