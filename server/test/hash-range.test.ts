@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
+import { CompiledQuery, sql } from 'kysely';
 import { PADDING_MAX, PADDING_MIN } from '../src/ranges.js';
 import { assertErrorResponse, buildTestApp, type TestApp } from './helpers.js';
 
@@ -117,6 +118,32 @@ describe('GET /hash-range/:prefix', () => {
     assert.equal(changed.statusCode, 200);
     assert.notEqual(header(changed, 'etag'), tag);
     assert.equal(lines(changed.body).length, 2);
+  });
+
+  test('looks a prefix up by a range scan of the primary key', async () => {
+    const query = server.store.db
+      .selectFrom('hash_reputation')
+      .select(['hash', 'malicious'])
+      .where('hash', '>=', 'abcdef01')
+      .where('hash', '<', 'abcdef01g')
+      .where('malicious', '>', 0)
+      .orderBy('hash')
+      .compile();
+    const plan = await server.store.transaction(async (tx) => {
+      // A table this small would be read whole; the plan shows whether the key can serve it.
+      if (tx.dialect === 'postgres') await sql`SET LOCAL enable_seqscan = off`.execute(tx.db);
+      const explain = tx.dialect === 'postgres' ? 'EXPLAIN' : 'EXPLAIN QUERY PLAN';
+      const { rows } = await tx.db.executeQuery(
+        CompiledQuery.raw(`${explain} ${query.sql}`, [...query.parameters]),
+      );
+      return JSON.stringify(rows);
+    });
+    assert.match(
+      plan,
+      server.store.dialect === 'postgres'
+        ? /Index Scan (?:using|on) hash_reputation_pkey.*Index Cond: \(\(hash >= /
+        : /SEARCH hash_reputation USING PRIMARY KEY \(hash>\? AND hash<\?\)/,
+    );
   });
 
   const rejected: [string, string][] = [
