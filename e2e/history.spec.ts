@@ -1,6 +1,6 @@
 // The connection history outlives a reload: the traffic of two apps, kept on the device, shows
 // again with its counts, leads to each app's detail, and reads in every script at phone sizes.
-import { button, openApp, saveScreenshot, tabContent } from './support/app';
+import { button, openApp, saveScreenshot, tab, tabContent } from './support/app';
 import { emitTraffic } from './support/device';
 import { CHAT, MAPS, TWO_APPS, openHistory } from './support/history';
 import { LOCALES } from './support/locales';
@@ -87,3 +87,23 @@ for (const [code, table] of languages) {
     });
   }
 }
+
+test('a page that cannot open the database says so in the history, and the live log goes on', async ({
+  page,
+}) => {
+  // The browser's SQLite runs in a worker; a page without one has no database.
+  await page.addInitScript(() => {
+    window.Worker = class {
+      constructor() {
+        throw new Error('Workers are off on this page');
+      }
+    } as unknown as typeof Worker;
+  });
+  await openApp(page, { device: { vpnRunning: true } });
+  await emitTraffic(page, TWO_APPS);
+  await openHistory(page, en);
+  const logs = tabContent(page, 'logs');
+  await expect(logs.getByText(en.historyUnavailable, { exact: true })).toBeVisible();
+  await tab(logs, en.historyLive).click();
+  await expect(logs.getByText('tiles.maps.example', { exact: true })).toHaveCount(2);
+});
