@@ -1,8 +1,9 @@
 // Every screen in every language, on a small phone and a common one: no text is cut, no word is
-// broken inside (Korean included), no letter spacing tears a script that joins its letters or has
-// no capitals, every control is a fingertip wide and high, and axe finds no serious or critical
-// fault. One page per language and size walks the screens in turn; every screen is kept as a
-// screenshot, and every finding of the walk is reported, not only the first.
+// broken inside (Korean included), no Chinese or Japanese character stands alone on a last line,
+// no spacing or slant is forced on a script that joins its letters or has no capitals, every
+// control is a fingertip wide and high, and axe finds no serious or critical fault. One page per
+// language and size walks the screens in turn; every screen is kept as a screenshot, and every
+// finding of the walk is reported, not only the first.
 import { createHash } from 'node:crypto';
 
 import type { Page, TestInfo } from '@playwright/test';
@@ -27,7 +28,7 @@ import {
   seriousViolations,
   settle,
   smallControls,
-  spacedJoinedScripts,
+  spacedOrSlantedScripts,
 } from './support/readable';
 import { expect, test } from './support/test';
 import { capitalsFor } from '../src/i18n/capitals';
@@ -101,7 +102,7 @@ function walkIn(page: Page, testInfo: TestInfo, code: LanguageCode, size: (typeo
     await saveScreenshot(page, testInfo, `${code}-${size.width}x${size.height}-${screen}`);
     const problems = [
       ...(await cutTexts(page)),
-      ...(await spacedJoinedScripts(page)),
+      ...(await spacedOrSlantedScripts(page)),
       ...(await loneLastCharacters(page)),
       ...(await smallControls(page)),
       ...(await seriousViolations(page)),

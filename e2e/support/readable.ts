@@ -154,9 +154,10 @@ export function cutTexts(page: Page, { words = true }: { words?: boolean } = {})
 
 /**
  * Every text in a script that joins its letters or has no capitals (Arabic, Devanagari, Chinese,
- * Japanese, Korean) drawn with letter spacing: it tears the joins and the top line apart.
+ * Japanese, Korean) drawn with letter spacing, which tears the joins and the top line apart, or in
+ * italic, which these scripts have not: the browser would slant the letters itself.
  */
-export function spacedJoinedScripts(page: Page): Promise<string[]> {
+export function spacedOrSlantedScripts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const joined =
       /[\p{Script=Arabic}\p{Script=Devanagari}\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
@@ -167,7 +168,12 @@ export function spacedJoinedScripts(page: Page): Promise<string[]> {
       const element = node.parentElement;
       if (!element || seen.has(element) || !joined.test(node.textContent ?? '')) continue;
       seen.add(element);
-      const spacing = getComputedStyle(element).letterSpacing;
+      const { letterSpacing: spacing, fontStyle } = getComputedStyle(element);
+      if (fontStyle !== 'normal') {
+        found.push(
+          `${JSON.stringify((element.textContent ?? '').trim().slice(0, 60))} is set in ${fontStyle}`,
+        );
+      }
       if (spacing !== 'normal' && parseFloat(spacing) !== 0) {
         found.push(
           `${JSON.stringify((element.textContent ?? '').trim().slice(0, 60))} is spaced by ${spacing}`,
