@@ -66,27 +66,28 @@ function findEntry(body: string, rest: string): RangeEntry | null {
 }
 
 /** The range's text; the request and its body are bounded by the lookup's time limit. */
-function fetchRange(http: HttpClient, url: string): Promise<string> {
+function fetchRange(http: HttpClient, url: string, alive: () => boolean): Promise<string> {
   const timeout = () => new Error(`The breach service did not answer within ${BREACH_LOOKUP_TIMEOUT_MS} ms`);
   return withTimeLimit(BREACH_LOOKUP_TIMEOUT_MS, timeout, async (signal) => {
     // Padded, so the answer's length does not narrow the range down to a few addresses.
-    const response = await ownRequest(http, 'breachCheck', url, {
-      method: 'GET',
-      headers: { 'Add-Padding': 'true' },
-      signal,
-    });
+    const request = { method: 'GET', headers: { 'Add-Padding': 'true' }, signal } as const;
+    const response = await ownRequest(http, 'breachCheck', url, request, alive);
     if (!response.ok) throw new Error(`The breach service answered ${response.status}`);
     return response.text();
   });
 }
 
 /** Looks the normalised address up; rejects when the lookup fails in any way. */
-async function lookupBreach(http: HttpClient, serviceUrl: string, address: string): Promise<BreachResult> {
+async function lookupBreach(ctx: AppContext, address: string): Promise<BreachResult> {
+  const { http, settings } = ctx.platform;
   // SHA-1 because it is what the range service indexes by; it decides nothing about security.
   const digest = (await sha1Hex(address)).toUpperCase();
   const prefix = digest.slice(0, PREFIX_LENGTH);
   const rest = digest.slice(PREFIX_LENGTH);
-  const match = findEntry(await fetchRange(http, `${serviceUrl}/range/${prefix}`), rest);
+  const match = findEntry(
+    await fetchRange(http, `${settings.breachServiceUrl}/range/${prefix}`, ctx.alive),
+    rest,
+  );
   return match
     ? { found: true, count: match.count, sources: match.sources }
     : { found: false, count: 0, sources: [] };
@@ -113,11 +114,7 @@ export async function checkIdentityBreach(ctx: AppContext): Promise<void> {
   ctx.store.setState({ breachChecking: true, breachResult: null });
   triggerHaptic(ctx, 'impactLight');
   try {
-    const breachResult = await lookupBreach(
-      ctx.platform.http,
-      ctx.platform.settings.breachServiceUrl,
-      address,
-    );
+    const breachResult = await lookupBreach(ctx, address);
     // Typed over while the service answered: the answer is about an address no longer shown.
     if (normaliseAddress(ctx.store.getState().breachEmail) !== address) {
       ctx.store.setState({ breachChecking: false });

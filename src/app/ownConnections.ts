@@ -34,16 +34,18 @@ function hostOf(url: string): string {
 
 /**
  * Sends the request and tells the log once the service has answered, whatever its status: a
- * request that reaches no service exchanged nothing with it.
+ * request that reaches no service exchanged nothing with it. An answer that comes after the app
+ * that asked has gone (`alive` false) is told to no one: another app's log may be listening.
  */
 export async function ownRequest(
   http: HttpClient,
   purpose: OwnPurpose,
   url: string,
   request?: HttpRequest,
+  alive: () => boolean = () => true,
 ): Promise<HttpResponse> {
   const response = await http(url, request);
   const domain = hostOf(url);
-  if (domain !== '') for (const listener of [...listeners]) listener({ purpose, domain });
+  if (domain !== '' && alive()) for (const listener of [...listeners]) listener({ purpose, domain });
   return response;
 }

@@ -44,10 +44,13 @@ function ask(ctx: AppContext, url: string, headers?: Record<string, string>): Pr
     LOOKUP_LIMIT_MS,
     () => new LookupTimeoutError(),
     async (signal) => {
-      const response: HttpResponse = await ownRequest(ctx.platform.http, 'downloadCheck', url, {
-        ...(headers === undefined ? {} : { headers: { ...headers } }),
-        signal,
-      });
+      const response: HttpResponse = await ownRequest(
+        ctx.platform.http,
+        'downloadCheck',
+        url,
+        { ...(headers === undefined ? {} : { headers: { ...headers } }), signal },
+        ctx.alive,
+      );
       const cacheControl = response.headers?.get('Cache-Control') ?? null;
       if (response.status === 404) return { status: 404, cacheControl, body: '' };
       if (!response.ok) throw new Error(`The hash service answered ${response.status}`);

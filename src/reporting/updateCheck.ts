@@ -75,10 +75,13 @@ function fetchVersion(ctx: AppContext): Promise<unknown> {
   const { http, settings } = ctx.platform;
   const timeout = () => new Error(`The version service did not answer within ${UPDATE_CHECK_LIMIT_MS} ms`);
   return withTimeLimit(UPDATE_CHECK_LIMIT_MS, timeout, async (signal) => {
-    const response = await ownRequest(http, 'updateCheck', `${settings.apiBaseUrl}/version`, {
-      method: 'GET',
-      signal,
-    });
+    const response = await ownRequest(
+      http,
+      'updateCheck',
+      `${settings.apiBaseUrl}/version`,
+      { method: 'GET', signal },
+      ctx.alive,
+    );
     if (!response.ok) throw new Error(`The version service answered ${response.status}`);
     return JSON.parse(await response.text()) as unknown;
   });
