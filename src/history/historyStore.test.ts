@@ -3,7 +3,7 @@ import { DAY_MS, HOUR_MS, MINUTE_MS } from '../app/time';
 import { sqlDatabaseOn } from '../platform/sqliteAdapter';
 import { FIXED_NOW } from '../test-support/clock';
 import { openNodeSqlite } from '../test-support/nodeSqlite';
-import { openHistoryStore, type HistoryRange, type HistoryStore } from './historyStore';
+import { openHistoryStore, ROWS_PER_INSERT, type HistoryRange, type HistoryStore } from './historyStore';
 import type { HistoryConnection } from './types';
 
 const row = (
@@ -56,6 +56,13 @@ describe('the history store on SQLite', () => {
     const broken = { ...row(NOW, 'com.shop', 'x.com'), domain: null as unknown as string };
     await expect(store.write([row(NOW, 'com.shop', 'y.com'), broken])).rejects.toThrow(/NOT NULL/);
     expect(engine.raw.prepare('SELECT count(*) AS n FROM connections').get()).toEqual({ n: 2 });
+    // Several statements' worth, in their order.
+    const many = Array.from({ length: 2 * ROWS_PER_INSERT + 5 }, (_, n) =>
+      row(NOW + n, 'com.a', `d${n}.com`),
+    );
+    await store.write(many);
+    const written = engine.raw.prepare('SELECT domain FROM connections WHERE id > 2 ORDER BY id').all();
+    expect(written).toEqual(many.map(({ domain }) => ({ domain })));
   });
 
   it('answers the newest connections of a window, filtered by app, outcome and search', async () => {

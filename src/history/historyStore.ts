@@ -2,7 +2,7 @@
 // a count that lasts longer. Queries over a window read the counts for the hours wholly inside it
 // and the connections for the rest, so a week's summary reads a few thousand counts, not every
 // connection, and each part of a query is answered from an index.
-import type { SqlDatabase, SqlValue } from '../app/platform';
+import type { SqlBatchStep, SqlDatabase, SqlValue } from '../app/platform';
 import { HOUR_MS } from '../app/time';
 import type { AppSummary, DomainSummary, HistoryConnection, HistoryQuery } from './types';
 
@@ -37,8 +37,40 @@ CREATE TABLE IF NOT EXISTS history_meta (key TEXT PRIMARY KEY, value INTEGER NOT
 PRAGMA user_version = ${SCHEMA_VERSION};
 `;
 
-const INSERT_CONNECTION =
-  'INSERT INTO connections (at, app, domain, blocked, reason, list, matched) VALUES (?, ?, ?, ?, ?, ?, ?)';
+/**
+ * Connections per insert statement: a statement a row would cost a call into the engine a row,
+ * which on a page is a message to its worker. 7 values a row keeps a statement under 999.
+ */
+export const ROWS_PER_INSERT = 128;
+
+const insertOf = (rows: number): string =>
+  `INSERT INTO connections (at, app, domain, blocked, reason, list, matched) VALUES ${Array.from(
+    { length: rows },
+    () => '(?, ?, ?, ?, ?, ?, ?)',
+  ).join(', ')}`;
+const INSERT_FULL = insertOf(ROWS_PER_INSERT);
+
+/** One transaction's steps for the connections: full statements, then one for the rest. */
+function insertSteps(rows: readonly HistoryConnection[]): SqlBatchStep[] {
+  const values = (chunk: readonly HistoryConnection[]): SqlValue[] =>
+    chunk.flatMap(({ at, app, domain, blocked, reason, list, matched }) => [
+      at,
+      app,
+      domain,
+      blocked ? 1 : 0,
+      reason,
+      list,
+      matched,
+    ]);
+  const whole = rows.length - (rows.length % ROWS_PER_INSERT);
+  const full: SqlValue[][] = [];
+  for (let first = 0; first < whole; first += ROWS_PER_INSERT)
+    full.push(values(rows.slice(first, first + ROWS_PER_INSERT)));
+  const steps: SqlBatchStep[] = [{ sql: INSERT_FULL, rows: full }];
+  if (whole < rows.length)
+    steps.push({ sql: insertOf(rows.length - whole), rows: [values(rows.slice(whole))] });
+  return steps;
+}
 
 // The counts of the hours that ended since the last roll-up, from the connections of those hours.
 const ROLL_UP = `
@@ -218,21 +250,7 @@ export async function openHistoryStore(db: SqlDatabase): Promise<HistoryStore> {
   };
 
   return {
-    write: (rows) =>
-      db.batch([
-        {
-          sql: INSERT_CONNECTION,
-          rows: rows.map(({ at, app, domain, blocked, reason, list, matched }) => [
-            at,
-            app,
-            domain,
-            blocked ? 1 : 0,
-            reason,
-            list,
-            matched,
-          ]),
-        },
-      ]),
+    write: (rows) => db.batch(insertSteps(rows)),
 
     async rollUp(now) {
       const until = Math.floor(now / HOUR_MS) * HOUR_MS;

@@ -72,7 +72,7 @@ export interface RecordedRequest {
 export interface TestHistoryDatabase {
   /** The engine, opened at the first open; null before. */
   engine(): Database.Database | null;
-  /** The number of connections of each batch that writes them, also of the failed ones. */
+  /** How many connections each batch that wrote some added. */
   batches: number[];
   opens: number;
   closes: number;
@@ -219,6 +219,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       writeFailure = null;
     },
   };
+  const kept = (): number =>
+    (engine?.raw.prepare('SELECT count(*) AS n FROM connections').get() as { n: number }).n;
   const openHistoryDatabase = async (): Promise<SqlDatabase> => {
     historyDatabase.opens += 1;
     if (openFailure !== null) throw openFailure;
@@ -227,10 +229,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     return {
       ...db,
       async batch(steps) {
-        const connections = steps.find(({ sql }) => sql.startsWith('INSERT INTO connections'));
-        if (connections !== undefined) historyDatabase.batches.push(connections.rows.length);
         if (writeFailure !== null) throw writeFailure;
-        return db.batch(steps);
+        const before = kept();
+        await db.batch(steps);
+        if (kept() > before) historyDatabase.batches.push(kept() - before);
       },
       // The engine stays, as a file does.
       close: async () => void (historyDatabase.closes += 1),
