@@ -3,8 +3,7 @@
 import { appName } from './constants';
 import type { HttpClient, HttpRequest, HttpResponse } from './platform';
 
-export const ownPurposes = ['updateCheck', 'downloadCheck', 'breachCheck', 'errorReport'] as const;
-export type OwnPurpose = (typeof ownPurposes)[number];
+export type OwnPurpose = 'updateCheck' | 'downloadCheck' | 'breachCheck' | 'errorReport';
 
 /** What the log learns of one: the host it went to and why; never its path, query or body. */
 export interface OwnConnection {

@@ -16,7 +16,7 @@ import { createVerdictCache, verdictLifetime, type VerdictCache } from './hashVe
 const LOOKUP_LIMIT_MS = 15_000;
 
 /** Asks the range route to hide the size of the true range among entries that count 0. */
-export const PADDING_HEADERS: Readonly<Record<string, string>> = { 'Add-Padding': 'true' };
+const PADDING_HEADERS: Readonly<Record<string, string>> = { 'Add-Padding': 'true' };
 
 /**
  * How many sources call the file malicious, from the older full-hash route: a whole number, 0

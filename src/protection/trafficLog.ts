@@ -27,7 +27,7 @@ export interface ConnectionSink {
 export type IntakeRecord = TrafficLogRecord & { purpose?: OwnPurpose };
 
 /** One of the app's own connections as the log lists it: under the app's name, let through. */
-export function ownConnectionRecord({ purpose, domain }: OwnConnection): IntakeRecord {
+function ownConnectionRecord({ purpose, domain }: OwnConnection): IntakeRecord {
   return { domain, blocked: false, action: 'ALLOWED', app: ownPackage, purpose };
 }
 
