@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, I18nManager, StyleSheet } from 'react-native';
 
 import { storedKeys } from '../app/storedState';
-import { settle } from '../test-support/clock';
+import { advance, settle } from '../test-support/clock';
 import { renderWithApp } from '../test-support/render';
 import { Root } from './Root';
 
@@ -46,6 +47,29 @@ describe('OnboardingFlow', () => {
       [[3], [titles[2]], ['Siguiente', 'Atrás', 'Saltar']],
       [[4], [titles[3]], ['Comenzar']],
     ]);
+  });
+
+  // Transforms are not mirrored: in a right-to-left layout the row starts at the right and moves
+  // right to bring the next slide in.
+  it.each([
+    ['left to right', false, -1],
+    ['right to left', true, 1],
+  ])('slides the row %s, one page width a slide', async (_, rightToLeft, sign) => {
+    jest.replaceProperty(I18nManager, 'isRTL', rightToLeft);
+    renderOnboarding();
+    const width = Dimensions.get('window').width;
+    const shift = () => {
+      const { transform } = StyleSheet.flatten(screen.getByTestId('onboarding-slides').props.style);
+      return (transform as { translateX: number }[])[0].translateX;
+    };
+    const seen = [shift()];
+    for (const label of ['Siguiente', 'Siguiente', 'Atrás']) {
+      press(label);
+      await act(() => advance(1_000));
+      seen.push(shift());
+    }
+    // In pages; `+ 0` reads the first slide's -0 as 0.
+    expect(seen.map((offset) => offset / width + 0)).toEqual([0, sign, 2 * sign, sign]);
   });
 
   it.each([

@@ -50,6 +50,7 @@ export function OnboardingFlow({ onComplete }: { onComplete: () => void }) {
     <View style={styles.screen}>
       <View style={styles.pager} testID="onboarding-pager">
         <Animated.View
+          testID="onboarding-slides"
           style={[styles.row, { width: width * slides.length, transform: [{ translateX: shift }] }]}
         >
           {slides.map((slide, at) => (
