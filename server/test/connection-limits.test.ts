@@ -59,15 +59,19 @@ describe('requests per connection', () => {
     };
 
     const flood = await openSocket(server.url);
-    t.after(() => flood.destroy());
-    // Never read: its answers stay in the socket buffers.
-    flood.pause();
-    flood.write(Array.from({ length: 20_000 }, (_, index) => hashRequest(index)).join(''));
-    await sleep(300);
+    try {
+      // Never read: its answers stay in the socket buffers.
+      flood.pause();
+      flood.write(Array.from({ length: 20_000 }, (_, index) => hashRequest(index)).join(''));
+      await sleep(300);
 
-    assert.equal(await getVersion(server.url, '127.0.0.1'), 200);
-    assert.ok(handled > 0);
-    assert.ok(mostRunning <= 2, `${mostRunning} lookups of one connection ran at once`);
+      assert.equal(await getVersion(server.url, '127.0.0.1'), 200);
+      assert.ok(handled > 0);
+      assert.ok(mostRunning <= 2, `${mostRunning} lookups of one connection ran at once`);
+    } finally {
+      // Before the server closes, which waits for its connections.
+      flood.destroy();
+    }
   });
 
   test('pipelined requests are all answered, in order, when the client reads', async (t) => {
@@ -93,7 +97,6 @@ describe('connections per address', () => {
     });
     t.after(() => server.close());
     const silent = await Promise.all(Array.from({ length: 50 }, () => connectFrom('127.0.0.3', server.url)));
-    t.after(() => silent.forEach((socket) => socket.destroy()));
     await sleep(200);
     const open = silent.filter((socket) => !socket.destroyed && socket.readyState === 'open');
     assert.ok(open.length <= 5, `${open.length} connections of one address still open`);
