@@ -141,7 +141,8 @@ export interface RangeCacheOptions {
  */
 export class RangeCache {
   readonly #options: RangeCacheOptions;
-  readonly #entries = new Map<string, Promise<RangeAnswer>>();
+  // An answer once loaded, the load while it runs.
+  readonly #entries = new Map<string, RangeAnswer | Promise<RangeAnswer>>();
   #version: number | undefined;
   #checkedAt = Number.NEGATIVE_INFINITY;
   #checking: Promise<void> | undefined;
@@ -150,8 +151,13 @@ export class RangeCache {
     this.#options = options;
   }
 
-  async get(prefix: string): Promise<RangeAnswer> {
-    await this.#fresh();
+  /** The kept answer itself when there is one and the version was asked recently, else a promise. */
+  get(prefix: string): RangeAnswer | Promise<RangeAnswer> {
+    const checking = this.#fresh();
+    return checking === undefined ? this.#lookup(prefix) : checking.then(() => this.#lookup(prefix));
+  }
+
+  #lookup(prefix: string): RangeAnswer | Promise<RangeAnswer> {
     const kept = this.#entries.get(prefix);
     if (kept !== undefined) return kept;
     if (this.#entries.size >= this.#options.maxEntries) {
@@ -161,9 +167,15 @@ export class RangeCache {
     }
     const loading = this.#options.load(prefix);
     this.#entries.set(prefix, loading);
-    loading.catch(() => {
-      if (this.#entries.get(prefix) === loading) this.#entries.delete(prefix);
-    });
+    loading.then(
+      (answer) => {
+        // Unless the data changed while it loaded.
+        if (this.#entries.get(prefix) === loading) this.#entries.set(prefix, answer);
+      },
+      () => {
+        if (this.#entries.get(prefix) === loading) this.#entries.delete(prefix);
+      },
+    );
     return loading;
   }
 

@@ -67,15 +67,11 @@ export const breachRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: BreachRou
     checkIntervalMs: ranges.versionCheckMs,
     maxEntries: ranges.cacheEntries,
   });
-  app.get(
-    '/range/:prefix',
-    { schema: rangeSchema, config: { ownCacheHeaders: true } },
-    async (request, reply) => {
-      reply.type('application/json; charset=utf-8');
-      return sendRange(request, reply, cache, BREACH_FORMAT, request.params.prefix, {
-        maxAgeSeconds: cacheMaxAgeSeconds,
-        immutable: false,
-      });
-    },
-  );
+  app.get('/range/:prefix', { schema: rangeSchema, config: { ownCacheHeaders: true } }, (request, reply) => {
+    reply.type('application/json; charset=utf-8');
+    return sendRange(request, reply, cache, BREACH_FORMAT, request.params.prefix, {
+      maxAgeSeconds: cacheMaxAgeSeconds,
+      immutable: false,
+    });
+  });
 };

@@ -82,7 +82,7 @@ export const hashRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: HashRouteOp
   app.get(
     '/hash-range/:prefix',
     { schema: hashRangeSchema, config: { ownCacheHeaders: true } },
-    async (request, reply) => {
+    (request, reply) => {
       reply.type('text/plain; charset=utf-8');
       return sendRange(request, reply, cache, HASH_RANGE_FORMAT, request.params.prefix, {
         maxAgeSeconds: ranges.hashRangeMaxAgeSeconds,

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { matchesAny } from '../headers.js';
-import { paddedBody, type RangeCache, type RangeFormat, wantsPadding } from '../ranges.js';
+import { paddedBody, type RangeAnswer, type RangeCache, type RangeFormat, wantsPadding } from '../ranges.js';
 
 export interface RangeCaching {
   maxAgeSeconds: number;
@@ -14,15 +14,27 @@ export interface RangeCaching {
  * shared caches and revalidate as the unpadded one does. Either way a matching If-None-Match
  * gets 304.
  */
-export async function sendRange(
+export function sendRange(
   request: FastifyRequest,
   reply: FastifyReply,
   cache: RangeCache,
   format: RangeFormat,
   prefix: string,
   caching: RangeCaching,
-): Promise<FastifyReply> {
-  const answer = await cache.get(prefix.toUpperCase());
+): void | Promise<void> {
+  // Answered without waiting whenever the answer is kept, which is nearly always.
+  const kept = cache.get(prefix.toUpperCase());
+  if (kept instanceof Promise) return kept.then((answer) => send(request, reply, format, answer, caching));
+  send(request, reply, format, kept, caching);
+}
+
+function send(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  format: RangeFormat,
+  answer: RangeAnswer,
+  caching: RangeCaching,
+): void {
   const padded = wantsPadding(request.headers['add-padding']);
   const maxAge = `max-age=${caching.maxAgeSeconds}${caching.immutable ? ', immutable' : ''}`;
   const vary = reply.getHeader('vary');
@@ -33,7 +45,8 @@ export async function sendRange(
   const ifNoneMatch = request.headers['if-none-match'];
   if (ifNoneMatch !== undefined && matchesAny(ifNoneMatch, answer.etag)) {
     reply.removeHeader('content-type');
-    return reply.code(304).send();
+    reply.code(304).send();
+    return;
   }
-  return reply.send(padded ? paddedBody(format, answer) : answer.body);
+  reply.send(padded ? paddedBody(format, answer) : answer.body);
 }
