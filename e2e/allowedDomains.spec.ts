@@ -114,8 +114,9 @@ for (const [code, table] of languages) {
 
       await goToTab(page, table.settings, 'settings');
       const settings = tabContent(page, 'settings');
-      // The card's end in view, clear of the navigation bar that lies over the screen's foot.
-      await settings.getByText(table.version, { exact: true }).scrollIntoViewIfNeeded();
+      // The card's end in view, clear of the navigation bar that lies over the screen's foot: the
+      // next card's title brought into view, with the rows the screen holds below it.
+      await settings.getByText(table.blockedDomainsTitle, { exact: true }).scrollIntoViewIfNeeded();
       await expect(settings.getByText('foo.github.io', { exact: true })).toBeInViewport();
       await expect(settings.getByText('xn--bcher-kva.de', { exact: true })).toBeVisible();
       await saveScreenshot(page, testInfo, `allowed-settings-${code}`);

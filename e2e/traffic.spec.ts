@@ -29,7 +29,8 @@ test('blocked and allowed connections reach the counters and the logs screen, ne
   await button(page, '3 THREATS BLOCKED').click();
   const logs = tabContent(page, 'logs');
   await expect(logs.getByText('BLOCKED', { exact: true })).toHaveCount(3);
-  await expect(logs.getByText('ALLOWED', { exact: true })).toHaveCount(2);
+  // The VPN's two, and the app's own update check of the launch.
+  await expect(logs.getByText('ALLOWED', { exact: true })).toHaveCount(3);
   const domains = logs.getByText(/\.(com|net|org)$/);
   await expect(domains).toHaveText(records.map((record) => record.domain).reverse());
 
