@@ -24,9 +24,11 @@ export interface RangeFormat {
   join(items: readonly string[]): string;
 }
 
-// A fake entry count drawn anew for each padded answer, uniformly between these.
-export const PADDING_MIN = 8;
-export const PADDING_MAX = 32;
+// A fake entry count drawn anew for each padded answer, uniformly between these. An 8-digit
+// SHA-256 range holds a few real entries at most even for a corpus of a billion files, so a
+// dozen fakes more or less hide how many; each fake costs answer time and bytes.
+export const PADDING_MIN = 4;
+export const PADDING_MAX = 16;
 
 export function rangeAnswer(
   format: RangeFormat,
