@@ -44,10 +44,12 @@ function layerZones() {
   return [
     ...downward,
     {
+      // A view is imported by its own file, so what needs a feature's operations does not
+      // evaluate its screens too.
       target: 'src/screens',
-      from: features,
-      except: ['./index.ts'],
-      message: "screens/ reaches a feature only through the feature's index.ts.",
+      from: features.map((feature) => `${feature}/**`),
+      except: ['**/src/*/index.ts', '**/src/*/[A-Z]*.tsx'],
+      message: "screens/ reaches a feature through its index.ts, or a view by the view's file.",
     },
   ];
 }

@@ -38,6 +38,7 @@ module.exports = {
       preset: 'jest-expo/web',
       transform: babelFor('web'),
       testMatch: [webTests],
+      setupFilesAfterEnv: [...common.setupFilesAfterEnv, '<rootDir>/src/test-support/preloadChunks.ts'],
     },
   ],
 };

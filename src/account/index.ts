@@ -1,8 +1,7 @@
-// The account's face: the identity check and support, their operations and the identity card.
+// The account's face: the identity check and support and their operations; the identity card is
+// imported by its own file.
 import { checkIdentityBreach, setBreachEmail } from './identityCheck';
 import { handleContactSupport, openRemoteAssistance } from './supportMail';
-
-export { IdentityCard } from './IdentityCard';
 
 export const accountOperations = {
   setBreachEmail,

@@ -1,11 +1,11 @@
-// The connection history: what the screens read, and what the composition root wires in.
+// The connection history: what the screens read, and what the composition root wires in; its
+// views are imported by their own files.
 import type { AppContext } from '../app/context';
 import { abortError, csvHeader } from './exportFormat';
 import { startHistory, type RunningHistory } from './recorder';
 import type { HistoryReader } from './types';
 
 export type * from './types';
-export { AppHistory } from './AppHistory';
 export { HistoryView } from './HistoryView';
 
 const readers = new WeakMap<AppContext, HistoryReader>();

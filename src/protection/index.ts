@@ -1,4 +1,5 @@
-// Protection's face: its operations, the start-up items it owns and its views.
+// Protection's face: its operations and the start-up items it owns. Its views are imported by
+// their own files, so what evaluates the operations does not evaluate (and style) the screens.
 import { allowDomain, removeAllowedDomain } from './allowedDomains';
 import { setAppRule } from './appRules';
 import { blockDomain, removeBlockedDomain } from './blockedDomains';
@@ -17,7 +18,6 @@ export type { AllowScope } from './allowedDomains';
 export type { NetworkBlocks } from './appRules';
 export type { BlockScope } from './blockedDomains';
 export { blocklistLine, checkBlocklistUpdate } from './blocklist';
-export { InternetRuleChoice } from './InternetRuleChoice';
 export { internetRuleKeys, internetRuleOf, type InternetRule } from './internetRule';
 export { startDownloadMonitor } from './downloads';
 export { startForegroundSync, startVpnStatePoll } from './stateSync';
@@ -26,7 +26,6 @@ export { TrafficChart } from './TrafficChart';
 export { TrafficLogView } from './TrafficLogView';
 export { trackerCompany, type TrackerCategory, type TrackerCompany } from './trackerCompanies';
 export { trackerCategoryText, trackerLabel } from './trackerLabel';
-export { VpnDialog } from './VpnDialog';
 export {
   ruleVerdicts,
   verdictFor,

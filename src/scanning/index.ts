@@ -1,4 +1,5 @@
-// Scanning's face: its operations, the start-up items it owns and its views.
+// Scanning's face: its operations and the start-up items it owns. Its views are imported by
+// their own files, so what evaluates the operations does not evaluate (and style) the screens.
 import { closeAppDetail, openAppDetail } from './appDetail';
 import { askReinstall, handleReinstall, quarantineApp, quarantineSelected } from './quarantine';
 import {
@@ -12,15 +13,12 @@ import { startScan } from './scan';
 import { checkQuarantineExpiry } from './sweep';
 import { handleRevokeTrust, handleTrustApp, toggleTrustedApps } from './trust';
 
-export { AppDetail } from './AppDetail';
 export { restoreScanResults } from './lastScan';
 export { loadState } from './loadState';
 export { listenNewApps } from './newApps';
 export { listenScanProgress } from './progressEvents';
 export { startQuarantineSweep } from './sweep';
 export { QuarantineHistory } from './QuarantineHistory';
-export { ResultsOverlay } from './ResultsOverlay';
-export { TrustedAppsManager } from './TrustedAppsManager';
 
 export const scanningOperations = {
   startScan,

@@ -3,16 +3,19 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import type { Tab } from '../app/model';
 
-import { VpnDialog } from '../protection';
-import { AppDetail, ResultsOverlay } from '../scanning';
-import { LogsScreen } from './LogsScreen';
 import { AlertDialog } from './AlertDialog';
 import { useModel } from '../ui/AppProvider';
 import { DashboardScreen } from './DashboardScreen';
 import { NavigationBar } from './NavigationBar';
 import { colours } from '../ui/colours';
-import { ProfileScreen } from './ProfileScreen';
-import { SettingsScreen } from './SettingsScreen';
+import {
+  AppDetail,
+  LogsScreen,
+  ProfileScreen,
+  ResultsOverlay,
+  SettingsScreen,
+  VpnDialog,
+} from './screenChunks';
 
 function TabScreen({ tab }: { tab: Tab }) {
   switch (tab) {

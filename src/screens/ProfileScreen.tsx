@@ -5,7 +5,7 @@ import { useOps } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
 import { tapTarget } from '../ui/tapTarget';
 import { useText } from '../ui/useText';
-import { IdentityCard } from '../account';
+import { IdentityCard } from '../account/IdentityCard';
 import { ProfileCounters } from './profile/ProfileCounters';
 
 /** Room at the end to scroll the identity card clear of the navigation bar. */

@@ -3,7 +3,7 @@
 // The trusted apps manager's list is the screen's scroller and draws the other rows around it.
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { TrustedAppsManager } from '../scanning';
+import { TrustedAppsManager } from '../scanning/TrustedAppsManager';
 import { colours } from '../ui/colours';
 import { SCREEN_PADDING } from '../ui/layout';
 import { useText } from '../ui/useText';

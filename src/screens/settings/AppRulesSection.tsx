@@ -6,7 +6,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { useShallow } from 'zustand/react/shallow';
 
 import { languageOf } from '../../i18n/translations';
-import { InternetRuleChoice, internetRuleKeys, internetRuleOf } from '../../protection';
+import { internetRuleKeys, internetRuleOf } from '../../protection';
+import { InternetRuleChoice } from '../../protection/InternetRuleChoice';
 import { useModel, useOps } from '../../ui/AppProvider';
 import { colours } from '../../ui/colours';
 import { useScriptStyles } from '../../ui/useScriptStyles';
