@@ -7,7 +7,7 @@ import type { HistoryQuery, HistoryReader, HistoryWindow } from './types';
 const WINDOW_MS: Record<HistoryWindow, number> = { hour: HOUR_MS, day: DAY_MS, week: 7 * DAY_MS };
 
 /** A summary lists this many domains at most: more would not be read, only drawn. */
-export const APP_DOMAINS_LIMIT = 500;
+const APP_DOMAINS_LIMIT = 500;
 
 /** Rows read per page of an export: each page is one query, and progress is told after it. */
 export const EXPORT_PAGE = 2000;

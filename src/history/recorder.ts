@@ -14,7 +14,7 @@ import type { HistoryConnection, HistoryReader } from './types';
  * Connections kept in memory while the database is not there to take them (opening, or failing):
  * a few minutes of heavy traffic; beyond it the oldest go.
  */
-export const WAITING_CAP = 50_000;
+const WAITING_CAP = 50_000;
 
 export interface RunningHistory {
   sink: ConnectionSink;
