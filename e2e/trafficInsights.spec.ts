@@ -112,7 +112,8 @@ test('a blocked row opens the detail of the app that made it, with that domain a
     .filter({ has: page.getByText('0 allowed', { exact: true }) })
     .last();
   await expect(domain.getByText('2 blocked', { exact: true })).toBeVisible();
-  await expect(detail.getByText('api.torch.light', { exact: true })).toBeVisible();
+  // This launch's domains come first; the kept history lists them again below.
+  await expect(detail.getByText('api.torch.light', { exact: true }).first()).toBeVisible();
 
   await button(detail, en.detailClose).click();
   await expect(detail).toHaveCount(0);

@@ -102,7 +102,6 @@ function SourceControl({
           key={value}
           style={[styles.source, source === value && styles.segmentSelected]}
           onPress={() => onSelect(value)}
-          hitSlop={6}
           accessibilityRole="tab"
           aria-selected={source === value}
         >
@@ -113,31 +112,30 @@ function SourceControl({
   );
 }
 
-function TrafficHalf() {
-  // A display flag: the live log is where the screen opens, as it always has.
-  const [source, setSource] = useState<TrafficSource>('live');
-  return (
+function TrafficHalf({ source }: { source: TrafficSource }) {
+  return source === 'history' ? (
+    <HistoryView />
+  ) : (
     <>
-      <SourceControl source={source} onSelect={setSource} />
-      {source === 'history' ? (
-        <HistoryView />
-      ) : (
-        <>
-          <TrafficChart />
-          <TrafficLogView />
-        </>
-      )}
+      <TrafficChart />
+      <TrafficLogView />
     </>
   );
 }
 
 export function LogsScreen() {
   const logsView = useModel((model) => model.logsView);
+  // A display flag: the live log is where the traffic half opens, as it always has.
+  const [source, setSource] = useState<TrafficSource>('live');
   return (
     <View style={styles.screen}>
-      <BackControl />
+      {/* The traffic half's choice sits in the top row, beside the way back, to leave the list its room. */}
+      <View style={styles.top}>
+        <BackControl />
+        {logsView === 'traffic' ? <SourceControl source={source} onSelect={setSource} /> : null}
+      </View>
       <SegmentControl />
-      {logsView === 'quarantine' ? <QuarantineHistory /> : <TrafficHalf />}
+      {logsView === 'quarantine' ? <QuarantineHistory /> : <TrafficHalf source={source} />}
     </View>
   );
 }
@@ -163,12 +161,12 @@ const styles = StyleSheet.create({
   },
   segmentLabel: { color: colours.textSecondary, fontSize: 13, fontWeight: 'bold', letterSpacing: 1 },
   segmentLabelSelected: { color: colours.accent },
-  sources: { flexDirection: 'row', alignSelf: 'center', gap: 6, marginTop: -8, marginBottom: 10 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  sources: { flexDirection: 'row', gap: 6, marginStart: 'auto' },
   source: {
-    minWidth: 96,
-    minHeight: 36,
+    ...tapTarget,
+    minWidth: 84,
     alignItems: 'center',
-    justifyContent: 'center',
     paddingVertical: 5,
     paddingHorizontal: 12,
     borderRadius: 14,
