@@ -158,7 +158,7 @@ function ReadyHistory() {
       ) : (
         <Kept
           overview={answer.value}
-          filtered={query.search !== undefined || outcome !== 'all'}
+          filtered={query.search !== undefined || query.outcome !== undefined || query.app !== undefined}
           onApp={setApp}
         />
       )}
