@@ -1,7 +1,7 @@
 // Abuse check for the service on loopback, on each store: one client pipelines 200,000 range
 // lookups on one connection and never reads an answer, while another client's lookups are timed
 // and the server process's memory is sampled; then one address holds 1,000 silent connections
-// while another address is served. Every figure is printed beside the no-flood baseline of the
+// while another address is served, in rounds. Every figure is printed beside the no-flood baseline of the
 // same run. PostgreSQL comes from TEST_DATABASE_URL or DATABASE_URL, else from a throwaway
 // cluster (scripts/with-postgres.sh, as CI starts it).
 import { spawnSync } from 'node:child_process';
@@ -13,12 +13,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { Pool } from 'undici';
 
+import { median, medianRatio } from '../../bench/support/stats.js';
 import { createScratchSchema } from '../test/postgres-schema.js';
-import { p99, type PhaseResult, runPhase, type ServerProcess, startServerProcess } from './client.js';
+import { p99, runPhase, type ServerProcess, startServerProcess } from './client.js';
 
 const FLOOD_REQUESTS = 200_000;
 const SILENT_SOCKETS = 1000;
 const MEASURED_REQUESTS = 5000;
+const ROUNDS = 5;
 const WARM_UP_REQUESTS = 10_000;
 const DEADLINE_MS = 120_000;
 // The flood runs this long before the other client's lookups are timed, so they meet it in full.
@@ -29,14 +31,21 @@ const MEASURED_ADDRESS = '127.0.0.1';
 const ABUSER_ADDRESS = '127.0.0.2';
 const WITH_POSTGRES = fileURLToPath(new URL('../../scripts/with-postgres.sh', import.meta.url));
 
+/** p99s of the timed client in each round, side by side. */
+interface Rounds {
+  baseline: number[];
+  flooded: number[];
+  silent: number[];
+}
+
 interface Outcome {
   name: string;
-  baseline: PhaseResult;
-  flooded: PhaseResult;
-  silent: PhaseResult;
+  p99: Rounds;
+  /** Timed requests that failed under abuse, over all rounds. */
+  failed: number;
   idleRssMiB: number;
   floodRssMiB: number;
-  /** Silent connections still open once the server had seen them all. */
+  /** Silent connections still open once the server had seen them all (the fewest of the rounds). */
   silentOpen: number;
 }
 
@@ -88,39 +97,42 @@ async function run(name: string, env: NodeJS.ProcessEnv): Promise<Outcome> {
     await runPhase('warm-up', WARM_UP_REQUESTS, deadline, lookup);
     await sleep(200);
     const idleRssMiB = rssMiB(pid);
-    const before = await runPhase('baseline', MEASURED_REQUESTS, deadline, lookup);
+    let floodRssMiB = idleRssMiB;
+    const rounds: Rounds = { baseline: [], flooded: [], silent: [] };
+    let failed = 0;
+    let silentOpen = SILENT_SOCKETS;
 
-    let floodRssMiB = rssMiB(pid);
-    const sampler = setInterval(() => {
-      floodRssMiB = Math.max(floodRssMiB, rssMiB(pid));
-    }, 50);
-    const flood = await startFlood(server.url);
-    await sleep(FLOOD_HEAD_START_MS);
-    const flooded = await runPhase('flooded', MEASURED_REQUESTS, deadline, lookup);
-    clearInterval(sampler);
-    flood.destroy();
+    // Each round times the three conditions back to back, so the ratios pair figures taken
+    // moments apart on a machine whose load drifts.
+    for (let round = 0; round < ROUNDS; round++) {
+      rounds.baseline.push(p99(await runPhase('baseline', MEASURED_REQUESTS, deadline, lookup)));
 
-    const silentSockets = await Promise.all(
-      Array.from({ length: SILENT_SOCKETS }, () => openFrom(server.url, ABUSER_ADDRESS).catch(() => null)),
-    );
-    for (const socket of silentSockets) socket?.on('error', () => undefined);
-    await sleep(500);
-    const silentOpen = silentSockets.filter((socket) => socket !== null && !socket.destroyed).length;
-    const silent = await runPhase('silent', MEASURED_REQUESTS, deadline, lookup);
-    for (const socket of silentSockets) socket?.destroy();
-    // The baseline is timed again once the abuse has gone, and the quicker of the two counts, so
-    // that a slow first round cannot flatter the ratios.
-    await sleep(200);
-    const after = await runPhase('baseline again', MEASURED_REQUESTS, deadline, lookup);
-    return {
-      name,
-      baseline: p99(after) < p99(before) ? after : before,
-      flooded,
-      silent,
-      idleRssMiB,
-      floodRssMiB,
-      silentOpen,
-    };
+      const sampler = setInterval(() => {
+        floodRssMiB = Math.max(floodRssMiB, rssMiB(pid));
+      }, 50);
+      const flood = await startFlood(server.url);
+      await sleep(FLOOD_HEAD_START_MS);
+      const flooded = await runPhase('flooded', MEASURED_REQUESTS, deadline, lookup);
+      clearInterval(sampler);
+      flood.destroy();
+      rounds.flooded.push(p99(flooded));
+
+      const silentSockets = await Promise.all(
+        Array.from({ length: SILENT_SOCKETS }, () => openFrom(server.url, ABUSER_ADDRESS).catch(() => null)),
+      );
+      for (const socket of silentSockets) socket?.on('error', () => undefined);
+      await sleep(500);
+      silentOpen = Math.min(
+        silentOpen,
+        silentSockets.filter((socket) => socket !== null && !socket.destroyed).length,
+      );
+      const silent = await runPhase('silent', MEASURED_REQUESTS, deadline, lookup);
+      for (const socket of silentSockets) socket?.destroy();
+      rounds.silent.push(p99(silent));
+      failed += flooded.failed + silent.failed + (MEASURED_REQUESTS - silent.sent);
+      await sleep(200);
+    }
+    return { name, p99: rounds, failed, idleRssMiB, floodRssMiB, silentOpen };
   } finally {
     await close();
     await server.stop();
@@ -128,44 +140,39 @@ async function run(name: string, env: NodeJS.ProcessEnv): Promise<Outcome> {
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
+
+const pairedRatio = (app: readonly number[], baseline: readonly number[]) =>
+  medianRatio(app, baseline) ?? Infinity;
 
 function print(outcomes: readonly Outcome[]): void {
   const rows = [
     ['store', 'figure', 'baseline', 'under abuse', 'ratio', 'target'],
-    ...outcomes.flatMap((outcome) => [
+    ...outcomes.flatMap(({ name, p99: rounds, failed, idleRssMiB, floodRssMiB, silentOpen }) => [
       [
-        outcome.name,
+        name,
         'other client p99, pipelining flood',
-        ms(p99(outcome.baseline)),
-        ms(p99(outcome.flooded)),
-        ratio(p99(outcome.flooded), p99(outcome.baseline)),
+        ms(median(rounds.baseline)),
+        ms(median(rounds.flooded)),
+        `${pairedRatio(rounds.flooded, rounds.baseline).toFixed(2)}×`,
         '≤ 2×',
       ],
       [
-        outcome.name,
-        'server RSS, pipelining flood',
-        `${outcome.idleRssMiB.toFixed(0)} MiB`,
-        `${outcome.floodRssMiB.toFixed(0)} MiB`,
-        ratio(outcome.floodRssMiB, outcome.idleRssMiB),
+        name,
+        'server RSS, pipelining flood (peak)',
+        `${idleRssMiB.toFixed(0)} MiB`,
+        `${floodRssMiB.toFixed(0)} MiB`,
+        `${(floodRssMiB / idleRssMiB).toFixed(2)}×`,
         '< 2×',
       ],
       [
-        outcome.name,
-        `other address p99, ${SILENT_SOCKETS} silent sockets (${outcome.silentOpen} kept open)`,
-        ms(p99(outcome.baseline)),
-        ms(p99(outcome.silent)),
-        ratio(p99(outcome.silent), p99(outcome.baseline)),
+        name,
+        `other address p99, ${SILENT_SOCKETS} silent sockets (${silentOpen} kept open)`,
+        ms(median(rounds.baseline)),
+        ms(median(rounds.silent)),
+        `${pairedRatio(rounds.silent, rounds.baseline).toFixed(2)}×`,
         'served',
       ],
-      [
-        outcome.name,
-        'other client failed requests',
-        String(outcome.baseline.failed),
-        String(outcome.flooded.failed + outcome.silent.failed),
-        '',
-        '0',
-      ],
+      [name, 'other client requests failed under abuse', '', String(failed), '', '0'],
     ]),
   ];
   const widths =
@@ -174,16 +181,15 @@ function print(outcomes: readonly Outcome[]): void {
 }
 
 const passed = (outcome: Outcome) =>
-  p99(outcome.flooded) <= 2 * p99(outcome.baseline) &&
+  pairedRatio(outcome.p99.flooded, outcome.p99.baseline) <= 2 &&
   outcome.floodRssMiB < 2 * outcome.idleRssMiB &&
-  outcome.flooded.failed === 0 &&
-  outcome.silent.failed === 0 &&
-  outcome.silent.sent === MEASURED_REQUESTS;
+  outcome.failed === 0;
 
 async function main(serverUrl: string | null): Promise<number> {
   console.log(
     `${FLOOD_REQUESTS} pipelined lookups never read, then ${SILENT_SOCKETS} silent sockets, from ${ABUSER_ADDRESS}; ` +
-      `${MEASURED_REQUESTS} timed lookups from ${MEASURED_ADDRESS} each time; node ${process.version}`,
+      `${MEASURED_REQUESTS} timed lookups from ${MEASURED_ADDRESS} each time, ${ROUNDS} rounds (medians); ` +
+      `node ${process.version}`,
   );
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-flood-'));
   const outcomes: Outcome[] = [];

@@ -2,7 +2,7 @@
 // and a few requests at a time on each. Node reads pipelined requests as fast as they arrive and
 // pauses a connection only while its answers back up; answers that wait for the database do not
 // back up, so without a bound here one connection could queue any number of queries.
-import type { Server } from 'node:http';
+import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import { isIPv6, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
@@ -68,9 +68,11 @@ interface ConnectionState {
  * in order, and the connection is not read while all slots are taken. Node itself resumes a
  * paused connection after each answer (and its own pause when answers back up stays as it is), so
  * the hold replaces the socket's resume for as long as it lasts. The requests Node has already
- * parsed from the last chunk read (64 KiB at most) wait, the rest stay in the client's socket.
+ * parsed from the last chunk read (64 KiB, some 1,400 small requests) wait, the rest stay in the
+ * client's socket. The gate stands between Node and Fastify, so a waiting request costs Node's
+ * own objects only, not Fastify's routing and hooks too.
  */
-function limitRequestsPerConnection(app: FastifyInstance, max: number): void {
+function limitRequestsPerConnection(server: Server, max: number): void {
   const states = new WeakMap<Socket, ConnectionState>();
 
   const stateOf = (socket: Socket): ConnectionState => {
@@ -79,10 +81,10 @@ function limitRequestsPerConnection(app: FastifyInstance, max: number): void {
       const resume = socket.resume.bind(socket);
       const created: ConnectionState = { active: 0, waiting: [], held: false, resume };
       socket.resume = () => (created.held ? socket : resume());
-      // A connection that goes lets its waiting requests run on, to find it closed.
+      // Nobody is left to answer the requests still waiting on a connection that went.
       socket.once('close', () => {
         created.held = false;
-        for (const wake of created.waiting.splice(0)) wake();
+        created.waiting.length = 0;
       });
       states.set(socket, created);
       state = created;
@@ -106,28 +108,34 @@ function limitRequestsPerConnection(app: FastifyInstance, max: number): void {
     }
   };
 
-  app.addHook('onRequest', async (request, reply) => {
-    const { socket } = request.raw;
-    // Requests injected in-process come on a stand-in socket of their own, with nothing to pause.
-    if (typeof socket.pause !== 'function') return;
+  // Fastify's handler, which it gave the server as it made it.
+  const handlers = server.listeners('request') as RequestListener[];
+  server.removeAllListeners('request');
+  const handle = (request: IncomingMessage, response: ServerResponse, state: ConnectionState) => {
+    // A ServerResponse emits 'close' once it is finished, or cut short with its connection.
+    response.once('close', () => release(state));
+    for (const handler of handlers) handler.call(server, request, response);
+  };
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const { socket } = request;
     const state = stateOf(socket);
     if (state.active < max) {
       state.active++;
-    } else {
-      if (!state.held) {
-        state.held = true;
-        socket.pause();
-      }
-      await new Promise<void>((resolve) => state.waiting.push(resolve));
-      // Nobody is left to answer.
-      if (socket.destroyed) return reply.hijack();
+      handle(request, response, state);
+      return;
     }
-    // A ServerResponse emits 'close' once it is finished, or cut short with its connection.
-    reply.raw.once('close', () => release(state));
+    if (!state.held) {
+      state.held = true;
+      socket.pause();
+    }
+    state.waiting.push(() => {
+      if (!socket.destroyed) handle(request, response, state);
+    });
   });
 }
 
 export function limitConnections(app: FastifyInstance, limits: ConnectionLimits): void {
   limitConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
-  limitRequestsPerConnection(app, limits.maxRequestsPerConnection);
+  limitRequestsPerConnection(app.server, limits.maxRequestsPerConnection);
 }
