@@ -28,7 +28,35 @@ function resolveSqliteWorker({ types: t }) {
   };
 }
 
+/**
+ * valibot ships one module whose functions end in one list that exports them all, `export {
+ * array, object, … }`, and each function names itself in its body (`reference: array`). The web
+ * build's tree shaking drops an export only when no code of its module names it, so it kept the
+ * whole library. Under a name of its own inside the module (`export { _array as array }`), an
+ * export nothing imports is dropped, and then the function with it.
+ */
+function shakeableValibotExports({ types: t }) {
+  return {
+    name: 'shakeable-valibot-exports',
+    visitor: {
+      Program(program, state) {
+        const file = (state.filename ?? '').replace(/\\/g, '/');
+        if (!file.includes('/node_modules/valibot/')) return;
+        for (const statement of program.get('body')) {
+          if (!statement.isExportNamedDeclaration() || statement.node.source) continue;
+          for (const specifier of statement.node.specifiers) {
+            if (!t.isExportSpecifier(specifier) || !t.isIdentifier(specifier.exported)) continue;
+            const { name } = specifier.local;
+            if (specifier.exported.name !== name || !program.scope.hasOwnBinding(name)) continue;
+            program.scope.rename(name, program.scope.generateUid(name));
+          }
+        }
+      },
+    },
+  };
+}
+
 module.exports = function babelConfig(api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: [resolveSqliteWorker] };
+  return { presets: ['babel-preset-expo'], plugins: [resolveSqliteWorker, shakeableValibotExports] };
 };
