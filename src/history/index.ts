@@ -6,7 +6,6 @@ import { startHistory, type RunningHistory } from './recorder';
 import type { HistoryReader } from './types';
 
 export type * from './types';
-export { HistoryView } from './HistoryView';
 
 const readers = new WeakMap<AppContext, HistoryReader>();
 

@@ -22,8 +22,6 @@ export { internetRuleKeys, internetRuleOf, type InternetRule } from './internetR
 export { startDownloadMonitor } from './downloads';
 export { startForegroundSync, startVpnStatePoll } from './stateSync';
 export { startTrafficLog } from './trafficLog';
-export { TrafficChart } from './TrafficChart';
-export { TrafficLogView } from './TrafficLogView';
 export { trackerCompany, type TrackerCategory, type TrackerCompany } from './trackerCompanies';
 export { trackerCategoryText, trackerLabel } from './trackerLabel';
 export {

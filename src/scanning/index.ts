@@ -18,7 +18,6 @@ export { loadState } from './loadState';
 export { listenNewApps } from './newApps';
 export { listenScanProgress } from './progressEvents';
 export { startQuarantineSweep } from './sweep';
-export { QuarantineHistory } from './QuarantineHistory';
 
 export const scanningOperations = {
   startScan,
