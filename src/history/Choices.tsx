@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours, translucent } from '../ui/colours';
+import { tapTarget } from '../ui/tapTarget';
 
 export function Choices<T extends string>({
   label,
@@ -37,6 +38,7 @@ export function Choices<T extends string>({
 const styles = StyleSheet.create({
   choices: { flexDirection: 'row', alignSelf: 'stretch', gap: 6, marginBottom: 8 },
   choice: {
+    ...tapTarget,
     flexGrow: 1,
     flexShrink: 1,
     alignItems: 'center',

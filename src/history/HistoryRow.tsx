@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours } from '../ui/colours';
+import { tapTarget } from '../ui/tapTarget';
 
 export interface HistoryRowProps {
   blocked: boolean;
@@ -63,6 +64,7 @@ export const HistoryRow = memo(function HistoryRow({
 
 const styles = StyleSheet.create({
   row: {
+    ...tapTarget,
     backgroundColor: colours.surface,
     borderRadius: 8,
     paddingHorizontal: 12,

@@ -12,6 +12,7 @@ import { useApp, useModel, useOps } from '../ui/AppProvider';
 import { colours, translucent } from '../ui/colours';
 import { SearchField } from '../ui/SearchField';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
+import { tapTarget } from '../ui/tapTarget';
 import { useCapitals } from '../ui/useCapitals';
 import { useText } from '../ui/useText';
 import { Choices } from './Choices';
@@ -297,6 +298,7 @@ const styles = StyleSheet.create({
   note: { color: colours.textSecondary, fontSize: 14, textAlign: 'center' },
   empty: { marginTop: 16 },
   appFilter: {
+    ...tapTarget,
     flexShrink: 1,
     paddingVertical: 4,
     paddingHorizontal: 10,
@@ -312,6 +314,7 @@ const styles = StyleSheet.create({
   summary: { marginBottom: 10 },
   summaryTitle: { color: colours.textSecondary, fontSize: 12, fontWeight: 'bold', marginBottom: 4 },
   summaryLine: {
+    ...tapTarget,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
