@@ -9,6 +9,7 @@ import { emitTraffic } from './support/device';
 import { cutTexts, seriousViolations, settle } from './support/readable';
 import { expect, test } from './support/test';
 import { translate } from '../src/i18n/lookup';
+import { levelText } from '../src/scanning/verdictTexts';
 import { ar } from '../src/i18n/tables/ar';
 import { de } from '../src/i18n/tables/de';
 import { en } from '../src/i18n/tables/en';
@@ -77,13 +78,12 @@ for (const { locale, table } of languages) {
       const sheet = page.getByTestId('app-detail');
       await expect(sheet.getByText(tracker.appName, { exact: true })).toBeInViewport(wholly);
       await expect(sheet.getByText(tracker.packageName, { exact: true })).toBeVisible();
-      await expect(sheet.getByText(tracker.riskLevel, { exact: true })).toBeVisible();
+      await expect(sheet.getByText(levelText(table, tracker.riskLevel), { exact: true })).toBeVisible();
       await expect(sheet.getByText(text('riskMeaningCritical'), { exact: true })).toBeVisible();
-      // This launch's domains come first; the kept history lists them again below.
-      await expect(sheet.getByText('app-measurement.com', { exact: true }).first()).toBeAttached();
-      await expect(
-        sheet.getByText(translate(table, 'detailBlockedCount', { count: 2 })).first(),
-      ).toBeAttached();
+      // This launch's domains, not the kept history that lists them again below.
+      const domains = sheet.getByTestId('detail-domains');
+      await expect(domains.getByText('app-measurement.com', { exact: true })).toBeAttached();
+      await expect(domains.getByText(translate(table, 'detailBlockedCount', { count: 2 }))).toBeAttached();
       await expect(button(sheet, text('detailClose'))).toBeInViewport(wholly);
       await expect(button(sheet, text('trust'))).toBeInViewport(wholly);
       await expect(button(sheet, text('quarantine'))).toBeInViewport(wholly);
@@ -93,7 +93,7 @@ for (const { locale, table } of languages) {
       expect(await seriousViolations(page), 'the detail').toEqual([]);
 
       // Its domains lie further down the sheet's body, which scrolls while the actions stay.
-      await sheet.getByText('api.parcel-tracking.example', { exact: true }).first().scrollIntoViewIfNeeded();
+      await domains.getByText('api.parcel-tracking.example', { exact: true }).scrollIntoViewIfNeeded();
       await expect(button(sheet, text('quarantine'))).toBeInViewport(wholly);
       await settle(page);
       await saveScreenshot(page, testInfo, `app-detail-result-domains-${locale}`);

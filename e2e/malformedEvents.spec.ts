@@ -52,8 +52,10 @@ test('connections with an app of null, 42 or an object, and one without a domain
     .click();
   const detail = page.getByTestId('app-detail');
   await expect(detail.getByText(TORCH.packageName, { exact: true }).first()).toBeVisible();
-  await expect(detail.getByText(AD.domain, { exact: true })).toBeVisible();
-  await expect(detail.getByText('1 blocked', { exact: true })).toBeVisible();
+  // This launch's domains, not the kept history that lists them again further down.
+  const domains = detail.getByTestId('detail-domains');
+  await expect(domains.getByText(AD.domain, { exact: true })).toBeVisible();
+  await expect(domains.getByText('1 blocked', { exact: true })).toBeVisible();
   await saveScreenshot(page, testInfo, 'app-detail');
 
   await button(detail, en.detailClose).click();

@@ -105,15 +105,16 @@ test('a blocked row opens the detail of the app that made it, with that domain a
   const detail = page.getByTestId('app-detail');
   await expect(detail).toBeVisible();
   await expect(detail.getByText(TORCH.packageName, { exact: true }).first()).toBeVisible();
+  // This launch's domains, not the kept history that lists them again further down.
+  const domains = detail.getByTestId('detail-domains');
   // The domain's row: the innermost block with the domain and its two counts.
-  const domain = detail
+  const domain = domains
     .locator('div')
     .filter({ has: page.getByText(AD_DOMAIN, { exact: true }) })
     .filter({ has: page.getByText('0 allowed', { exact: true }) })
     .last();
   await expect(domain.getByText('2 blocked', { exact: true })).toBeVisible();
-  // This launch's domains come first; the kept history lists them again below.
-  await expect(detail.getByText('api.torch.light', { exact: true }).first()).toBeVisible();
+  await expect(domains.getByText('api.torch.light', { exact: true })).toBeVisible();
 
   await button(detail, en.detailClose).click();
   await expect(detail).toHaveCount(0);

@@ -99,7 +99,7 @@ function Detail({ packageName }: { packageName: string }) {
           </Section>
         )}
         <Domains packageName={packageName} />
-        <Section title={t('detailHistory')}>
+        <Section title={t('detailHistory')} testID="detail-history">
           <AppHistory packageName={packageName} />
         </Section>
       </PanelBody>
@@ -172,7 +172,7 @@ function ScanFacts({ scan }: { scan: ScannedApp }) {
 function Domains({ packageName }: { packageName: string }) {
   const t = useText();
   return (
-    <Section title={t('detailDomains')}>
+    <Section title={t('detailDomains')} testID="detail-domains">
       <AppDomains packageName={packageName} />
     </Section>
   );
@@ -215,9 +215,9 @@ function Actions({ packageName, actions }: { packageName: string; actions: Detai
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+function Section({ title, testID, children }: { title: string; testID?: string; children: ReactNode }) {
   return (
-    <View style={styles.section}>
+    <View style={styles.section} testID={testID}>
       <Text style={styles.label} accessibilityRole="header">
         {title}
       </Text>
