@@ -46,7 +46,14 @@ for (const code of languageCodes) {
       await openApp(page, { device: { vpnRunning: true } });
 
       for (const screen of ['dashboard', 'settings'] as const) {
-        if (screen === 'settings') await goToTab(page, settingsLabel, 'settings');
+        if (screen === 'settings') {
+          await goToTab(page, settingsLabel, 'settings');
+          // The screen's script comes when the tab is first opened: its controls are counted
+          // once it has drawn, not from the empty place that waits for it.
+          await expect(
+            tabContent(page, 'settings').getByRole('heading', { name: settingsLabel, exact: true }),
+          ).toBeVisible();
+        }
         await expect(tabContent(page, screen)).toBeVisible();
         await settle(page);
         await saveScreenshot(page, testInfo, `${code}-200%-${screen}`);
