@@ -95,6 +95,12 @@ export interface BreachResult {
 
 export type HistoryStatus = 'opening' | 'ready' | 'unavailable';
 
+/** Days of connection history kept: each connection, and the hourly counts. */
+export interface HistoryRetention {
+  historyRawDays: number;
+  historyCountDays: number;
+}
+
 export type Tab = 'dashboard' | 'logs' | 'settings' | 'profile';
 export type LogsView = 'traffic' | 'quarantine';
 
@@ -134,6 +140,8 @@ export interface AppModel {
   dailyBlocked: readonly DailyBlocked[];
   /** Whether the connection history's database is open: opening at launch, unavailable when it cannot open. */
   historyStatus: HistoryStatus;
+  /** Stored: how many days the history keeps each connection, and its hourly counts. */
+  historyRetention: HistoryRetention;
   /** Stored: the domains the VPN lets through whatever the blocklists say, normalised. */
   allowedDomains: AllowedDomainEntry[];
   /** Stored: the domains the user blocks, normalised; no allow lets them through. */
@@ -184,6 +192,7 @@ export function createInitialModel(strings: StringTable): AppModel {
     minuteTraffic: [],
     dailyBlocked: [],
     historyStatus: 'opening',
+    historyRetention: { historyRawDays: 7, historyCountDays: 90 },
     allowedDomains: [],
     blockedDomains: [],
     appRules: [],

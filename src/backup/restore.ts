@@ -301,6 +301,11 @@ export async function applyRestore(ctx: AppContext, backup: Backup): Promise<boo
     blockNewApps: settings.blockNewApps,
     strings,
     ...lists,
+    // The running history forgets at once what a shorter keep leaves out.
+    historyRetention: {
+      historyRawDays: settings.historyRawDays ?? model.historyRetention.historyRawDays,
+      historyCountDays: settings.historyCountDays ?? model.historyRetention.historyCountDays,
+    },
     // Trusted and quarantined apps are no risk to list, as after a scan.
     riskyApps: model.riskyApps.filter((app) => !leaving.has(app.packageName)),
     selectedApps: model.selectedApps.filter((name) => !leaving.has(name)),

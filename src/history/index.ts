@@ -3,9 +3,11 @@
 import type { AppContext } from '../app/context';
 import { abortError, csvHeader } from './exportFormat';
 import { startHistory, type RunningHistory } from './recorder';
+import { setHistoryRetention } from './retention';
 import type { HistoryReader } from './types';
 
 export type * from './types';
+export { retentionChoices, type RetentionName } from './retention';
 
 const readers = new WeakMap<AppContext, HistoryReader>();
 
@@ -33,4 +35,12 @@ export function historyReader(ctx: AppContext): HistoryReader {
  */
 export function startConnectionHistory(ctx: AppContext): RunningHistory {
   return startHistory(ctx, (reader) => readers.set(ctx, reader));
+}
+
+export const historyOperations = { setHistoryRetention };
+
+type HistoryOperations = typeof historyOperations;
+
+declare module '../app/operations' {
+  interface Operations extends HistoryOperations {}
 }

@@ -171,4 +171,48 @@ describe('the connection history of a running app', () => {
     expect(kept()).toEqual([]);
     expect(counted()).toEqual(['three-days.com', 'two-days.com']);
   });
+
+  it('forgets at once what a shorter keep the user chooses leaves out, and keeps the choice', async () => {
+    const platform = createTestPlatform({ stored: { historyRawDays: '30' } });
+    const seeding = await openHistoryStore(await platform.openHistoryDatabase());
+    await seeding.write([
+      { ...connection, at: FIXED_NOW - 10 * DAY_MS, domain: 'ten-days.com' },
+      { ...connection, at: FIXED_NOW - 2 * DAY_MS, domain: 'two-days.com' },
+    ]);
+    const { kept, model, ops } = await running(platform);
+    expect(model().historyRetention).toEqual({ historyRawDays: 30, historyCountDays: 90 });
+    expect(kept()).toEqual(['ten-days.com', 'two-days.com']);
+    await ops.setHistoryRetention('historyRawDays', 7);
+    await settle();
+    expect(kept()).toEqual(['two-days.com']);
+    expect(platform.storage.data.get('historyRawDays')).toBe('7');
+  });
+
+  it('prunes nothing while the stored keep cannot be read, whatever the default', async () => {
+    const platform = createTestPlatform({ stored: { historyRawDays: '30' } });
+    const seeding = await openHistoryStore(await platform.openHistoryDatabase());
+    await seeding.write([{ ...connection, at: FIXED_NOW - 10 * DAY_MS, domain: 'ten-days.com' }]);
+    platform.storage.failRead('historyRawDays');
+    const { kept } = await running(platform);
+    jest.setSystemTime(FIXED_NOW + HOUR_MS);
+    await advance(1000);
+    expect(kept()).toEqual(['ten-days.com']);
+  });
+});
+
+describe('the keep the user chooses', () => {
+  it.each([0, 366, 2.5, Number.NaN])('ignores %p days', async (days) => {
+    const { ops, model } = await running();
+    await ops.setHistoryRetention('historyRawDays', days);
+    expect(model().historyRetention.historyRawDays).toBe(7);
+  });
+
+  it('puts the former choice back and says so when it cannot be stored', async () => {
+    const platform = createTestPlatform();
+    platform.storage.failWrite('historyCountDays');
+    const { ops, model } = await running(platform);
+    await ops.setHistoryRetention('historyCountDays', 30);
+    expect(model().historyRetention.historyCountDays).toBe(90);
+    expect(model().alert).toMatchObject({ visible: true, type: 'error' });
+  });
 });

@@ -2,7 +2,7 @@
 // hears, writes each second's in one transaction, rolls up and prunes once an hour, and closes
 // the database when the app goes.
 import type { AppContext } from '../app/context';
-import { historyRetentionDefaults, readRetentionDays, storedKeys } from '../app/storedState';
+import { readRetentionDays, storedKeys } from '../app/storedState';
 import { DAY_MS, HOUR_MS } from '../app/time';
 import type { TrafficLogRecord } from '../native/eventRecords';
 import type { ConnectionSink } from '../protection/trafficLog';
@@ -54,6 +54,9 @@ export function startHistory(ctx: AppContext, onReady: (reader: HistoryReader) =
   // One write at a time, in order: the next waits for the one before.
   let queue: Promise<void> = Promise.resolve();
   let maintainedHour = Number.NaN;
+  let stopRetention: () => void = () => undefined;
+  // Until the stored keep has been read nothing is pruned: the defaults may be shorter than the user's.
+  let retentionKnown = false;
 
   const report = (what: string, error: unknown): void => {
     const cause = `${what}: ${causeOf(error)}`;
@@ -78,19 +81,23 @@ export function startHistory(ctx: AppContext, onReady: (reader: HistoryReader) =
     });
   };
 
-  const retention: { rawDays: number; countDays: number } = {
-    rawDays: historyRetentionDefaults.historyRawDays,
-    countDays: historyRetentionDefaults.historyCountDays,
-  };
-  /** The stored retention, read beside the writes: a store that never answers holds none of them up. */
+  /**
+   * The stored retention, read into the model beside the writes: a store that never answers holds
+   * none of them up. Read once, at launch; from then on the user's choices change the model first.
+   */
   const readRetention = async (): Promise<void> => {
     try {
       const [rawDays, countDays] = await Promise.all([
         platform.storage.getItem(storedKeys.historyRawDays),
         platform.storage.getItem(storedKeys.historyCountDays),
       ]);
-      retention.rawDays = readRetentionDays('historyRawDays', rawDays, platform.console);
-      retention.countDays = readRetentionDays('historyCountDays', countDays, platform.console);
+      retentionKnown = true;
+      ctx.store.setState({
+        historyRetention: {
+          historyRawDays: readRetentionDays('historyRawDays', rawDays, platform.console),
+          historyCountDays: readRetentionDays('historyCountDays', countDays, platform.console),
+        },
+      });
     } catch (error) {
       report('could not read how long the connection history is kept', error);
     }
@@ -102,8 +109,9 @@ export function startHistory(ctx: AppContext, onReady: (reader: HistoryReader) =
     enqueue(async (open) => {
       try {
         const now = platform.now();
+        const { historyRawDays, historyCountDays } = ctx.store.getState().historyRetention;
         await open.rollUp(now);
-        await open.prune(now - retention.rawDays * DAY_MS, now - retention.countDays * DAY_MS);
+        if (retentionKnown) await open.prune(now - historyRawDays * DAY_MS, now - historyCountDays * DAY_MS);
       } catch (error) {
         report('could not prune the connection history', error);
       }
@@ -121,10 +129,7 @@ export function startHistory(ctx: AppContext, onReady: (reader: HistoryReader) =
       writeBatch(waiting, false);
       waiting = [];
     }
-    if (Math.floor(platform.now() / HOUR_MS) !== maintainedHour) {
-      void readRetention().then(maintain);
-      maintainedHour = Math.floor(platform.now() / HOUR_MS);
-    }
+    if (Math.floor(platform.now() / HOUR_MS) !== maintainedHour) maintain();
   };
 
   const opened = (async () => {
@@ -137,7 +142,16 @@ export function startHistory(ctx: AppContext, onReady: (reader: HistoryReader) =
       }
       store = open;
       reader = createHistoryReader(open, platform.now);
-      void retentionRead.then(maintain);
+      void retentionRead.then(() => {
+        if (stopped) return;
+        maintain();
+        // A shorter keep the user chooses forgets what it no longer covers at once, not within the hour.
+        stopRetention = ctx.store.subscribe((state, previous) => {
+          if (state.historyRetention === previous.historyRetention) return;
+          retentionKnown = true;
+          maintain();
+        });
+      });
       // Views that hear the status read at once: the reader is there before it changes.
       onReady(reader);
       ctx.store.setState({ historyStatus: 'ready' });
@@ -164,6 +178,7 @@ export function startHistory(ctx: AppContext, onReady: (reader: HistoryReader) =
       // The last second's connections are written before the database closes.
       flush();
       stopped = true;
+      stopRetention();
       await opened;
       const open = store;
       if (open === null) return;

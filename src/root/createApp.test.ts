@@ -196,6 +196,8 @@ describe('teardown', () => {
       // The traffic log's watch on the open app detail.
       'unwatch the model',
       'unlisten background',
+      // The history's watch on how long it keeps what it records.
+      'unwatch the model',
       'unlisten NewDownloadDetected',
       'unlisten ScanProgress',
       'unlisten AppInstalled',

@@ -10,7 +10,7 @@ import { startHealthRecalculation } from '../app/health';
 import { applyStoredLanguage, chooseLoadTimeTable } from '../app/language';
 import type { LogService } from '../app/logService';
 import { createInitialModel, type AppModel } from '../app/model';
-import { startConnectionHistory } from '../history';
+import { historyOperations, startConnectionHistory } from '../history';
 import { bindOperations, frameOperations, type AppOps } from '../app/operations';
 import type { Platform } from '../app/platform';
 import { need } from '../native/types';
@@ -59,6 +59,7 @@ export function createApp(outside: Platform, logService: LogService = createLogS
     ...accountOperations,
     ...backupOperations,
     ...reportingOperations,
+    ...historyOperations,
   });
   const pulses = createPulses(platform.nativeAnimations);
   let started = false;

@@ -1,5 +1,5 @@
 // The settings tab: protection switches, language, trusted apps, the apps' internet rules, allowed
-// and blocked domains, backup and restore, the blocklist update, legal texts, version.
+// and blocked domains, how long the history is kept, backup and restore, the blocklist update, legal texts, version.
 // The trusted apps manager's list is the screen's scroller and draws the other rows around it.
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
@@ -13,6 +13,7 @@ import { BackupSection } from './settings/BackupSection';
 import { BlockedDomainsSection } from './settings/BlockedDomainsSection';
 import { BlocklistButton } from './settings/BlocklistButton';
 import { CrashReportsRow } from './settings/CrashReportsRow';
+import { HistoryKeepSection } from './settings/HistoryKeepSection';
 import { LanguageRow } from './settings/LanguageRow';
 import { LegalSection } from './settings/LegalSection';
 import { AutoStartRow, BlockAdsRow, BlockNewAppsRow, BlockTrackersRow } from './settings/ProtectionSwitches';
@@ -55,6 +56,7 @@ function BelowTrustedApps() {
       <AppRulesSection />
       <AllowedDomainsSection />
       <BlockedDomainsSection />
+      <HistoryKeepSection />
       <BackupSection />
       <BlocklistButton />
       <CrashReportsRow />

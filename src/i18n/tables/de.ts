@@ -370,6 +370,13 @@ export const de: Translations = {
     'Diese Sicherung stammt von einer neueren Quorvel-Version. Aktualisiere die App und stelle sie dann wieder her. Nichts wurde geändert.',
   backupHistoryRawDays: 'Tage, die jede Verbindung aufbewahrt wird',
   backupHistoryCountDays: 'Tage, die die stündlichen Zählungen aufbewahrt werden',
+  historyKeepTitle: 'Verbindungsverlauf',
+  historyKeepDesc:
+    'Wie lange dieses Telefon seine Verbindungen aufbewahrt. Eine kürzere Wahl löscht sofort, was darüber hinausgeht.',
+  retentionDays: {
+    one: '{0} Tag',
+    other: '{0} Tage',
+  },
   backupDamaged:
     'Diese Sicherung ist beschädigt und kann nicht wiederhergestellt werden. Nichts wurde geändert.',
   riskLevelSafe: 'Sicher',

@@ -363,6 +363,13 @@ export const en = {
     'This backup was made by a newer version of Quorvel. Update the app, then restore it. Nothing was changed.',
   backupHistoryRawDays: 'Days each connection is kept',
   backupHistoryCountDays: 'Days the hourly counts are kept',
+  historyKeepTitle: 'Connection history',
+  historyKeepDesc:
+    'How long this phone keeps its record of connections. A shorter choice deletes what lies beyond it at once.',
+  retentionDays: {
+    one: '{0} day',
+    other: '{0} days',
+  },
   backupDamaged: 'This backup is damaged and cannot be restored. Nothing was changed.',
   riskLevelSafe: 'Safe',
   riskLevelLow: 'Low',

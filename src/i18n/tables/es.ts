@@ -391,6 +391,14 @@ export const es: Translations = {
     'Esta copia se hizo con una versión más reciente de Quorvel. Actualiza la app y restáurala después. No se ha cambiado nada.',
   backupHistoryRawDays: 'Días que se guarda cada conexión',
   backupHistoryCountDays: 'Días que se guardan los recuentos por hora',
+  historyKeepTitle: 'Historial de conexiones',
+  historyKeepDesc:
+    'Cuánto tiempo guarda este teléfono el registro de sus conexiones. Una opción más corta borra al instante lo que quede fuera.',
+  retentionDays: {
+    one: '{0} día',
+    many: '{0} días',
+    other: '{0} días',
+  },
   backupDamaged: 'Esta copia está dañada y no se puede restaurar. No se ha cambiado nada.',
   riskLevelSafe: 'Seguro',
   riskLevelLow: 'Bajo',

@@ -394,6 +394,14 @@ export const fr: Translations = {
     "Cette sauvegarde provient d'une version plus récente de Quorvel. Mettez l'app à jour, puis restaurez-la. Rien n'a été modifié.",
   backupHistoryRawDays: 'Jours de conservation de chaque connexion',
   backupHistoryCountDays: 'Jours de conservation des comptes horaires',
+  historyKeepTitle: 'Historique des connexions',
+  historyKeepDesc:
+    'Durée pendant laquelle ce téléphone conserve ses connexions. Un choix plus court efface aussitôt ce qui dépasse.',
+  retentionDays: {
+    one: '{0} jour',
+    many: '{0} jours',
+    other: '{0} jours',
+  },
   backupDamaged: "Cette sauvegarde est endommagée et ne peut pas être restaurée. Rien n'a été modifié.",
   riskLevelSafe: 'Sûr',
   riskLevelLow: 'Faible',

@@ -393,6 +393,14 @@ export const it: Translations = {
     "Questo backup è stato creato da una versione più recente di Quorvel. Aggiorna l'app, poi ripristinalo. Non è stato cambiato nulla.",
   backupHistoryRawDays: 'Giorni di conservazione di ogni connessione',
   backupHistoryCountDays: 'Giorni di conservazione dei conteggi orari',
+  historyKeepTitle: 'Cronologia delle connessioni',
+  historyKeepDesc:
+    'Per quanto tempo questo telefono conserva le sue connessioni. Una scelta più breve elimina subito ciò che va oltre.',
+  retentionDays: {
+    one: '{0} giorno',
+    many: '{0} giorni',
+    other: '{0} giorni',
+  },
   backupDamaged: 'Questo backup è danneggiato e non può essere ripristinato. Non è stato cambiato nulla.',
   riskLevelSafe: 'Sicuro',
   riskLevelLow: 'Basso',

@@ -345,6 +345,12 @@ export const ja: Translations = {
     'このバックアップは新しいバージョンの Quorvel で作成されました。アプリを更新してから復元してください。何も変更されていません。',
   backupHistoryRawDays: '各接続の保存日数',
   backupHistoryCountDays: '1時間ごとの集計の保存日数',
+  historyKeepTitle: '接続履歴',
+  historyKeepDesc:
+    'この端末が接続の記録を保存する期間です。短くすると、その期間より古い記録はすぐに削除されます。',
+  retentionDays: {
+    other: '{0}日',
+  },
   backupDamaged: 'このバックアップは破損しているため復元できません。何も変更されていません。',
   riskLevelSafe: '安全',
   riskLevelLow: '低',

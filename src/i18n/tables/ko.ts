@@ -342,6 +342,12 @@ export const ko: Translations = {
     '이 백업은 더 새로운 버전의 Quorvel에서 만들어졌습니다. 앱을 업데이트한 후 복원하세요. 아무것도 바뀌지 않았습니다.',
   backupHistoryRawDays: '각 연결을 보관하는 일수',
   backupHistoryCountDays: '시간별 집계를 보관하는 일수',
+  historyKeepTitle: '연결 기록',
+  historyKeepDesc:
+    '이 휴대전화가 연결 기록을 보관하는 기간입니다. 더 짧게 선택하면 그보다 오래된 기록은 바로 삭제됩니다.',
+  retentionDays: {
+    other: '{0}일',
+  },
   backupDamaged: '이 백업은 손상되어 복원할 수 없습니다. 아무것도 바뀌지 않았습니다.',
   riskLevelSafe: '안전',
   riskLevelLow: '낮음',

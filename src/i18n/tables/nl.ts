@@ -368,6 +368,13 @@ export const nl: Translations = {
     'Deze back-up is gemaakt met een nieuwere versie van Quorvel. Werk de app bij en herstel hem daarna. Er is niets veranderd.',
   backupHistoryRawDays: 'Dagen dat elke verbinding bewaard blijft',
   backupHistoryCountDays: 'Dagen dat de tellingen per uur bewaard blijven',
+  historyKeepTitle: 'Verbindingsgeschiedenis',
+  historyKeepDesc:
+    'Hoe lang deze telefoon zijn verbindingen bewaart. Een kortere keuze wist meteen wat daarbuiten valt.',
+  retentionDays: {
+    one: '{0} dag',
+    other: '{0} dagen',
+  },
   backupDamaged: 'Deze back-up is beschadigd en kan niet worden hersteld. Er is niets veranderd.',
   riskLevelSafe: 'Veilig',
   riskLevelLow: 'Laag',

@@ -388,6 +388,14 @@ export const pt: Translations = {
     'Esta cópia foi feita por uma versão mais recente do Quorvel. Atualize a app e depois restaure-a. Nada foi alterado.',
   backupHistoryRawDays: 'Dias em que cada ligação é guardada',
   backupHistoryCountDays: 'Dias em que as contagens por hora são guardadas',
+  historyKeepTitle: 'Histórico de conexões',
+  historyKeepDesc:
+    'Por quanto tempo este telefone guarda o registro das conexões. Uma opção mais curta apaga na hora o que ficar de fora.',
+  retentionDays: {
+    one: '{0} dia',
+    many: '{0} dias',
+    other: '{0} dias',
+  },
   backupDamaged: 'Esta cópia está danificada e não pode ser restaurada. Nada foi alterado.',
   riskLevelSafe: 'Seguro',
   riskLevelLow: 'Baixo',

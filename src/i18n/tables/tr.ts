@@ -366,6 +366,13 @@ export const tr: Translations = {
     'Bu yedek Quorvel’in daha yeni bir sürümüyle oluşturulmuş. Uygulamayı güncelleyin, ardından geri yükleyin. Hiçbir şey değiştirilmedi.',
   backupHistoryRawDays: 'Her bağlantının saklandığı gün sayısı',
   backupHistoryCountDays: 'Saatlik sayımların saklandığı gün sayısı',
+  historyKeepTitle: 'Bağlantı geçmişi',
+  historyKeepDesc:
+    'Bu telefonun bağlantı kayıtlarını ne kadar süre sakladığı. Daha kısa bir seçim, bunun dışında kalanları hemen siler.',
+  retentionDays: {
+    one: '{0} gün',
+    other: '{0} gün',
+  },
   backupDamaged: 'Bu yedek bozuk ve geri yüklenemiyor. Hiçbir şey değiştirilmedi.',
   riskLevelSafe: 'Güvenli',
   riskLevelLow: 'Düşük',

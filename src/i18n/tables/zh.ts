@@ -337,6 +337,11 @@ export const zh: Translations = {
   backupNewerVersion: '此备份由更新版本的 Quorvel 创建。请先更新应用，再进行恢复。未做任何更改。',
   backupHistoryRawDays: '每条连接的保留天数',
   backupHistoryCountDays: '每小时计数的保留天数',
+  historyKeepTitle: '连接记录',
+  historyKeepDesc: '此手机保存连接记录的时长。选择更短的时长会立即删除超出范围的记录。',
+  retentionDays: {
+    other: '{0} 天',
+  },
   backupDamaged: '此备份已损坏，无法恢复。未做任何更改。',
   riskLevelSafe: '安全',
   riskLevelLow: '低',
