@@ -5,6 +5,14 @@ import type { HttpClient, HttpRequest, HttpResponse } from './platform';
 
 export type OwnPurpose = 'updateCheck' | 'downloadCheck' | 'breachCheck' | 'errorReport';
 
+/** The text of each purpose, as the log and the history show it beside the app's name. */
+export const ownPurposeKeys = {
+  updateCheck: 'ownPurpose_updateCheck',
+  downloadCheck: 'ownPurpose_downloadCheck',
+  breachCheck: 'ownPurpose_breachCheck',
+  errorReport: 'ownPurpose_errorReport',
+} as const satisfies Record<OwnPurpose, string>;
+
 /** What the log learns of one: the host it went to and why; never its path, query or body. */
 export interface OwnConnection {
   purpose: OwnPurpose;

@@ -13,6 +13,8 @@ export interface HistoryRowProps {
   /** "Google · Advertising" for a known tracker's domain. */
   tracker: string | undefined;
   appName: string;
+  /** Why the app itself made the connection ("Update check"), for its own lookups and reports. */
+  purpose: string | undefined;
   /** The connection's date and time in the device's locale. */
   when: string;
   /** The package whose detail the row opens; empty for the system's own traffic, which has none. */
@@ -26,6 +28,7 @@ export const HistoryRow = memo(function HistoryRow({
   domain,
   tracker,
   appName,
+  purpose,
   when,
   app,
   onOpenApp,
@@ -54,7 +57,7 @@ export const HistoryRow = memo(function HistoryRow({
       )}
       <View style={[styles.line, styles.details]}>
         <Text style={styles.app} numberOfLines={1}>
-          {appName}
+          {purpose === undefined ? appName : `${appName} · ${purpose}`}
         </Text>
         <Text style={styles.when}>{when}</Text>
       </View>

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useShallow } from 'zustand/react/shallow';
 
 import { appNameOf } from '../app/appNames';
+import { ownPackage, ownPurposeKeys, type OwnPurpose } from '../app/ownConnections';
 import type { PlainKey } from '../i18n/types';
 import type { Texts } from '../i18n/lookup';
 import { useApp, useModel, useOps } from '../ui/AppProvider';
@@ -32,6 +33,13 @@ import { useHistoryAnswer, useSettled } from './useHistoryAnswer';
 
 /** The newest rows drawn; a search narrows a range that holds more. */
 export const HISTORY_ROWS = 500;
+
+/** The purpose of one of the app's own connections, which the history keeps as its reason. */
+function ownPurposeText({ app, reason }: HistoryConnection, t: Texts): string | undefined {
+  if (app !== ownPackage || reason === null || !Object.hasOwn(ownPurposeKeys, reason)) return undefined;
+  return t(ownPurposeKeys[reason as OwnPurpose]);
+}
+
 const TOP_COUNT = 5;
 const SEARCH_PAUSE_MS = 300;
 
@@ -194,6 +202,7 @@ function Kept({
         domain={item.domain}
         tracker={trackerLabel(item.domain, t)}
         appName={nameOf(item.app)}
+        purpose={ownPurposeText(item, t)}
         when={platform.locale.formatDateTime(item.at)}
         app={item.app}
         onOpenApp={openAppDetail}

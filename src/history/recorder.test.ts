@@ -2,6 +2,7 @@ import { DAY_MS, HOUR_MS, MINUTE_MS } from '../app/time';
 import { advance, FIXED_NOW, settle } from '../test-support/clock';
 import { createTestApp } from '../test-support/testApp';
 import { createTestPlatform, type TestPlatform } from '../test-support/testPlatform';
+import { ownRequest } from '../app/ownConnections';
 import { historyReader } from '.';
 import { openHistoryStore } from './historyStore';
 
@@ -197,6 +198,22 @@ describe('the connection history of a running app', () => {
     jest.setSystemTime(FIXED_NOW + HOUR_MS);
     await advance(1000);
     expect(kept()).toEqual(['ten-days.com']);
+  });
+});
+
+describe('the app’s own connections', () => {
+  it('are kept as the app’s, with their purpose where a block keeps its reason', async () => {
+    const { platform, ctx } = await running();
+    platform.route('http://127.0.0.1:3000/api/version', { body: {} });
+    await ownRequest(platform.http, 'updateCheck', 'http://127.0.0.1:3000/api/version', undefined, ctx.alive);
+    await advance(1000);
+    const [row] = await historyReader(ctx).connections({ window: 'hour' }, 10);
+    expect(row).toMatchObject({
+      app: 'com.quorvel',
+      domain: '127.0.0.1',
+      reason: 'updateCheck',
+      blocked: false,
+    });
   });
 });
 

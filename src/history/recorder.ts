@@ -4,8 +4,7 @@
 import type { AppContext } from '../app/context';
 import { readRetentionDays, storedKeys } from '../app/storedState';
 import { DAY_MS, HOUR_MS } from '../app/time';
-import type { TrafficLogRecord } from '../native/eventRecords';
-import type { ConnectionSink } from '../protection/trafficLog';
+import type { ConnectionSink, IntakeRecord } from '../protection/trafficLog';
 import { openHistoryStore, type HistoryStore } from './historyStore';
 import { createHistoryReader } from './reader';
 import type { HistoryConnection, HistoryReader } from './types';
@@ -24,12 +23,13 @@ export interface RunningHistory {
   stop(): Promise<void>;
 }
 
-const rowOf = (record: TrafficLogRecord, at: number): HistoryConnection => ({
+/** The app's own connections keep their purpose where the VPN's keep its reason code. */
+const rowOf = (record: IntakeRecord, at: number): HistoryConnection => ({
   at,
   app: record.app ?? '',
   domain: record.domain,
   blocked: record.blocked,
-  reason: record.reason ?? null,
+  reason: record.purpose ?? record.reason ?? null,
   list: record.list ?? null,
   matched: record.matched ?? null,
 });

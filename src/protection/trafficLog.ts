@@ -19,7 +19,7 @@ const DAILY_STORE_MS = MINUTE_MS;
  * flush: the history keeps them all.
  */
 export interface ConnectionSink {
-  receive(record: TrafficLogRecord, arrivedAt: number): void;
+  receive(record: IntakeRecord, arrivedAt: number): void;
   flush(): void;
 }
 
