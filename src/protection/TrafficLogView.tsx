@@ -189,7 +189,10 @@ function TrafficList({
   );
   const empty = entries.length === 0 ? t('noThreatsYet') : t('noMatchingTraffic');
   // At most the newest fifty rows: all of them drawn, in a plain scroller, cost less than a
-  // virtualised list's measuring of each one as it comes and goes under heavy traffic.
+  // virtualised list's measuring of each one as it comes and goes under heavy traffic (and on a
+  // page the rows off screen are skipped, see offscreenRow). Rows are kept by their place: under
+  // heavy traffic a flush brings fifty new entries, and each row then redraws its texts for the
+  // entry now in its place rather than building its boxes afresh.
   const actionOf = (entry: TrafficLogEntry): string | undefined => {
     // The app's own lookups are no one else's to allow or block.
     if (!suffixesKnown || entry.purpose !== undefined) return undefined;
@@ -210,7 +213,7 @@ function TrafficList({
         {shown.length === 0 ? (
           <Text style={styles.empty}>{empty}</Text>
         ) : (
-          shown.map((item) => {
+          shown.map((item, place) => {
             const reason =
               item.purpose !== undefined
                 ? purposeTexts[item.purpose]
@@ -219,7 +222,7 @@ function TrafficList({
                   : reasonTexts[item.blockReason];
             return (
               <TrafficRow
-                key={item.id}
+                key={place}
                 entry={item}
                 blockedLabel={blockedLabel}
                 allowedLabel={allowedLabel}

@@ -9,6 +9,7 @@ import { useScriptStyles } from '../ui/useScriptStyles';
 import { tapTarget } from '../ui/tapTarget';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import type { DomainChoice } from './DomainChoices';
+import { offscreenRow } from './offscreenRow';
 
 export interface TrafficRowProps {
   entry: TrafficLogEntry;
@@ -53,7 +54,12 @@ export const TrafficRow = memo(function TrafficRow({
   // The whole row opens the app for a tap; for a screen reader the app's name is the control, and
   // the row's action is a control of its own beside it rather than inside another.
   return (
-    <Pressable style={styles.row} onPress={open} disabled={open === undefined} accessible={false}>
+    <Pressable
+      style={[styles.row, offscreenRow]}
+      onPress={open}
+      disabled={open === undefined}
+      accessible={false}
+    >
       <View style={styles.line}>
         <Text
           style={[

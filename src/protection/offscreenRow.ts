@@ -1,0 +1,4 @@
+// How a row of a long list is kept while off screen: on a phone, as any view.
+import type { ViewStyle } from 'react-native';
+
+export const offscreenRow: ViewStyle = {};
