@@ -14,7 +14,6 @@ const babelFor = (platform) => ({
 
 const common = {
   fakeTimers: { enableGlobally: true },
-  setupFiles: ['<rootDir>/src/test-support/flashList.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test-support/fixedClock.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/'],
   transformIgnorePatterns: [

@@ -1,7 +1,6 @@
 // The results overlay, drawn by the main frame over the content while `showResults` is true.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScannedApp } from '../app/model';
 import { useModel, useOps } from '../ui/AppProvider';
@@ -43,10 +42,15 @@ function ResultsPanel() {
     <View style={styles.overlay}>
       <Text style={styles.title}>{t('threatsFound', { count: riskyApps.length })}</Text>
       <Text style={styles.subtitle}>{t('selectToQuarantine')}</Text>
-      {/* Rows are recycled as the list scrolls: a long result reuses the few drawn ones. */}
-      <View style={styles.list}>
-        <FlashList data={riskyApps} keyExtractor={keyOf} renderItem={renderItem} />
-      </View>
+      <FlatList
+        style={styles.list}
+        data={riskyApps}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        windowSize={7}
+        removeClippedSubviews
+      />
       <View style={styles.actions}>
         <Pressable
           style={[styles.action, styles.cancel]}
