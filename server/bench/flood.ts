@@ -4,8 +4,7 @@
 // while another address is served, in rounds. Every figure is printed beside the no-flood baseline of the
 // same run. PostgreSQL comes from TEST_DATABASE_URL or DATABASE_URL, else from a throwaway
 // cluster (scripts/with-postgres.sh, as CI starts it).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +15,7 @@ import { Pool } from 'undici';
 import { median, medianRatio } from '../../bench/support/stats.js';
 import { createScratchSchema } from '../test/postgres-schema.js';
 import { p99, runPhase, type ServerProcess, startServerProcess } from './client.js';
+import { runBesidePostgres } from './postgres-beside.js';
 
 const FLOOD_REQUESTS = 200_000;
 const SILENT_SOCKETS = 1000;
@@ -29,7 +29,6 @@ const FLOOD_HEAD_START_MS = 500;
 // the timed client from another.
 const MEASURED_ADDRESS = '127.0.0.1';
 const ABUSER_ADDRESS = '127.0.0.2';
-const WITH_POSTGRES = fileURLToPath(new URL('../../scripts/with-postgres.sh', import.meta.url));
 
 /** p99s of the timed client in each round, side by side. */
 interface Rounds {
@@ -216,24 +215,4 @@ async function main(serverUrl: string | null): Promise<number> {
   return missed.length === 0 ? 0 : 1;
 }
 
-function postgresInstalled(): boolean {
-  const root = '/usr/lib/postgresql';
-  return (
-    existsSync(root) && readdirSync(root).some((version) => existsSync(join(root, version, 'bin', 'initdb')))
-  );
-}
-
-const serverUrl =
-  [process.env.TEST_DATABASE_URL, process.env.DATABASE_URL].find((url) => url !== undefined && url !== '') ??
-  null;
-if (serverUrl === null && postgresInstalled()) {
-  // Again, beside a throwaway cluster of its own.
-  const { status } = spawnSync(
-    'bash',
-    [WITH_POSTGRES, process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)],
-    { stdio: 'inherit' },
-  );
-  process.exitCode = status ?? 1;
-} else {
-  process.exitCode = await main(serverUrl);
-}
+await runBesidePostgres(fileURLToPath(import.meta.url), main);

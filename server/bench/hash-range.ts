@@ -7,10 +7,9 @@
 //   transaction.
 // Everything runs on loopback, on files and schemas of its own, thrown away afterwards.
 // PostgreSQL comes from TEST_DATABASE_URL or DATABASE_URL, else a throwaway cluster.
-import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import { createReadStream, createWriteStream, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -26,6 +25,7 @@ import { openDatabase } from '../src/database.js';
 import { importFeed } from '../src/importer.js';
 import { createScratchSchema } from '../test/postgres-schema.js';
 import { CONCURRENCY, startServerProcess } from './client.js';
+import { runBesidePostgres } from './postgres-beside.js';
 
 const IMPORT_LINES = 1_000_000;
 const LOAD_SECONDS = 5;
@@ -36,7 +36,6 @@ const ROUNDS = 3;
 // Real entries in the measured range, as a busy prefix might hold.
 const RANGE_ENTRIES = 3;
 const PREFIX = '275a021b';
-const WITH_POSTGRES = fileURLToPath(new URL('../../scripts/with-postgres.sh', import.meta.url));
 
 interface Row {
   name: string;
@@ -310,26 +309,4 @@ async function main(serverUrl: string | null): Promise<number> {
   return rows.every((row) => row.ok) ? 0 : 1;
 }
 
-function postgresInstalled(): boolean {
-  const root = '/usr/lib/postgresql';
-  return (
-    existsSync(root) && readdirSync(root).some((version) => existsSync(join(root, version, 'bin', 'initdb')))
-  );
-}
-
-const serverUrl =
-  [process.env.TEST_DATABASE_URL, process.env.DATABASE_URL].find((url) => url !== undefined && url !== '') ??
-  null;
-if (serverUrl === null && postgresInstalled()) {
-  // Again, beside a throwaway cluster of its own.
-  const { status } = spawnSync(
-    'bash',
-    [WITH_POSTGRES, process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)],
-    {
-      stdio: 'inherit',
-    },
-  );
-  process.exitCode = status ?? 1;
-} else {
-  process.exitCode = await main(serverUrl);
-}
+await runBesidePostgres(fileURLToPath(import.meta.url), main);

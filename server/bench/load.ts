@@ -3,8 +3,7 @@
 // sharing one PostgreSQL database. Bounded in request count and wall time; every server, file
 // and schema is its own and thrown away afterwards. PostgreSQL comes from TEST_DATABASE_URL or
 // DATABASE_URL, else from a throwaway cluster (scripts/with-postgres.sh, as CI starts it).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +14,7 @@ import { type DatabaseSetting, openDatabase } from '../src/database.js';
 import { Store } from '../src/store.js';
 import { createScratchSchema } from '../test/postgres-schema.js';
 import { CONCURRENCY, type PhaseResult, runPhase, type ServerProcess, startServerProcess } from './client.js';
+import { runBesidePostgres } from './postgres-beside.js';
 
 const REQUESTS_PER_PHASE = 10_000;
 const DEADLINE_MS = 120_000;
@@ -23,7 +23,6 @@ const WARM_UP_REQUESTS = 1_000;
 const POSTGRES_INSTANCES = 4;
 
 const EICAR_SHA256 = '275a021bbfb6489e54d471899f7db9d1663fc695ec2fe2a2c4538aabf651fd0f';
-const WITH_POSTGRES = fileURLToPath(new URL('../../scripts/with-postgres.sh', import.meta.url));
 
 interface Outcome {
   name: string;
@@ -185,26 +184,4 @@ async function main(serverUrl: string | null): Promise<number> {
   return incomplete.length === 0 ? 0 : 1;
 }
 
-function postgresInstalled(): boolean {
-  const root = '/usr/lib/postgresql';
-  return (
-    existsSync(root) && readdirSync(root).some((version) => existsSync(join(root, version, 'bin', 'initdb')))
-  );
-}
-
-const serverUrl =
-  [process.env.TEST_DATABASE_URL, process.env.DATABASE_URL].find((url) => url !== undefined && url !== '') ??
-  null;
-if (serverUrl === null && postgresInstalled()) {
-  // Again, beside a throwaway cluster of its own.
-  const { status } = spawnSync(
-    'bash',
-    [WITH_POSTGRES, process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)],
-    {
-      stdio: 'inherit',
-    },
-  );
-  process.exitCode = status ?? 1;
-} else {
-  process.exitCode = await main(serverUrl);
-}
+await runBesidePostgres(fileURLToPath(import.meta.url), main);
