@@ -4,10 +4,10 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useModel } from '../ui/AppProvider';
+import { Choices } from '../ui/Choices';
 import { colours, translucent } from '../ui/colours';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useText } from '../ui/useText';
-import { Choices } from './Choices';
 import { ExportPanel } from './ExportPanel';
 import { historyWindows, windowKeys } from './ranges';
 import { trackerCategoryText, trackerLabel } from '../protection';

@@ -10,13 +10,13 @@ import { ownPackage, ownPurposeKeys, type OwnPurpose } from '../app/ownConnectio
 import type { PlainKey } from '../i18n/types';
 import type { Texts } from '../i18n/lookup';
 import { useApp, useModel, useOps } from '../ui/AppProvider';
+import { Choices } from '../ui/Choices';
 import { colours, translucent } from '../ui/colours';
 import { SearchField } from '../ui/SearchField';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { tapTarget } from '../ui/tapTarget';
 import { useCapitals } from '../ui/useCapitals';
 import { useText } from '../ui/useText';
-import { Choices } from './Choices';
 import { ExportPanel } from './ExportPanel';
 import { HistoryRow } from './HistoryRow';
 import { historyWindows, windowKeys } from './ranges';

@@ -1,7 +1,7 @@
 // The traffic half of the logs screen: the newest connections the VPN reported, newest first,
 // each with the app that made it and why it was blocked; a status filter, a search and a pause.
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { appNameOf } from '../app/appNames';
@@ -9,8 +9,8 @@ import type { BlockReason, TrafficLogEntry } from '../app/model';
 import type { PlainKey } from '../i18n/types';
 import { publicSuffixesKnown, publicSuffixesReady } from '../native/domainName';
 import { useApp, useModel, useOps } from '../ui/AppProvider';
-import { colours, translucent } from '../ui/colours';
-import { tapTarget } from '../ui/tapTarget';
+import { Choices } from '../ui/Choices';
+import { colours } from '../ui/colours';
 import { SearchField } from '../ui/SearchField';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import { useCapitals } from '../ui/useCapitals';
@@ -55,21 +55,13 @@ export function TrafficLogView() {
         </Text>
         <SmallOutlineButton label={t(held === null ? 'pauseLog' : 'resumeLog')} onPress={togglePause} />
       </View>
-      <View style={styles.filters} accessibilityRole="radiogroup" aria-label={t('trafficFilter')}>
-        {trafficFilters.map((option) => (
-          <Pressable
-            key={option}
-            style={[styles.filter, filter === option && styles.filterChosen]}
-            onPress={() => setFilter(option)}
-            accessibilityRole="radio"
-            aria-checked={filter === option}
-          >
-            <Text style={[styles.filterLabel, filter === option && styles.filterLabelChosen]}>
-              {t(filterKeys[option])}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <Choices<TrafficFilter>
+        label={t('trafficFilter')}
+        options={trafficFilters}
+        chosen={filter}
+        textOf={(option) => t(filterKeys[option])}
+        onChoose={setFilter}
+      />
       <SearchField label={t('searchTraffic')} value={search} onChangeText={setSearch} style={styles.search} />
       {/* Other labels, another column width: the list starts measuring afresh. */}
       <TrafficList
@@ -288,22 +280,6 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   title: { flex: 1, color: colours.textPrimary, fontSize: 18, fontWeight: 'bold' },
-  filters: { flexDirection: 'row', gap: 6, marginBottom: 8 },
-  filter: {
-    ...tapTarget,
-    flexGrow: 1,
-    flexShrink: 1,
-    alignItems: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 8,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: translucent(colours.textSecondary, '40'),
-    backgroundColor: colours.surface,
-  },
-  filterChosen: { borderColor: colours.accent, backgroundColor: translucent(colours.accent, '20') },
-  filterLabel: { color: colours.textSecondary, fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
-  filterLabelChosen: { color: colours.accent },
   search: { marginBottom: 8 },
   list: { flex: 1 },
   emptyContainer: { flexGrow: 1, justifyContent: 'center' },

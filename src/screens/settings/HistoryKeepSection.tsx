@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { retentionChoices, type RetentionName } from '../../history';
-import { Choices } from '../../history/Choices';
+import { Choices } from '../../ui/Choices';
 import { colours } from '../../ui/colours';
 import { useModel, useOps } from '../../ui/AppProvider';
 import { useText } from '../../ui/useText';

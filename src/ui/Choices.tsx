@@ -1,8 +1,8 @@
-// A row of chips of which one is chosen: the history's range and its status filter.
+// A row of chips of which one is chosen: the logs' status filters, the history's ranges, the keeps.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, translucent } from '../ui/colours';
-import { tapTarget } from '../ui/tapTarget';
+import { colours, translucent } from './colours';
+import { tapTarget } from './tapTarget';
 
 export function Choices<T extends string>({
   label,
