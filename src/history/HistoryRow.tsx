@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours } from '../ui/colours';
 import { tapTarget } from '../ui/tapTarget';
+import { useScriptStyles } from '../ui/useScriptStyles';
 
 export interface HistoryRowProps {
   blocked: boolean;
@@ -33,6 +34,7 @@ export const HistoryRow = memo(function HistoryRow({
   app,
   onOpenApp,
 }: HistoryRowProps) {
+  const script = useScriptStyles();
   const onOpen = app === '' ? undefined : () => onOpenApp(app);
   return (
     <Pressable
@@ -43,7 +45,7 @@ export const HistoryRow = memo(function HistoryRow({
       accessibilityRole={onOpen === undefined ? undefined : 'button'}
     >
       <View style={styles.line}>
-        <Text style={[styles.status, { color: blocked ? colours.blocked : colours.allowed }]}>
+        <Text style={[styles.status, { color: blocked ? colours.blocked : colours.allowed }, script.spacing]}>
           {statusLabel}
         </Text>
         <Text style={styles.domain} numberOfLines={1}>
