@@ -36,7 +36,8 @@ export function Choices<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  choices: { flexDirection: 'row', alignSelf: 'stretch', gap: 6, marginBottom: 8 },
+  // Chips that do not fit a line (large text, long words) go on to the next.
+  choices: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', gap: 6, marginBottom: 8 },
   choice: {
     ...tapTarget,
     flexGrow: 1,
