@@ -45,13 +45,14 @@ test('a row the VPN blocked names the list and the entry that matched', async ({
   await page.evaluate(() => window.quorvelDevice?.setTrafficPerSecond(10));
   const explanation = `List page · ${AD} · exact match`;
   await expect(logs.getByText(explanation).first()).toBeVisible();
+  // Both apps reach the listed domain, in an order of the device's own: the traffic stops once
+  // a block of the chat app's (the only domain it can be blocked on) is among the rows.
+  const chatBlock = logs.getByRole('button', { name: new RegExp(`^${CHAT.packageName} · `) }).first();
+  await expect(chatBlock).toBeVisible();
   await page.evaluate(() => window.quorvelDevice?.setTrafficPerSecond(0));
 
   // The app's detail keeps the latest block's explanation beside the domain's counts.
-  await rowOf(page, AD, CHAT.packageName, en.allowDomain)
-    .getByRole('button', { name: new RegExp(`^${CHAT.packageName} · `) })
-    .first()
-    .click();
+  await chatBlock.click();
   const detail = page.getByTestId('app-detail');
   await expect(detail.getByText(explanation, { exact: true })).toBeVisible();
 });
