@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import cliProgress from 'cli-progress';
-import { ConfigError, loadConfig } from '../config.js';
-import { DatabaseUnusable } from '../database-checks.js';
+import { loadConfig } from '../config.js';
 import { openDatabase } from '../database.js';
 import { importFeed, ImportRefused } from '../importer.js';
 import type { Dataset } from '../tables.js';
+import { reportFailure } from './failure.js';
 
 const USAGE = `Usage: npm run server:import -- hashes FILE
        npm run server:import -- breaches FILE
@@ -77,12 +77,5 @@ async function run(args: readonly string[]): Promise<number> {
 try {
   process.exitCode = await run(process.argv.slice(2));
 } catch (error) {
-  console.error(
-    error instanceof ConfigError
-      ? `Invalid configuration: ${error.message}`
-      : error instanceof DatabaseUnusable
-        ? error.message
-        : error,
-  );
-  process.exitCode = 1;
+  reportFailure(error);
 }

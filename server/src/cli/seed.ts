@@ -1,8 +1,8 @@
-import { ConfigError, loadConfig } from '../config.js';
-import { DatabaseUnusable } from '../database-checks.js';
+import { loadConfig } from '../config.js';
 import { openDatabase } from '../database.js';
 import { SAMPLE_BREACHES, SAMPLE_HASHES, SAMPLE_RELEASES, seedSampleData } from '../seed.js';
 import { Store } from '../store.js';
+import { reportFailure } from './failure.js';
 
 try {
   const database = await openDatabase(loadConfig());
@@ -16,12 +16,5 @@ try {
       `${SAMPLE_HASHES.length} hashes, ${SAMPLE_BREACHES.length} breach records`,
   );
 } catch (error) {
-  console.error(
-    error instanceof ConfigError
-      ? `Invalid configuration: ${error.message}`
-      : error instanceof DatabaseUnusable
-        ? error.message
-        : error,
-  );
-  process.exitCode = 1;
+  reportFailure(error);
 }
