@@ -54,7 +54,11 @@ describe('the history store on SQLite', () => {
     const { store, engine } = await opened();
     await store.write(fixture.slice(0, 2));
     const broken = { ...row(NOW, 'com.shop', 'x.com'), domain: null as unknown as string };
-    await expect(store.write([row(NOW, 'com.shop', 'y.com'), broken])).rejects.toThrow(/NOT NULL/);
+    // better-sqlite3 builds its errors with the class of the first test file that loaded it in this
+    // worker, which is not an Error of this file's realm: match the message, not the class.
+    await expect(store.write([row(NOW, 'com.shop', 'y.com'), broken])).rejects.toMatchObject({
+      message: expect.stringMatching(/NOT NULL/),
+    });
     expect(engine.raw.prepare('SELECT count(*) AS n FROM connections').get()).toEqual({ n: 2 });
     // Several statements' worth, in their order.
     const many = Array.from({ length: 2 * ROWS_PER_INSERT + 5 }, (_, n) =>
