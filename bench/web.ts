@@ -33,7 +33,7 @@ const IDLE_SECONDS = envCount('BENCH_IDLE_SECONDS', 10);
 const LOGS_SECONDS = envCount('BENCH_LOGS_SECONDS', 60);
 const SCENARIOS = ['startup', 'idle', 'scan', 'logs'] as const;
 type Scenario = (typeof SCENARIOS)[number];
-const only = (process.env.BENCH_ONLY ?? '')
+const only = String(process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((name) => name.trim())
   .filter((name) => name !== '');

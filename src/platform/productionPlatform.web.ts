@@ -13,7 +13,6 @@ import type { GlobalErrorHandler, Platform } from '../app/platform';
 import { loopbackSettings, readSettings } from '../app/settings';
 import { openWebDialog } from './webDialogs';
 import { shareInBrowser } from './webShare';
-import { HISTORY_DATABASE_NAME, openSqliteDatabase } from './sqliteDatabase';
 
 /** Uncaught errors and rejections of the page reach one handler. */
 function createWindowErrorHook(): Platform['errorHook'] {
@@ -33,7 +32,11 @@ function createWindowErrorHook(): Platform['errorHook'] {
 export function createProductionPlatform(): Platform {
   return {
     storage: AsyncStorage,
-    openHistoryDatabase: () => openSqliteDatabase(HISTORY_DATABASE_NAME),
+    // SQLite's page build comes as a script of its own, off the way to the first screen.
+    openHistoryDatabase: () =>
+      import('./sqliteDatabase').then(({ HISTORY_DATABASE_NAME, openSqliteDatabase }) =>
+        openSqliteDatabase(HISTORY_DATABASE_NAME),
+      ),
     native: nativeServices,
     dialog: { alert: openWebDialog },
     haptics: {

@@ -2,26 +2,28 @@
 import Svg, { G, Rect } from 'react-native-svg';
 
 import { colours, translucent } from '../ui/colours';
-import { CHART_HEIGHT, CHART_MINUTES, type TrafficBarsProps } from './trafficChart';
+import type { TrafficBarsProps } from './trafficChart';
 
-/** The drawing's own units: one per minute across, so a bar's place is its minute's slot. */
-const HEIGHT = CHART_HEIGHT;
+// The drawing's own units: one per minute across, so a bar's place is its minute's slot, and its
+// height in layout pixels up. It takes both from its props, so the script a page fetches for it
+// shares no module with the screen's.
 const BAR_WIDTH = 0.7;
 const BASELINE = 1;
 
-function Bars({ bars, rightToLeft }: TrafficBarsProps) {
+function Bars({ bars, rightToLeft, height }: TrafficBarsProps) {
+  const minutes = bars.length;
   const highest = Math.max(1, ...bars.map((bar) => (bar ? bar.blocked + bar.allowed : 0)));
-  const room = HEIGHT - BASELINE;
+  const room = height - BASELINE;
   // Time runs toward the end edge: in a right-to-left layout the newest minute is at the left.
-  const xOf = (slot: number) => (rightToLeft ? CHART_MINUTES - 1 - slot : slot) + (1 - BAR_WIDTH) / 2;
+  const xOf = (slot: number) => (rightToLeft ? minutes - 1 - slot : slot) + (1 - BAR_WIDTH) / 2;
   const firstDrawn = bars.findIndex((bar) => bar !== null);
   return (
     <>
       {firstDrawn >= 0 && (
         <Rect
           x={rightToLeft ? 0 : firstDrawn}
-          y={HEIGHT - BASELINE}
-          width={CHART_MINUTES - firstDrawn}
+          y={height - BASELINE}
+          width={minutes - firstDrawn}
           height={BASELINE}
           fill={translucent(colours.textSecondary, '60')}
         />
@@ -60,7 +62,12 @@ function Bars({ bars, rightToLeft }: TrafficBarsProps) {
 
 export function TrafficBars(props: TrafficBarsProps) {
   return (
-    <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${CHART_MINUTES} ${HEIGHT}`} preserveAspectRatio="none">
+    <Svg
+      width="100%"
+      height={props.height}
+      viewBox={`0 0 ${props.bars.length} ${props.height}`}
+      preserveAspectRatio="none"
+    >
       <Bars {...props} />
     </Svg>
   );

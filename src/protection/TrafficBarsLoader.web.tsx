@@ -5,15 +5,13 @@ import 'expo';
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
-import { CHART_HEIGHT, type TrafficBarsProps } from './trafficChart';
+import type { TrafficBarsProps } from './trafficChart';
 
 const Drawing = lazy(() => import('./TrafficBars').then(({ TrafficBars }) => ({ default: TrafficBars })));
 
-const placeholder = { height: CHART_HEIGHT };
-
 export function TrafficBars(props: TrafficBarsProps) {
   return (
-    <Suspense fallback={<View style={placeholder} />}>
+    <Suspense fallback={<View style={{ height: props.height }} />}>
       <Drawing {...props} />
     </Suspense>
   );

@@ -8,7 +8,7 @@ import { useApp, useModel } from '../ui/AppProvider';
 import { colours } from '../ui/colours';
 import { useText } from '../ui/useText';
 import { TrafficBars } from './TrafficBarsLoader';
-import { chartBars, chartTotals, minuteOf } from './trafficChart';
+import { CHART_HEIGHT, chartBars, chartTotals, minuteOf } from './trafficChart';
 
 /**
  * The minute the chart ends with. It moves on at each minute's turn even while no traffic comes,
@@ -59,7 +59,7 @@ export function TrafficChart() {
       testID="traffic-chart"
     >
       <Text style={styles.title}>{t('trafficChartTitle')}</Text>
-      <TrafficBars bars={bars} rightToLeft={rightToLeft} />
+      <TrafficBars bars={bars} rightToLeft={rightToLeft} height={CHART_HEIGHT} />
       <View style={styles.legend}>
         <LegendItem colour={colours.blocked} label={blockedText} />
         <LegendItem colour={colours.allowed} label={allowedText} />

@@ -44,4 +44,6 @@ export function chartTotals(bars: readonly (ChartBar | null)[]): { blocked: numb
 export interface TrafficBarsProps {
   bars: readonly (ChartBar | null)[];
   rightToLeft: boolean;
+  /** CHART_HEIGHT. */
+  height: number;
 }

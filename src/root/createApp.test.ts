@@ -2,6 +2,7 @@ import type { GlobalErrorHandler } from '../app/platform';
 import { advance, settle } from '../test-support/clock';
 import { createTestPlatform, type TestPlatform } from '../test-support/testPlatform';
 import type { App } from '../ui/AppProvider';
+import type { Pulses as PhonePulses } from '../ui/pulses.native';
 import { createApp } from './createApp';
 
 /** Names the global timers and animation frames the app asks for, and their ends, in the log. */
@@ -156,9 +157,11 @@ describe('app.start', () => {
 
   it('pulses the safe badge to 1.1 and the shield glow to 1.3 and back every 4 s, until teardown', async () => {
     const app = createApp(createTestPlatform());
+    // This project runs the phone's Animated pulses; the page's are CSS and hold no value.
+    const pulses = app.pulses as PhonePulses;
     const scales = { safeBadge: 1, shieldGlow: 1 };
-    app.pulses.safeBadge.value.addListener(({ value }) => (scales.safeBadge = value));
-    app.pulses.shieldGlow.value.addListener(({ value }) => (scales.shieldGlow = value));
+    pulses.safeBadge.value.addListener(({ value }) => (scales.safeBadge = value));
+    pulses.shieldGlow.value.addListener(({ value }) => (scales.shieldGlow = value));
     const teardown = app.start();
     for (const peak of [true, false, true]) {
       await advance(2000);

@@ -2,7 +2,7 @@
 import { useApp, useModel } from '../ui/AppProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { MainFrame } from './MainFrame';
-import { OnboardingFlow } from './OnboardingFlow';
+import { OnboardingFlow } from './screenChunks';
 import { Splash } from './Splash';
 
 export function Root() {

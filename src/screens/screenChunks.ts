@@ -1,8 +1,4 @@
-// The screens, overlays and dialogs that are not part of the first screen. On a phone they are
-// part of the bundle; a page fetches each when it is first opened (screenChunks.web.ts).
-export { LogsScreen } from './LogsScreen';
-export { ProfileScreen } from './ProfileScreen';
-export { SettingsScreen } from './SettingsScreen';
+// The onboarding and the screens, overlays and dialogs that are not part of the first screen. On a
+// phone they are part of the bundle; a page fetches them when first opened (screenChunks.web.ts).
+export * from './laterViews';
 export { VpnDialog } from '../protection/VpnDialog';
-export { AppDetail } from '../scanning/AppDetail';
-export { ResultsOverlay } from '../scanning/ResultsOverlay';

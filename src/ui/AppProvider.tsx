@@ -8,7 +8,7 @@ import type { LogService } from '../app/logService';
 import type { AppModel } from '../app/model';
 import type { AppOps } from '../app/operations';
 import type { Platform } from '../app/platform';
-import type { Pulses } from './pulse';
+import type { Pulses } from './pulses';
 
 /** One running app as the user interface sees it; the composition root builds it. */
 export interface App {

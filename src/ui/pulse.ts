@@ -1,6 +1,6 @@
 // The dashboard's two endless scale pulses: what they are, whichever engine runs them.
 import type { ReactNode } from 'react';
-import type { Animated, StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export type PulseName = 'safeBadge' | 'shieldGlow';
 
@@ -8,13 +8,11 @@ export type PulseName = 'safeBadge' | 'shieldGlow';
 export const PULSE_PEAKS: Readonly<Record<PulseName, number>> = { safeBadge: 1.1, shieldGlow: 1.3 };
 export const PULSE_LEG_MS = 2000;
 
+/** What the app starts and stops; each engine adds what its views read. */
 export interface Pulse {
-  value: Animated.Value;
   start(): void;
   stop(): void;
 }
-
-export type Pulses = Record<PulseName, Pulse>;
 
 /** What both PulsingView variants take. */
 export interface PulsingViewProps {

@@ -1,9 +1,16 @@
 // The pulses on phones (on the native animation driver) and in tests: Animated loops held beside the model.
 import { Animated, Easing } from 'react-native';
 
-import { PULSE_LEG_MS, PULSE_PEAKS, type Pulse, type Pulses } from './pulse';
+import { PULSE_LEG_MS, PULSE_PEAKS, type Pulse, type PulseName } from './pulse';
 
-function createPulse(peak: number, useNativeDriver: boolean): Pulse {
+/** A pulse whose scale PulsingView reads. */
+export interface AnimatedPulse extends Pulse {
+  value: Animated.Value;
+}
+
+export type Pulses = Record<PulseName, AnimatedPulse>;
+
+function createPulse(peak: number, useNativeDriver: boolean): AnimatedPulse {
   const value = new Animated.Value(1);
   const leg = (toValue: number) =>
     Animated.timing(value, {
