@@ -71,12 +71,25 @@ describe('numbers and dates after a choice in the app', () => {
   it('keeps one set of formatters per language, however often it is asked', async () => {
     const ctx = appOnAnAmericanDevice();
     await chooseLanguage(ctx, 'de');
-    formats(ctx).dateTime(MOMENT);
+    // Each formatter is made at its first use.
+    formats(ctx).time(MOMENT);
+    formats(ctx).number(4321);
     const built = jest.spyOn(Intl, 'DateTimeFormat');
     for (let second = 0; second < 100; second++) formats(ctx).time(MOMENT + second * 1000);
     t(ctx, 'weekBlockedSummary', { count: 4321 });
     expect(built).not.toHaveBeenCalled();
     built.mockRestore();
+  });
+});
+
+describe('counts below a thousand, written without a formatter', () => {
+  it.each(written.map(([code]) => code))('read in %s as its formatter writes them', async (code) => {
+    const ctx = appOnAnAmericanDevice();
+    await chooseLanguage(ctx, code);
+    const tag = code === 'ar' ? 'ar-u-nu-latn' : code;
+    const intl = new Intl.NumberFormat(tag);
+    const counts = [0, 7, 42, 999, 1000, 12.5, -3];
+    expect(counts.map(formats(ctx).number)).toEqual(counts.map((count) => intl.format(count)));
   });
 });
 

@@ -25,13 +25,26 @@ const localeTags: Readonly<Partial<Record<LanguageCode, string>>> = { ar: 'ar-u-
 const time = { hour: 'numeric', minute: 'numeric', second: 'numeric' } as const;
 const date = { year: 'numeric', month: 'numeric', day: 'numeric' } as const;
 
+/** A formatter made the first time it is used: the first Intl formatter of a page costs tens of milliseconds on a slow phone. */
+function made<T>(make: () => (value: T) => string): (value: T) => string {
+  let format: ((value: T) => string) | null = null;
+  return (value) => (format ??= make())(value);
+}
+
+/**
+ * Every language of ours writes a whole number below a thousand in its plain Western digits, ungrouped,
+ * so the counts a screen opens with need no formatter.
+ */
+const plainDigits = (value: number): boolean => Number.isInteger(value) && value >= 0 && value < 1000;
+
 function build(code: LanguageCode): Formats {
   const tag = localeTags[code] ?? code;
+  const grouped = made<number>(() => new Intl.NumberFormat(tag).format);
   return {
-    number: new Intl.NumberFormat(tag).format,
-    time: new Intl.DateTimeFormat(tag, time).format,
-    date: new Intl.DateTimeFormat(tag, date).format,
-    dateTime: new Intl.DateTimeFormat(tag, { ...date, ...time }).format,
+    number: (value) => (plainDigits(value) ? String(value) : grouped(value)),
+    time: made(() => new Intl.DateTimeFormat(tag, time).format),
+    date: made(() => new Intl.DateTimeFormat(tag, date).format),
+    dateTime: made(() => new Intl.DateTimeFormat(tag, { ...date, ...time }).format),
   };
 }
 
