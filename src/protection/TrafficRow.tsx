@@ -51,6 +51,14 @@ export const TrafficRow = memo(function TrafficRow({
   const open = app === undefined ? undefined : () => onOpenApp(app);
   const choose = () =>
     onChoose({ kind: blocked ? 'allow' : 'block', domain, ...(app === undefined ? {} : { app }) });
+  const source = (
+    <>
+      <Text style={styles.app} numberOfLines={1}>
+        {appName}
+      </Text>
+      {reason === undefined ? null : <Text style={styles.reason}>{`· ${reason}`}</Text>}
+    </>
+  );
   // The whole row opens the app for a tap; for a screen reader the app's name is the control, and
   // the row's action is a control of its own beside it rather than inside another.
   return (
@@ -82,17 +90,18 @@ export const TrafficRow = memo(function TrafficRow({
         </Text>
       )}
       <View style={[styles.line, styles.details]}>
-        <Pressable
-          style={styles.source}
-          onPress={open}
-          disabled={open === undefined}
-          accessibilityRole={open === undefined ? undefined : 'button'}
-        >
-          <Text style={styles.app} numberOfLines={1}>
-            {appName}
-          </Text>
-          {reason === undefined ? null : <Text style={styles.reason}>{`· ${reason}`}</Text>}
-        </Pressable>
+        {/*
+          The system's rows draw their source as a plain box, not as a control turned off: a
+          control whose element changes kind (a page draws a button for one) as its row takes
+          another entry keeps listening on the element it drew before, for as long as the row lives.
+        */}
+        {open === undefined ? (
+          <View style={styles.source}>{source}</View>
+        ) : (
+          <Pressable style={styles.source} onPress={open} accessibilityRole="button">
+            {source}
+          </Pressable>
+        )}
         {actionLabel === undefined ? null : (
           <SmallOutlineButton label={actionLabel} onPress={choose} style={styles.action} />
         )}
