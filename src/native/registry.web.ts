@@ -2,6 +2,7 @@
 // the page (window.quorvelDeviceConfig) and steered through window.quorvelDevice.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { pageIdle } from './pageIdle';
 import { readDeviceConfig } from './simulated/config';
 import { createSimulatedDevice } from './simulated/device';
 import { storedAllowedDomains, storedAppRules, storedBlockedDomains } from './simulated/ruleSources';
@@ -22,6 +23,9 @@ const device = createSimulatedDevice({
   allowedDomains: storedAllowedDomains(AsyncStorage),
   blockedDomains: storedBlockedDomains(AsyncStorage),
   appRules: storedAppRules(AsyncStorage),
+  // The lists are compiled in the page's idle moments, so a launch with the VPN on draws its
+  // first screen first.
+  pauseBetweenSlices: pageIdle,
 });
 if (typeof window !== 'undefined') window.quorvelDevice = device.handle;
 

@@ -3,6 +3,7 @@
 // simulated device's handle, for end-to-end tests.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { pageIdle } from '../native/pageIdle';
 import { nativeServices } from '../native/registry';
 import { browserVersion } from './browserVersion';
 import { createDeviceLocale } from './deviceLocale';
@@ -32,11 +33,12 @@ function createWindowErrorHook(): Platform['errorHook'] {
 export function createProductionPlatform(): Platform {
   return {
     storage: AsyncStorage,
-    // SQLite's page build comes as a script of its own, off the way to the first screen.
+    // SQLite's page build (a script, a worker and its WebAssembly) comes once the first screen is
+    // drawn; what the live log records meanwhile waits for it.
     openHistoryDatabase: () =>
-      import('./sqliteDatabase').then(({ HISTORY_DATABASE_NAME, openSqliteDatabase }) =>
-        openSqliteDatabase(HISTORY_DATABASE_NAME),
-      ),
+      pageIdle()
+        .then(() => import('./sqliteDatabase'))
+        .then(({ HISTORY_DATABASE_NAME, openSqliteDatabase }) => openSqliteDatabase(HISTORY_DATABASE_NAME)),
     native: nativeServices,
     dialog: { alert: openWebDialog },
     haptics: {

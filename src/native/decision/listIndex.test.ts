@@ -1,4 +1,4 @@
-import { compileLists, MAX_LISTS, queryName, type ListText } from './listIndex';
+import { compileLists, compileListsInSlices, MAX_LISTS, queryName, type ListText } from './listIndex';
 
 const ads = (id: string, text: string): ListText => ({ id, category: 'ads', text });
 
@@ -46,4 +46,49 @@ describe('compileLists', () => {
     expect(index.match(queryName('last.example'), -1)?.list.id).toBe(`list${MAX_LISTS - 1}`);
     expect(() => compileLists([...lists, ads('over', '')])).toThrow(RangeError);
   });
+});
+
+describe('compileListsInSlices', () => {
+  // Every kind of line, with each of the three line breaks, and a last line without one.
+  const texts: ListText[] = [
+    {
+      id: 'trackers',
+      category: 'tracker',
+      text: '# trackers\r\n0.0.0.0 t.example t2.example\r\n||u.example^\r\n10.0.0.1 redirect.example\rexample.com##.ad\n',
+    },
+    ads(
+      'ads',
+      '[Adblock Plus 2.0]\n*.w.example\n@@||ok.t.example^\n\nlocalhost\n||path.example/ads^\nbad_name\nv.example',
+    ),
+  ];
+  const names = [
+    't.example',
+    'x.t2.example',
+    'u.example',
+    'redirect.example',
+    'a.w.example',
+    'w.example',
+    'ok.t.example',
+    'v.example',
+  ];
+
+  it.each([1, 2, 3, 1000])(
+    'reads %i lines at a time into the index and counts one reading makes',
+    async (lines) => {
+      const whole = compileLists(texts);
+      let pauses = 0;
+      const sliced = await compileListsInSlices(texts, async () => void (pauses += 1), lines);
+      expect(sliced.stats).toEqual(whole.stats);
+      expect(sliced.index.domainCount).toBe(whole.index.domainCount);
+      const consulted = whole.index.listsOf(new Set(['tracker', 'ads']));
+      for (const name of names) {
+        expect(sliced.index.match(queryName(name), consulted)).toEqual(
+          whole.index.match(queryName(name), consulted),
+        );
+      }
+      // A pause before every slice, the first included.
+      const lineCount = (text: string) => text.split('\n').length - (text.endsWith('\n') ? 1 : 0);
+      expect(pauses).toBe(texts.reduce((sum, { text }) => sum + Math.ceil(lineCount(text) / lines), 0));
+    },
+  );
 });

@@ -77,68 +77,119 @@ const lowestBit = (bits: number): number => 31 - Math.clz32(bits & -bits);
  * through over every list, as adblock filters treat them. Each name maps to a bit per list.
  */
 export function compileLists(texts: readonly ListText[]): { index: ListIndex; stats: ListStats[] } {
+  const builder = indexBuilder(texts);
+  return builder.finish(texts.map(({ text }, position) => builder.read(position, text)));
+}
+
+/** Lines a slice of compileListsInSlices reads between pauses: a few milliseconds on a slow phone. */
+const LINES_PER_SLICE = 250;
+
+/**
+ * The same index as compileLists, read a slice of lines at a time with a pause before each, so
+ * a page that compiles its lists goes on drawing meanwhile. Each line of a list stands alone,
+ * so the slices end at line breaks and their counts add up to the list's.
+ */
+export async function compileListsInSlices(
+  texts: readonly ListText[],
+  pause: () => Promise<void>,
+  linesPerSlice = LINES_PER_SLICE,
+): Promise<{ index: ListIndex; stats: ListStats[] }> {
+  const builder = indexBuilder(texts);
+  const stats: ListStats[] = [];
+  for (const [position, { text }] of texts.entries()) {
+    const sum: ListStats = { entries: 0, skipped: 0, malformed: 0 };
+    for (const slice of slicesOf(text, linesPerSlice)) {
+      await pause();
+      const part = builder.read(position, slice);
+      sum.entries += part.entries;
+      sum.skipped += part.skipped;
+      sum.malformed += part.malformed;
+    }
+    stats.push(sum);
+  }
+  return builder.finish(stats);
+}
+
+/** The text in runs of `lines` lines, each ending after a line feed or at the text's end. */
+function* slicesOf(text: string, lines: number): Generator<string> {
+  let from = 0;
+  while (from < text.length) {
+    let to = from;
+    for (let line = 0; line < lines && to < text.length; line += 1) {
+      const feed = text.indexOf('\n', to);
+      to = feed < 0 ? text.length : feed + 1;
+    }
+    yield text.slice(from, to);
+    from = to;
+  }
+}
+
+function indexBuilder(texts: readonly ListText[]) {
   if (texts.length > MAX_LISTS) throw new RangeError(`An index holds at most ${MAX_LISTS} lists`);
   const tables: Record<EntryKind, Map<string, number>> = {
     block: new Map(),
     wildcard: new Map(),
     exception: new Map(),
   };
-  const stats = texts.map(({ text }, position) => {
+  const read = (position: number, text: string): ListStats => {
     const bit = 1 << position;
     return readList(text, (kind, name) => {
       const table = tables[kind];
       table.set(name, (table.get(name) ?? 0) | bit);
     });
-  });
-  const { block: blocks, wildcard: wildcards, exception: exceptions } = tables;
-  const lists = texts.map(({ id, category }) => ({ id, category }));
-  let unlisted = 0;
-  for (const name of wildcards.keys()) if (!blocks.has(name)) unlisted += 1;
+  };
+  const finish = (stats: ListStats[]): { index: ListIndex; stats: ListStats[] } => {
+    const { block: blocks, wildcard: wildcards, exception: exceptions } = tables;
+    const lists = texts.map(({ id, category }) => ({ id, category }));
+    let unlisted = 0;
+    for (const name of wildcards.keys()) if (!blocks.has(name)) unlisted += 1;
 
-  const index: ListIndex = {
-    lists,
-    domainCount: blocks.size + unlisted,
-    listsOf: (categories) =>
-      lists.reduce(
-        (bits, list, position) => (categories.has(list.category) ? bits | (1 << position) : bits),
-        0,
-      ),
-    match({ levels }, consulted) {
-      let bestList = NONE;
-      let bestLevel = 0;
-      let bestWildcard = false;
-      let exceptionList = NONE;
-      let exceptionLevel = 0;
-      // From the top-level domain down, so a list met again deeper keeps its more specific entry.
-      for (let level = levels.length - 1; level >= 0; level -= 1) {
-        const name = levels[level];
-        const block = (blocks.get(name) ?? 0) & consulted;
-        const wildcard = level > 0 ? (wildcards.get(name) ?? 0) & consulted : 0;
-        if ((block | wildcard) !== 0) {
-          const list = lowestBit(block | wildcard);
-          if (list <= bestList) {
-            bestList = list;
-            bestLevel = level;
-            bestWildcard = (block & (1 << list)) === 0;
+    const index: ListIndex = {
+      lists,
+      domainCount: blocks.size + unlisted,
+      listsOf: (categories) =>
+        lists.reduce(
+          (bits, list, position) => (categories.has(list.category) ? bits | (1 << position) : bits),
+          0,
+        ),
+      match({ levels }, consulted) {
+        let bestList = NONE;
+        let bestLevel = 0;
+        let bestWildcard = false;
+        let exceptionList = NONE;
+        let exceptionLevel = 0;
+        // From the top-level domain down, so a list met again deeper keeps its more specific entry.
+        for (let level = levels.length - 1; level >= 0; level -= 1) {
+          const name = levels[level];
+          const block = (blocks.get(name) ?? 0) & consulted;
+          const wildcard = level > 0 ? (wildcards.get(name) ?? 0) & consulted : 0;
+          if ((block | wildcard) !== 0) {
+            const list = lowestBit(block | wildcard);
+            if (list <= bestList) {
+              bestList = list;
+              bestLevel = level;
+              bestWildcard = (block & (1 << list)) === 0;
+            }
+          }
+          const exception = (exceptions.get(name) ?? 0) & consulted;
+          if (exception !== 0) {
+            exceptionList = lowestBit(exception);
+            exceptionLevel = level;
           }
         }
-        const exception = (exceptions.get(name) ?? 0) & consulted;
-        if (exception !== 0) {
-          exceptionList = lowestBit(exception);
-          exceptionLevel = level;
+        if (bestList === NONE) return null;
+        if (exceptionList !== NONE) {
+          const entry = `@@||${levels[exceptionLevel]}^`;
+          return { list: lists[exceptionList], kind: 'EXCEPTION', entry, blocks: false };
         }
-      }
-      if (bestList === NONE) return null;
-      if (exceptionList !== NONE) {
-        const entry = `@@||${levels[exceptionLevel]}^`;
-        return { list: lists[exceptionList], kind: 'EXCEPTION', entry, blocks: false };
-      }
-      const suffix = levels[bestLevel];
-      if (bestWildcard)
-        return { list: lists[bestList], kind: 'WILDCARD', entry: `*.${suffix}`, blocks: true };
-      const kind = bestLevel === 0 ? 'EXACT' : 'PARENT';
-      return { list: lists[bestList], kind, entry: suffix, blocks: true };
-    },
+        const suffix = levels[bestLevel];
+        if (bestWildcard)
+          return { list: lists[bestList], kind: 'WILDCARD', entry: `*.${suffix}`, blocks: true };
+        const kind = bestLevel === 0 ? 'EXACT' : 'PARENT';
+        return { list: lists[bestList], kind, entry: suffix, blocks: true };
+      },
+    };
+    return { index, stats };
   };
-  return { index, stats };
+  return { read, finish };
 }

@@ -5,7 +5,7 @@
 import type { BlocklistModule } from '../types';
 import type { Control } from './control';
 import { loadHostsTexts } from './hostsTexts';
-import { compileLists, type ListIndex, type ListText } from '../decision/listIndex';
+import { compileLists, compileListsInSlices, type ListIndex, type ListText } from '../decision/listIndex';
 import type { ListStats } from '../decision/listReader';
 
 let bundled: Promise<ListText[]> | null = null;
@@ -33,18 +33,19 @@ export interface Blocklists {
 /**
  * Trackers rank before ads, as the app checks them (a name on both is a tracker), and the
  * page's lists after the bundled one of their category. Nothing is fetched or compiled until
- * the VPN or an update first needs the lists, so a launch does not pay for them.
+ * the VPN or an update first needs the lists, so a launch does not pay for them. Given a pause,
+ * they are compiled a slice at a time after it, so a page goes on drawing meanwhile.
  */
-export function createBlocklists(extra: readonly ListText[] = []): Blocklists {
+export function createBlocklists(extra: readonly ListText[] = [], pause?: () => Promise<void>): Blocklists {
   let index: ListIndex | null = null;
   let summary: ListSummary[] = [];
   let loading: Promise<ListIndex> | null = null;
   const load = () => {
-    loading ??= loadBundledLists().then((lists) => {
+    loading ??= loadBundledLists().then(async (lists) => {
       const ordered = ['tracker', 'ads'].flatMap((category) =>
         [...lists, ...extra].filter((list) => list.category === category),
       );
-      const compiled = compileLists(ordered);
+      const compiled = pause ? await compileListsInSlices(ordered, pause) : compileLists(ordered);
       summary = ordered.map(({ id, category }, at) => ({ id, category, ...compiled.stats[at] }));
       index = compiled.index;
       return compiled.index;

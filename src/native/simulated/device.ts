@@ -17,6 +17,8 @@ import { createVpn, type QuarantineSource, type RuleSources, type VpnState } fro
 /** Where the VPN reads the quarantined packages and the user's rules on start and reload; none by default. */
 export interface SimulatedDeviceOptions extends DeviceConfig, RuleSources {
   quarantine?: QuarantineSource;
+  /** Where the device compiles its lists in slices: what it waits for before each. */
+  pauseBetweenSlices?: () => Promise<void>;
 }
 
 export interface DeviceSnapshot {
@@ -73,7 +75,7 @@ export interface SimulatedDevice {
 const defaults = { seed: 1, latencyMs: 75, trafficPerSecond: 3 };
 
 export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
-  const blocklists = createBlocklists(options.lists?.map(listTextOf));
+  const blocklists = createBlocklists(options.lists?.map(listTextOf), options.pauseBetweenSlices);
   const random = seededRandom(options.seed ?? defaults.seed);
   const control = createControl(options.latencyMs ?? defaults.latencyMs);
   const bus = createBus();
