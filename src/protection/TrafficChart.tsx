@@ -1,5 +1,5 @@
 // Blocked and allowed connections per minute over the last hour, above the traffic list.
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MINUTE_MS } from '../app/time';
@@ -40,7 +40,9 @@ function LegendItem({ colour, label }: { colour: string; label: string }) {
 
 export function TrafficChart() {
   const { platform, launchedAt } = useApp();
-  const minutes = useModel((model) => model.minuteTraffic);
+  // Each flush brings new counts: the bars are redrawn as a transition, beside the log's rows,
+  // so the flush's own task stays short.
+  const minutes = useDeferredValue(useModel((model) => model.minuteTraffic));
   const clockMinute = useCurrentMinute(platform.now);
   const rightToLeft = useLayoutDirection() === 'rtl';
   const t = useText();

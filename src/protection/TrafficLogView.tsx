@@ -19,7 +19,8 @@ import { explanationTexts } from './blockExplanation';
 import { trackerLabel } from './trackerLabel';
 import { DomainChoices, type DomainChoice } from './DomainChoices';
 import { trafficFilters, visibleTraffic, type TrafficFilter } from './trafficFilter';
-import { TrafficRow } from './TrafficRow';
+import { useRowsByFrame } from './rowsByFrame';
+import { TrafficRow, type TrafficRowProps } from './TrafficRow';
 import { ruleVerdicts, type RuleVerdicts } from './verdicts';
 
 const reasonKeys: Record<BlockReason, PlainKey> = {
@@ -122,7 +123,6 @@ function TrafficList({
   // Asked for every row at every flush: built once per change of the rules, as the VPN's is.
   const verdicts = useMemo(() => ruleVerdicts(rules), [rules]);
   const { platform } = useApp();
-  const now = platform.now();
   const [column, setColumn] = useState({ width: LABEL_COLUMN, blocked: false, allowed: false });
   const labelWidth = column.width;
   // Every label of a kind is as wide as the first one drawn: measuring each row's would watch
@@ -180,62 +180,101 @@ function TrafficList({
     [t],
   );
   const empty = entries.length === 0 ? t('noThreatsYet') : t('noMatchingTraffic');
+  // What each row says, worked out once per change of the rows or of what they depend on: the
+  // render a flush starts at once, before its deferred one, then finds every row as it was.
+  const rows = useMemo(() => {
+    const now = platform.now();
+    const actionOf = (entry: TrafficLogEntry): string | undefined => {
+      // The app's own lookups are no one else's to allow or block.
+      if (!suffixesKnown || entry.purpose !== undefined) return undefined;
+      if (entry.blocked) return canAllow(entry, verdicts, now) ? allowLabel : undefined;
+      return verdicts.canBlock(entry.domain, entry.app, now) ? blockLabel : undefined;
+    };
+    return shown.map((entry): RowTexts => {
+      const reason =
+        entry.purpose !== undefined
+          ? purposeTexts[entry.purpose]
+          : entry.blockReason === undefined
+            ? undefined
+            : reasonTexts[entry.blockReason];
+      const explanation = explain(entry);
+      return {
+        entry,
+        appName: nameOf(entry),
+        tracker: trackerLabel(entry.domain, t),
+        reason,
+        // A rule that names itself already says it all in the reason beside the app.
+        explanation: explanation === reason ? undefined : explanation,
+        actionLabel: actionOf(entry),
+      };
+    });
+  }, [
+    shown,
+    platform,
+    suffixesKnown,
+    verdicts,
+    allowLabel,
+    blockLabel,
+    purposeTexts,
+    reasonTexts,
+    explain,
+    nameOf,
+    t,
+  ]);
+  const drawn = useRowsByFrame(rows, sameRow);
   // At most the newest fifty rows: all of them drawn, in a plain scroller, cost less than a
   // virtualised list's measuring of each one as it comes and goes under heavy traffic (and on a
   // page the rows off screen are skipped, see offscreenRow). Rows are kept by their place: under
   // heavy traffic a flush brings fifty new entries, and each row then redraws its texts for the
-  // entry now in its place rather than building its boxes afresh.
-  const actionOf = (entry: TrafficLogEntry): string | undefined => {
-    // The app's own lookups are no one else's to allow or block.
-    if (!suffixesKnown || entry.purpose !== undefined) return undefined;
-    if (entry.blocked) return canAllow(entry, verdicts, now) ? allowLabel : undefined;
-    return verdicts.canBlock(entry.domain, entry.app, now) ? blockLabel : undefined;
-  };
-  const explanationOf = (entry: TrafficLogEntry, reason: string | undefined): string | undefined => {
-    const text = explain(entry);
-    // A rule that names itself already says it all in the reason beside the app.
-    return text === reason ? undefined : text;
-  };
-  return (
-    <>
+  // entry now in its place rather than building its boxes afresh. A page takes them a few rows a
+  // frame (see rowsByFrame).
+  const list = useMemo(
+    () => (
       <ScrollView
         style={styles.list}
-        contentContainerStyle={shown.length === 0 ? styles.emptyContainer : undefined}
+        contentContainerStyle={drawn.length === 0 ? styles.emptyContainer : undefined}
       >
-        {shown.length === 0 ? (
+        {drawn.length === 0 ? (
           <Text style={styles.empty}>{empty}</Text>
         ) : (
-          shown.map((item, place) => {
-            const reason =
-              item.purpose !== undefined
-                ? purposeTexts[item.purpose]
-                : item.blockReason === undefined
-                  ? undefined
-                  : reasonTexts[item.blockReason];
-            return (
-              <TrafficRow
-                key={place}
-                entry={item}
-                blockedLabel={blockedLabel}
-                allowedLabel={allowedLabel}
-                labelWidth={labelWidth}
-                onLabelLayout={item.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
-                appName={nameOf(item)}
-                tracker={trackerLabel(item.domain, t)}
-                reason={reason}
-                explanation={explanationOf(item, reason)}
-                actionLabel={actionOf(item)}
-                onChoose={setChoice}
-                onOpenApp={openAppDetail}
-              />
-            );
-          })
+          drawn.map((row, place) => (
+            <TrafficRow
+              key={place}
+              {...row}
+              blockedLabel={blockedLabel}
+              allowedLabel={allowedLabel}
+              labelWidth={labelWidth}
+              onLabelLayout={row.entry.blocked ? onLabelLayout.blocked : onLabelLayout.allowed}
+              onChoose={setChoice}
+              onOpenApp={openAppDetail}
+            />
+          ))
         )}
       </ScrollView>
+    ),
+    [drawn, empty, blockedLabel, allowedLabel, labelWidth, onLabelLayout, openAppDetail],
+  );
+  return (
+    <>
+      {list}
       <DomainChoices choice={choice} onClose={closeChoice} />
     </>
   );
 }
+
+/** What a row says of its entry; the labels and handlers are the list's, the same for every row. */
+type RowTexts = Pick<
+  TrafficRowProps,
+  'entry' | 'appName' | 'tracker' | 'reason' | 'explanation' | 'actionLabel'
+>;
+
+const sameRow = (a: RowTexts, b: RowTexts): boolean =>
+  a.entry === b.entry &&
+  a.appName === b.appName &&
+  a.tracker === b.tracker &&
+  a.reason === b.reason &&
+  a.explanation === b.explanation &&
+  a.actionLabel === b.actionLabel;
 
 /**
  * On a page the public suffixes come after the first paint, and until then no name is
