@@ -1,17 +1,12 @@
 // The results overlay, drawn by the main frame over the content while `showResults` is true.
-import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScannedApp } from '../app/model';
 import { useModel, useOps } from '../ui/AppProvider';
 import { NAVIGATION_BAR_HEIGHT } from '../ui/layout';
 import { colours } from '../ui/colours';
 import { tapTarget } from '../ui/tapTarget';
 import { useText } from '../ui/useText';
-import { ResultRow } from './ResultRow';
-
-// Package names may repeat in a result; the position keeps keys unique.
-const keyOf = (app: ScannedApp, index: number) => `${app.packageName}#${index}`;
+import { ResultsList } from './ResultsList';
 
 export function ResultsOverlay() {
   const visible = useModel((model) => model.showResults);
@@ -23,33 +18,17 @@ function ResultsPanel() {
   const riskyApps = useModel((model) => model.riskyApps);
   const t = useText();
   const selectedCount = useModel((model) => model.selectedApps.length);
-  const { toggleAppSelection, handleTrustApp, openAppDetail } = ops;
-
-  const renderItem = useCallback<ListRenderItem<ScannedApp>>(
-    ({ item }) => (
-      <ResultRow
-        app={item}
-        onToggle={toggleAppSelection}
-        onTrust={handleTrustApp}
-        onDetails={openAppDetail}
-      />
-    ),
-    [toggleAppSelection, handleTrustApp, openAppDetail],
-  );
   const nothingSelected = selectedCount === 0;
 
   return (
     <View style={styles.overlay}>
       <Text style={styles.title}>{t('threatsFound', { count: riskyApps.length })}</Text>
       <Text style={styles.subtitle}>{t('selectToQuarantine')}</Text>
-      <FlatList
-        style={styles.list}
-        data={riskyApps}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={12}
-        windowSize={7}
-        removeClippedSubviews
+      <ResultsList
+        apps={riskyApps}
+        onToggle={ops.toggleAppSelection}
+        onTrust={ops.handleTrustApp}
+        onDetails={ops.openAppDetail}
       />
       <View style={styles.actions}>
         <Pressable
@@ -91,7 +70,6 @@ const styles = StyleSheet.create({
   },
   title: { color: colours.textPrimary, fontSize: 24, fontWeight: 'bold' },
   subtitle: { color: colours.textSecondary, fontSize: 14, marginTop: 4, marginBottom: 16 },
-  list: { flex: 1 },
   actions: { flexDirection: 'row', marginTop: 12 },
   action: { ...tapTarget, flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   cancel: { backgroundColor: colours.surface, marginEnd: 8 },
