@@ -22,6 +22,11 @@ const DASHBOARD = '[data-testid="content-dashboard"]';
 /** The blank template's one text, as react-native-web draws a Text. */
 const TEMPLATE_TEXT = '#root div[dir="auto"]';
 const RESULTS = '[data-testid="results-overlay"]';
+/**
+ * A row of the results list: the overlay's box is drawn at the press, before the list's script has
+ * come and its rows are drawn, so the opening counts until a row is painted.
+ */
+const RESULTS_ROW = `${RESULTS} [role="checkbox"]`;
 const SCREEN_LIMIT_MS = 60_000;
 const SCAN_LIMIT_MS = 300_000;
 /** Lets the launch's own work (stored state, the first checks) finish before an idle window. */
@@ -168,7 +173,7 @@ export function scanAndResults(browser: Browser, url: string, apps?: ConfiguredA
     const opener = button(page, /^Risky Apps Detected/);
     const risky = Number((await opener.innerText()).match(/\d+/)?.[0] ?? Number.NaN);
     const before = await pageNow(page);
-    const painted = page.evaluate(paintOf, RESULTS);
+    const painted = page.evaluate(paintOf, RESULTS_ROW);
     await opener.click();
     const openedAt = await painted;
     const openMs = openedAt - (await tapAfter(page, before));
