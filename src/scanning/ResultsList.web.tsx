@@ -18,9 +18,9 @@ import type { ResultsListProps } from './resultsListProps';
 import { rowKeys } from './rowKeys';
 
 /** Rows enough to fill a phone's view of the list. */
-export const FIRST_ROWS = 10;
+const FIRST_ROWS = 10;
 /** Rows added by each later step. */
-export const ROWS_PER_STEP = 40;
+const ROWS_PER_STEP = 40;
 const ROWS_PER_BLOCK = 5;
 /** A block of English rows at the usual text size; a block once drawn keeps its own height. */
 const keptOffscreen = offscreen(ROWS_PER_BLOCK * 220);
