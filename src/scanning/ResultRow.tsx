@@ -87,16 +87,27 @@ export const ResultRow = memo(ResultRowView);
 
 /** As wide as the longest word of TRUST in any language ("ATTENDIBILE"), and no wider. */
 const TRUST_MAX_WIDTH = 116;
+/** The checkbox and the least room a name and its reasons read in; a small phone leaves more. */
+const NAME_MIN_WIDTH = 160;
 
 const styles = StyleSheet.create({
+  // Where large text leaves the name no room beside TRUST and Details, they go under it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colours.surface,
     borderRadius: 12,
     marginBottom: 10,
   },
-  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14 },
+  toggle: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: NAME_MIN_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+  },
   circle: {
     width: 26,
     height: 26,
@@ -123,7 +134,13 @@ const styles = StyleSheet.create({
   reasons: { color: colours.textSecondary, fontSize: 12 },
   // However long TRUST is in a language ("CONSIDERA ATTENDIBILE"), it wraps within this width,
   // so the app's name keeps its room beside it; Details stands under it.
-  end: { marginEnd: 14, maxWidth: TRUST_MAX_WIDTH, alignItems: 'center', paddingVertical: 10 },
+  end: {
+    marginStart: 'auto',
+    marginEnd: 14,
+    maxWidth: TRUST_MAX_WIDTH,
+    alignItems: 'center',
+    paddingVertical: 10,
+  },
   details: { ...tapTarget, marginTop: 8, paddingVertical: 2 },
   detailsLabel: { color: colours.accent, fontSize: 12, fontWeight: 'bold', textDecorationLine: 'underline' },
 });
