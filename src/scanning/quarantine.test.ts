@@ -172,6 +172,31 @@ describe('quarantineSelected', () => {
     );
   });
 
+  // What the user confirmed is quarantined, whatever replaces the results while a prompt is up.
+  it.each([
+    ['a scan ends whose results no longer list them', (test: TestApp) => test.set({ riskyApps: [] })],
+    ['their trust is stored', (test: TestApp) => test.ops.handleTrustApp('com.b')],
+    ['the demo threat replaces the results', (test: TestApp) => test.ops.simulateDemoThreat()],
+  ])('records the later apps of the selection when %s', async (_what, meanwhile) => {
+    const test = withSelection();
+    const first = deferred();
+    test.platform.fakeNative.once('scanner', 'requestUninstall', () => first.promise);
+
+    await confirm(test);
+    await meanwhile(test);
+    first.resolve(true);
+    await settle();
+
+    expect(listed(test)).toEqual(['com.c', 'com.a', 'com.b', 'com.older']);
+    expect(test.model().quarantinedApps.map((entry) => entry.appName)).toEqual([
+      'Gamma',
+      'Alpha',
+      'Beta',
+      'Older',
+    ]);
+    expect(test.model().alert.message).toBe('3 apps blocked and isolated. No internet access.');
+  });
+
   it('requests the uninstall of a selected app that the list no longer holds, without a record', async () => {
     const test = withSelection();
     test.set({ selectedApps: ['com.quorvel.demo', 'com.a'] });

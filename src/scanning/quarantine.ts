@@ -151,13 +151,17 @@ async function quarantine(
   packageNames: readonly string[],
   find: (model: AppModel, packageName: string) => ScannedApp | undefined,
 ): Promise<QuarantineEntry[] | null> {
+  // The apps as the user saw them when confirming: a scan that ends while an earlier prompt is
+  // up replaces the results, and an app it no longer lists (trusted since, say) was confirmed
+  // all the same.
+  const confirmed = ctx.store.getState();
+  const apps = packageNames.map((packageName) => ({ packageName, app: find(confirmed, packageName) }));
   const records: QuarantineEntry[] = [];
   // Each write holds the whole list, so a later one makes up for an earlier one that failed.
   let stored = true;
   // One request at a time: the system shows one uninstall prompt per app.
-  for (const packageName of packageNames) {
+  for (const { packageName, app } of apps) {
     try {
-      const app = find(ctx.store.getState(), packageName);
       if (app) {
         const now = ctx.platform.now();
         records.push({
