@@ -4,7 +4,7 @@ import { deferred, nativeError, type Deferred, type FakeNative } from '../test-s
 import { aQuarantineEntry, aScannedApp } from '../test-support/fixtures';
 import { advance, FIXED_NOW, nextFrame, settle } from '../test-support/clock';
 import { listenScanProgress } from './progressEvents';
-import { createTestApp } from '../test-support/testApp';
+import { createTestApp, type TestApp } from '../test-support/testApp';
 
 const names = (apps: ScannedApp[]) => apps.map((app) => app.packageName);
 
@@ -155,6 +155,35 @@ describe('startScan', () => {
     expect(platform.hapticsPlayed).toEqual(['impactHeavy', 'notificationError']);
     await settle();
     expect(platform.storage.data.get('lastAutoScan')).toBe(finishedAt);
+  });
+
+  it.each([
+    ['trusted', ['com.first', 'com.third'], ({ app }: TestApp) => app.ops.handleTrustApp('com.second')],
+    [
+      'quarantined',
+      ['com.second'],
+      ({ app, platform }: TestApp) => {
+        app.ops.toggleAppSelection('com.first');
+        app.ops.toggleAppSelection('com.third');
+        app.ops.quarantineSelected();
+        platform.dialogs[0].press('Quarantine');
+      },
+    ],
+  ])('preselects none of the apps %s during the closing pause', async (_how, preselected, meanwhile) => {
+    const test = createTestApp();
+    test.platform.fakeNative.set('scanner', 'scanInstalledApps', {
+      value: ['com.first', 'com.second', 'com.third'].map((packageName) => aScannedApp({ packageName })),
+    });
+
+    test.app.ops.startScan();
+    await advance(4800 + 100);
+    expect(test.model()).toMatchObject({ isScanning: true, selectedApps: [] });
+    await meanwhile(test);
+    await settle();
+    await advance(400);
+
+    expect(test.model()).toMatchObject({ isScanning: false, selectedApps: preselected });
+    expect(names(test.model().riskyApps)).toEqual(preselected);
   });
 
   it('ranks the risky apps by score, stable, leaving out safe, quarantined and unusable records', async () => {

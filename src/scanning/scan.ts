@@ -73,7 +73,12 @@ async function runScan(ctx: AppContext): Promise<void> {
   writeProgress(ctx, { isScanning: false, scanProgress: 0 });
   if (ranked.length > 0) {
     triggerHaptic(ctx, 'notificationError');
-    ctx.store.setState({ selectedApps: ranked.map((app) => app.packageName) });
+    // Only what the results still list: an app trusted or quarantined during the pause has left
+    // them, and preselecting it would send a trusted app to quarantine unseen.
+    ctx.store.setState(({ riskyApps }) => {
+      const listed = new Set(riskyApps.map((app) => app.packageName));
+      return { selectedApps: ranked.map((app) => app.packageName).filter((name) => listed.has(name)) };
+    });
     showAlert(
       ctx,
       `🚨 ${t(ctx, 'riskyAppsTitle')}`,
