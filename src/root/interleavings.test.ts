@@ -57,8 +57,6 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 /** An answer the app is waiting on, released by the test. */
 interface Held {
   what: string;
-  /** On the write of a trust: the app leaves the results only once that write is answered. */
-  trustOf?: string;
   answer(fail: boolean): void;
 }
 
@@ -159,9 +157,8 @@ interface Ledger {
   /** The entry objects a take-out removed. */
   takenOut: Set<QuarantineEntry>;
   takeOuts: { packageName: string; step: number }[];
-  /** Each confirmed quarantine, with the apps whose trust was still waiting for its write. */
-  presses: { selection: string[]; step: number; trustsOwed: string[] }[];
-  trusts: { packageName: string; step: number }[];
+  /** Each confirmed quarantine with the selection it was confirmed for. */
+  presses: { selection: string[]; step: number }[];
 }
 
 function keepLedger(app: App): Ledger {
@@ -171,7 +168,6 @@ function keepLedger(app: App): Ledger {
     takenOut: new Set(),
     takeOuts: [],
     presses: [],
-    trusts: [],
   };
   app.store.subscribe(({ quarantinedApps }) => {
     quarantinedApps.forEach((entry) => {
@@ -207,12 +203,8 @@ async function perform(
       );
       if (name === undefined) break;
       void app.ops.handleTrustApp(name);
-      const trustWrite = pending[pending.length - 1];
-      if (trustWrite?.what !== 'setItem trustedApps') throw new Error('A trust wrote nothing');
-      if (ledger) {
-        trustWrite.trustOf = name;
-        ledger.trusts.push({ packageName: name, step: at });
-      }
+      if (pending[pending.length - 1]?.what !== 'setItem trustedApps')
+        throw new Error('A trust wrote nothing');
       break;
     }
     case 'revoke': {
@@ -224,10 +216,13 @@ async function perform(
       // The results' quarantine button is disabled while nothing is selected.
       const selection = [...model.selectedApps];
       if (selection.length === 0) break;
+      const unlisted = selection.filter(
+        (name) => !model.riskyApps.some((risky) => risky.packageName === name),
+      );
+      if (unlisted.length > 0) throw new Error(`Selected but not in the results: ${unlisted.join(', ')}`);
       app.ops.quarantineSelected();
       platform.dialogs[platform.dialogs.length - 1].press('Quarantine');
-      const trustsOwed = pending.flatMap((held) => (held.trustOf === undefined ? [] : [held.trustOf]));
-      ledger?.presses.push({ selection, step: at, trustsOwed });
+      ledger?.presses.push({ selection, step: at });
       break;
     }
     case 'sweep':
@@ -327,20 +322,13 @@ async function interleave(before: Step[], after: Step[], order: number[]): Promi
     const lost = [...ledger.firstSeen.keys()].filter(
       (entry) => !expired(entry) && !ledger.takenOut.has(entry) && !list.includes(entry),
     );
-    // A confirmation takes its whole selection off the results when it ends, also the apps it
-    // found trusted meanwhile; one confirmed before with the same app may thus leave a later one
-    // nothing to put in quarantine.
-    const confirmedBefore = (name: string, step: number) =>
-      ledger.presses.some((press) => press.step < step && press.selection.includes(name));
-    const neverQuarantined = ledger.presses.flatMap(({ selection, step: pressedAt, trustsOwed }) =>
-      selection.filter(
-        (name) =>
-          !trustsOwed.includes(name) &&
-          !laterThan(ledger.trusts, name, pressedAt) &&
-          !confirmedBefore(name, pressedAt) &&
-          !laterThan(ledger.takeOuts, name, pressedAt) &&
-          !names(list).includes(name),
-      ),
+    // Whatever a confirmation was pressed for is quarantined: the selection names only apps the
+    // results list (what a trust or a quarantine takes off the results also leaves the selection,
+    // and a scan preselects no more than its results still hold), and the confirmation records
+    // them as they stood at the press, whatever replaces the results while a prompt is up. A
+    // trust does not undo a quarantine; only a later take-out does.
+    const neverQuarantined = ledger.presses.flatMap(({ selection, step: pressedAt }) =>
+      selection.filter((name) => !laterThan(ledger.takeOuts, name, pressedAt) && !names(list).includes(name)),
     );
     const resurrected = list.filter(
       (entry) =>
