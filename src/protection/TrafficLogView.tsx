@@ -19,6 +19,7 @@ import { explanationTexts } from './blockExplanation';
 import { trackerLabel } from './trackerLabel';
 import { DomainChoices, type DomainChoice } from './DomainChoices';
 import { trafficFilters, visibleTraffic, type TrafficFilter } from './trafficFilter';
+import { offscreenRows } from './offscreenRow';
 import { useRowsByFrame } from './rowsByFrame';
 import { TrafficRow, type TrafficRowProps } from './TrafficRow';
 import { ruleVerdicts, type RuleVerdicts } from './verdicts';
@@ -232,7 +233,7 @@ function TrafficList({
     () => (
       <ScrollView
         style={styles.list}
-        contentContainerStyle={drawn.length === 0 ? styles.emptyContainer : undefined}
+        contentContainerStyle={drawn.length === 0 ? styles.emptyContainer : offscreenRows}
       >
         {drawn.length === 0 ? (
           <Text style={styles.empty}>{empty}</Text>

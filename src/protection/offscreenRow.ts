@@ -2,3 +2,6 @@
 import type { ViewStyle } from 'react-native';
 
 export const offscreenRow: ViewStyle = {};
+
+/** The box that holds such rows: on a phone, as any view. */
+export const offscreenRows: ViewStyle = {};
