@@ -225,7 +225,7 @@ function TrafficList({
   const drawn = useRowsByFrame(rows, sameRow);
   // At most the newest fifty rows: all of them drawn, in a plain scroller, cost less than a
   // virtualised list's measuring of each one as it comes and goes under heavy traffic (and on a
-  // page the rows off screen are skipped, see offscreenRow). Rows are kept by their place: under
+  // page the rows off screen are skipped, see TrafficRow and offscreenRow). Rows are kept by their place: under
   // heavy traffic a flush brings fifty new entries, and each row then redraws its texts for the
   // entry now in its place rather than building its boxes afresh. A page takes them a few rows a
   // frame (see rowsByFrame).

@@ -9,7 +9,7 @@ import { useScriptStyles } from '../ui/useScriptStyles';
 import { tapTarget } from '../ui/tapTarget';
 import { SmallOutlineButton } from '../ui/SmallOutlineButton';
 import type { DomainChoice } from './DomainChoices';
-import { offscreenRow } from './offscreenRow';
+import { offscreen } from '../ui/offscreen';
 
 export interface TrafficRowProps {
   entry: TrafficLogEntry;
@@ -30,6 +30,9 @@ export interface TrafficRowProps {
   onChoose(choice: DomainChoice): void;
   onOpenApp(packageName: string): void;
 }
+
+/** Off screen on a page a row costs no style, layout or paint, and holds the height it last had. */
+const keptOffscreen = offscreen(80);
 
 export const TrafficRow = memo(function TrafficRow({
   entry,
@@ -63,7 +66,7 @@ export const TrafficRow = memo(function TrafficRow({
   // the row's action is a control of its own beside it rather than inside another.
   return (
     <Pressable
-      style={[styles.row, offscreenRow]}
+      style={[styles.row, keptOffscreen]}
       onPress={open}
       disabled={open === undefined}
       accessible={false}

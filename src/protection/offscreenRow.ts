@@ -1,7 +1,4 @@
-// How a row of a long list is kept while off screen: on a phone, as any view.
+// The box that holds the live log's rows: on a phone, as any view.
 import type { ViewStyle } from 'react-native';
 
-export const offscreenRow: ViewStyle = {};
-
-/** The box that holds such rows: on a phone, as any view. */
 export const offscreenRows: ViewStyle = {};
